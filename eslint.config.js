@@ -1,0 +1,64 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import globals from 'globals'
+
+const browserApis = [
+  { name: 'localStorage', message: 'Use the storage module of src/platform.' },
+  { name: 'sessionStorage', message: 'Use the storage module of src/platform.' },
+  { name: 'fetch', message: 'Go through the request layer (src/utils/request).' },
+  { name: 'XMLHttpRequest', message: 'Go through the request layer (src/utils/request).' },
+]
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/data/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/first-attribute-linebreak': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      'vue/require-default-prop': 'off',
+      'vue/no-v-html': 'off',
+    },
+  },
+  {
+    // Only the platform layer touches browser storage and the network directly.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/test/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserApis],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'localStorage', message: 'Use the storage module of src/platform.' },
+        { object: 'window', property: 'fetch', message: 'Go through the request layer.' },
+        { object: 'navigator', property: 'connection', message: 'Use the device module of src/platform.' },
+      ],
+    },
+  },
+  {
+    files: ['src/pages/**', 'src/components/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@/platform/http', message: 'Pages reach the server through src/api.' }],
+          patterns: [{ group: ['**/platform/http'], message: 'Pages reach the server through src/api.' }] },
+      ],
+    },
+  },
+)

@@ -1,0 +1,12 @@
+import type { Router } from '@/platform/pageStack'
+import type { Store } from '@/store'
+import type { appValues } from '@/app/globals'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    _router: Router
+    $store: Store
+    $app: typeof appValues
+  }
+}
+export {}

@@ -1,0 +1,15 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { launch } from './app/launch'
+import { _router } from './platform/router'
+import { store } from './store'
+import { appValues } from './app/globals'
+import './styles/base.css'
+
+const app = createApp(App)
+// App-wide values reachable from every template as well as by import.
+app.config.globalProperties._router = _router
+app.config.globalProperties.$store = store
+app.config.globalProperties.$app = appValues
+app.mount('#app')
+void launch()

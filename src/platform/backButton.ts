@@ -1,0 +1,31 @@
+// Maps the browser's back action (and Android's back gesture) onto the page stack. One guard
+// history entry is kept above the app's own; each back press pops it, and we put it back.
+import { _router, topPage } from './pageStack'
+import { showModal } from './ui'
+
+const GUARD = { kestrava: 'guard' }
+let installed = false
+
+export async function handleBackPress(): Promise<'handled' | 'back' | 'quit' | 'stay'> {
+  const top = topPage.value
+  if (!top) return 'stay'
+  if (top.fire('backPress')) return 'handled'
+  if (top.def.isQuit) {
+    const leave = await showModal({ title: '提示', content: '确定要退出Kestrava吗？' })
+    return leave ? 'quit' : 'stay'
+  }
+  return (await _router.back()) ? 'back' : 'stay'
+}
+
+export function installBackButton(): void {
+  if (installed || typeof window === 'undefined') return
+  installed = true
+  if (history.state?.kestrava !== 'guard') history.pushState(GUARD, '')
+  window.addEventListener('popstate', () => {
+    void handleBackPress().then((outcome) => {
+      // Leaving: step back past the app's own entry; otherwise restore the guard.
+      if (outcome === 'quit') history.back()
+      else history.pushState(GUARD, '')
+    })
+  })
+}

@@ -1,0 +1,150 @@
+// Device services: system information, orientation, network type, clipboard, sharing and the
+// image picker, on the browser's own APIs.
+export const APP_VERSION = '1.0.0'
+
+export interface SystemInfo {
+  statusBarHeight: number
+  platform: 'android' | 'ios' | 'other'
+  appVersion: string
+}
+
+function safeAreaTop(): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none'
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(h) || 0
+}
+
+export function platformName(ua = globalThis.navigator?.userAgent ?? ''): SystemInfo['platform'] {
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'other'
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  return Promise.resolve({ statusBarHeight: safeAreaTop(), platform: platformName(), appVersion: APP_VERSION })
+}
+
+/** Locks the screen upright where the browser allows it (installed apps, full screen). */
+export function lockPortrait(): void {
+  const o = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
+  o?.lock?.('portrait-primary').catch(() => {})
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'none' | 'unknown'
+
+interface NetworkInformationLike {
+  type?: string
+  effectiveType?: string
+}
+
+let networkOverride: NetworkType | null = null
+
+/** Tests pin the network type with this; null returns to the browser's answer. */
+export function setNetworkTypeOverride(type: NetworkType | null): void {
+  networkOverride = type
+}
+
+export function networkTypeOf(onLine: boolean, conn: NetworkInformationLike | undefined): NetworkType {
+  if (!onLine) return 'none'
+  if (!conn) return 'unknown'
+  if (conn.type === 'wifi' || conn.type === 'ethernet') return 'wifi'
+  if (conn.type === 'none') return 'none'
+  if (conn.type === 'cellular') {
+    const eff = conn.effectiveType
+    if (eff === '2g' || eff === 'slow-2g') return '2g'
+    if (eff === '3g') return '3g'
+    if (eff === '4g') return '4g'
+    if (eff === '5g') return '5g'
+    return 'unknown'
+  }
+  return 'unknown'
+}
+
+export function getNetworkType(): Promise<NetworkType> {
+  if (networkOverride) return Promise.resolve(networkOverride)
+  const nav = globalThis.navigator as (Navigator & { connection?: NetworkInformationLike }) | undefined
+  return Promise.resolve(networkTypeOf(nav?.onLine ?? true, nav?.connection))
+}
+
+export async function setClipboard(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    // Older browsers and insecure origins: fall back to a hidden text area.
+    const ta = document.createElement('textarea')
+    ta.value = text
+    ta.setAttribute('readonly', '')
+    ta.style.cssText = 'position:fixed;left:-9999px;top:0'
+    document.body.appendChild(ta)
+    ta.select()
+    let ok = false
+    try {
+      ok = document.execCommand('copy')
+    } catch {
+      ok = false
+    }
+    ta.remove()
+    return ok
+  }
+}
+
+export type ShareResult = 'shared' | 'copied' | 'cancelled' | 'failed'
+
+/** Shares a link with the system share sheet, else copies it. */
+export async function shareLink(opts: { title: string; text?: string; url: string }): Promise<ShareResult> {
+  const nav = globalThis.navigator as Navigator | undefined
+  if (nav && typeof nav.share === 'function') {
+    try {
+      await nav.share({ title: opts.title, text: opts.text, url: opts.url })
+      return 'shared'
+    } catch (e) {
+      if ((e as DOMException)?.name === 'AbortError') return 'cancelled'
+    }
+  }
+  return (await setClipboard(opts.url)) ? 'copied' : 'failed'
+}
+
+const pickedFiles = new Map<string, Blob>()
+
+/** Lets the learner pick one picture (album, or camera where offered); resolves with local paths. */
+export function chooseImage(opts: { sourceType?: ('album' | 'camera')[] } = {}): Promise<string[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    if (opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera') input.setAttribute('capture', 'user')
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      input.remove()
+      if (!file) return resolve([])
+      const path = URL.createObjectURL(file)
+      pickedFiles.set(path, file)
+      resolve([path])
+    })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      resolve([])
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/** The file behind a local path the picker returned (or any blob:/data: address). */
+export async function resolveLocalFile(path: string): Promise<Blob> {
+  const known = pickedFiles.get(path)
+  if (known) return known
+  const res = await fetch(path)
+  return res.blob()
+}
+
+/** For tests: registers a file under a local path as if the picker had returned it. */
+export function registerLocalFile(path: string, file: Blob): void {
+  pickedFiles.set(path, file)
+}

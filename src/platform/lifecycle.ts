@@ -1,0 +1,19 @@
+// What pages use of the page stack: lifecycle hooks, pull-down refresh and their windows.
+import { usePageContext } from './pageContext'
+import type { WindowHandle } from './windows'
+
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress } from './pageContext'
+export { stopPullDownRefresh } from './pageStack'
+export type { Query } from './pageTypes'
+
+/** The secondary window id of the calling page (declared in the page registry). */
+export function useSubWindow(id: string): WindowHandle {
+  const w = usePageContext()?.windows.get(id)
+  if (!w) throw new Error(`page has no window "${id}"`)
+  return w
+}
+
+/** The query the calling page was opened with. */
+export function usePageQuery(): Readonly<Record<string, string>> {
+  return usePageContext()?.query ?? {}
+}

@@ -1,0 +1,205 @@
+// The page stack and the navigation helper. Every open page stays mounted (hidden when not on
+// top) so its state and scroll survive; tab pages are created on first show and kept until
+// reLaunch. Navigation calls are queued so that quick taps never interleave.
+import { markRaw, nextTick, reactive, computed } from 'vue'
+import type { PageDef } from './pageTypes'
+import { parseAddress } from './address'
+import { createPageContext, type PageContext } from './pageContext'
+import { createWindow } from './windows'
+
+interface Registry {
+  find(path: string): PageDef | undefined
+}
+
+let registry: Registry = { find: () => undefined }
+
+export function installRegistry(r: Registry): void {
+  registry = r
+}
+
+interface PageState {
+  /** Tab pages created so far, in creation order. */
+  tabs: PageContext[]
+  /** The stack; only its first entry may be a tab page. */
+  stack: PageContext[]
+}
+
+// Contexts are raw objects, so the reactive arrays hold them as they are (no ref unwrapping).
+export const pageState = reactive({ tabs: [], stack: [] }) as PageState
+
+export const topPage = computed<PageContext | undefined>(() => pageState.stack[pageState.stack.length - 1])
+
+let queue: Promise<unknown> = Promise.resolve()
+function enqueue<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+async function instantiate(def: PageDef, query: Record<string, string>): Promise<PageContext> {
+  const mod = await def.load()
+  // Kept raw: the stack's reactivity must not unwrap the context's own refs.
+  const ctx = markRaw(createPageContext(def, query))
+  ctx.component.value = markRaw(mod.default)
+  for (const w of def.windows ?? []) ctx.windows.set(w.id, createWindow(w))
+  return ctx
+}
+
+async function loadAndShow(ctx: PageContext): Promise<void> {
+  await nextTick()
+  ctx.fire('load', { ...ctx.query })
+  ctx.fire('show')
+}
+
+function unload(ctx: PageContext): void {
+  ctx.fire('unload')
+  for (const w of ctx.windows.values()) w.destroy()
+  ctx.windows.clear()
+}
+
+function syncWindows(): void {
+  const top = topPage.value
+  for (const p of [...pageState.tabs, ...pageState.stack])
+    for (const w of p.windows.values()) w.setPageVisible(p === top)
+}
+
+function resolve(address: string): { def: PageDef; query: Record<string, string> } | null {
+  const { path, query } = parseAddress(address)
+  const def = registry.find(path)
+  return def ? { def, query } : null
+}
+
+/** Removes non-tab pages from the top of the stack down to keep (tab pages stay alive). */
+function closeAbove(keep: number): void {
+  while (pageState.stack.length > keep) {
+    const p = pageState.stack.pop()!
+    if (!p.def.isTabBar) unload(p)
+  }
+}
+
+async function showTab(def: PageDef, query: Record<string, string>): Promise<void> {
+  const existing = pageState.tabs.find((t) => t.def.path === def.path)
+  const top = topPage.value
+  if (top && top === existing) {
+    closeAbove(1)
+    return
+  }
+  if (top && top.def.isTabBar) top.fire('hide')
+  closeAbove(0)
+  if (existing) {
+    pageState.stack.push(existing)
+    syncWindows()
+    existing.fire('show')
+    return
+  }
+  const ctx = await instantiate(def, query)
+  pageState.tabs.push(ctx)
+  pageState.stack.push(ctx)
+  syncWindows()
+  await loadAndShow(ctx)
+}
+
+async function open(def: PageDef, query: Record<string, string>): Promise<void> {
+  const ctx = await instantiate(def, query)
+  topPage.value?.fire('hide')
+  pageState.stack.push(ctx)
+  syncWindows()
+  await loadAndShow(ctx)
+}
+
+export const _router = {
+  /** Opens the page on top of the current one. Resolves false for an address outside the registry. */
+  push(address: string): Promise<boolean> {
+    return enqueue(async () => {
+      const r = resolve(address)
+      if (!r) return false
+      if (r.def.isTabBar) await showTab(r.def, r.query)
+      else await open(r.def, r.query)
+      return true
+    })
+  },
+  /** Closes the current page and opens the new one in its place. */
+  redirectTo(address: string): Promise<boolean> {
+    return enqueue(async () => {
+      const r = resolve(address)
+      if (!r) return false
+      if (r.def.isTabBar) {
+        await showTab(r.def, r.query)
+        return true
+      }
+      const ctx = await instantiate(r.def, r.query)
+      const old = pageState.stack.pop()
+      if (old) {
+        if (old.def.isTabBar) old.fire('hide')
+        else unload(old)
+      }
+      pageState.stack.push(ctx)
+      syncWindows()
+      await loadAndShow(ctx)
+      return true
+    })
+  },
+  /** Closes every open page, tab pages included, and opens the new one as the only page. */
+  reLaunch(address: string): Promise<boolean> {
+    return enqueue(async () => {
+      const r = resolve(address)
+      if (!r) return false
+      const ctx = await instantiate(r.def, r.query)
+      for (const p of [...pageState.stack].reverse()) if (!p.def.isTabBar) unload(p)
+      for (const t of [...pageState.tabs].reverse()) unload(t)
+      pageState.stack.splice(0)
+      pageState.tabs.splice(0)
+      if (r.def.isTabBar) pageState.tabs.push(ctx)
+      pageState.stack.push(ctx)
+      syncWindows()
+      await loadAndShow(ctx)
+      return true
+    })
+  },
+  /** Shows a tab page, closing every page that is not a tab page. */
+  switchTab(address: string): Promise<boolean> {
+    return enqueue(async () => {
+      const r = resolve(address)
+      if (!r || !r.def.isTabBar) return false
+      await showTab(r.def, r.query)
+      return true
+    })
+  },
+  /** Goes back by count pages (one when left out); the first page of the stack stays. */
+  go(count = 1): Promise<boolean> {
+    return enqueue(async () => {
+      const n = Math.min(Math.max(1, Math.floor(count) || 1), pageState.stack.length - 1)
+      if (n < 1) return false
+      closeAbove(pageState.stack.length - n)
+      syncWindows()
+      topPage.value?.fire('show')
+      return true
+    })
+  },
+  back(): Promise<boolean> {
+    return _router.go(1)
+  },
+  /** Registry paths of the stack, bottom first. */
+  stack(): string[] {
+    return pageState.stack.map((p) => p.def.path)
+  },
+  /** Waits until every queued navigation has finished. */
+  settled(): Promise<void> {
+    return queue.then(() => undefined)
+  },
+}
+
+export type Router = typeof _router
+
+/** Tests only: forgets every page without running hooks. */
+export function resetPages(): void {
+  for (const p of [...pageState.stack, ...pageState.tabs]) for (const w of p.windows.values()) w.destroy()
+  pageState.stack.splice(0)
+  pageState.tabs.splice(0)
+}
+
+/** Stops the pull-down refresh indicator of the page on top. */
+export function stopPullDownRefresh(): void {
+  const top = topPage.value
+  top?.setRefreshing(false)
+}

@@ -1,0 +1,49 @@
+import type { Component } from 'vue'
+
+export type Query = Record<string, string>
+
+export interface WindowStyle {
+  position?: 'absolute' | 'fixed'
+  left?: number | string
+  top?: number | string
+  width?: number | string
+  height?: number | string
+}
+
+export interface WindowDef {
+  /** Id the page uses to reach its window, e.g. "subNVue". */
+  id: string
+  /** Registry-style path of the window's own page, e.g. "pages/home/subNVue/nvuepop". */
+  path: string
+  style: WindowStyle
+  load: () => Promise<{ default: Component }>
+}
+
+export interface PageDef {
+  /** Registry path without leading slash, e.g. "pages/home/home". */
+  path: string
+  title: string
+  pullDown: boolean
+  isQuit: boolean
+  isTabBar: boolean
+  /** Names of the query parameters the page reads when it loads. */
+  query: readonly string[]
+  windows?: readonly WindowDef[]
+  load: () => Promise<{ default: Component }>
+}
+
+export interface TabBarItem {
+  path: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export interface TabBarDef {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  borderStyle: 'black' | 'white'
+  height: number
+  list: readonly TabBarItem[]
+}

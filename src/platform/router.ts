@@ -1,0 +1,2 @@
+export { _router, type Router } from './pageStack'
+export { buildAddress, parseAddress } from './address'

@@ -1,0 +1,95 @@
+// Feedback on screen: one toast slot shared by toasts and the loading indicator (a new one
+// replaces the current), a loading mask that blocks touches, modal confirmation and action sheet.
+import { showToast as vantToast, showLoadingToast, closeToast, showConfirmDialog, allowMultipleToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+
+allowMultipleToast(false)
+
+export const TOAST_DEFAULT_MS = 1500
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'fail'
+  duration?: number
+}
+
+let loadingShown = false
+
+export function showToast(opts: ToastOptions | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  loadingShown = false
+  const icon = o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : undefined
+  vantToast({ message: o.title, duration: o.duration ?? TOAST_DEFAULT_MS, icon, type: icon ? icon : 'text', forbidClick: false, className: 'k-toast' })
+}
+
+export function showLoading(opts: { title: string; mask?: boolean }): void {
+  loadingShown = true
+  showLoadingToast({ message: opts.title, forbidClick: opts.mask !== false, duration: 0, className: 'k-loading' })
+}
+
+/** Hides the loading indicator; a toast that replaced it stays. */
+export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
+  closeToast()
+}
+
+export function isLoadingShown(): boolean {
+  return loadingShown
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+/** Modal confirmation; resolves with whether the learner confirmed. */
+export async function showModal(opts: ModalOptions): Promise<boolean> {
+  try {
+    await showConfirmDialog({
+      title: opts.title,
+      message: opts.content,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      showCancelButton: opts.showCancel !== false,
+      confirmButtonColor: '#A553AB',
+    })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Action sheet; resolves with the index chosen, or null when dismissed. */
+export function showActionSheet(items: string[], cancelText = '取消'): Promise<number | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let chosen: number | null = null
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          actions: items.map((name) => ({ name })),
+          cancelText,
+          closeOnClickAction: true,
+          onSelect: (_a: unknown, index: number) => (chosen = index),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            resolve(chosen)
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}

@@ -1,0 +1,96 @@
+// Secondary windows: each is its own Vue app, mounted in a fixed layer above its page, created
+// when the page loads and destroyed when it unloads. It shares no state with its page.
+import { createApp, h, reactive, type App as VueApp } from 'vue'
+import type { WindowDef, WindowStyle } from './pageTypes'
+
+export interface WindowHandle {
+  readonly id: string
+  show(): void
+  hide(): void
+  setStyle(style: WindowStyle): void
+  /** Internal: the page's visibility; a window only appears while its page is on top. */
+  setPageVisible(visible: boolean): void
+  destroy(): void
+  readonly state: { shown: boolean; pageVisible: boolean; style: WindowStyle }
+}
+
+let layer: HTMLElement | null = null
+let openCount = 0
+
+function windowLayer(): HTMLElement {
+  if (!layer || !layer.isConnected) {
+    layer = document.createElement('div')
+    layer.className = 'k-window-layer'
+    document.body.appendChild(layer)
+  }
+  return layer
+}
+
+function px(v: number | string | undefined): string | undefined {
+  return v === undefined ? undefined : typeof v === 'number' ? `${v}px` : v
+}
+
+export function openWindowsCount(): number {
+  return openCount
+}
+
+export function createWindow(def: WindowDef): WindowHandle {
+  const state = reactive({ shown: false, pageVisible: true, style: { ...def.style } as WindowStyle })
+  const host = document.createElement('div')
+  host.className = 'k-window'
+  host.dataset.window = def.id
+  windowLayer().appendChild(host)
+  openCount++
+  let app: VueApp | null = null
+  let destroyed = false
+
+  const apply = (): void => {
+    const s = state.style
+    Object.assign(host.style, {
+      position: s.position === 'absolute' ? 'fixed' : (s.position ?? 'fixed'),
+      left: px(s.left) ?? '0px',
+      top: px(s.top) ?? '0px',
+      width: px(s.width) ?? '100%',
+      height: px(s.height) ?? '100%',
+      display: state.shown && state.pageVisible ? 'block' : 'none',
+    })
+  }
+  apply()
+
+  def.load().then(
+    (mod) => {
+      if (destroyed) return
+      app = createApp({ render: () => h(mod.default) })
+      app.mount(host)
+    },
+    (e) => console.error(e),
+  )
+
+  return {
+    id: def.id,
+    state,
+    show() {
+      state.shown = true
+      apply()
+    },
+    hide() {
+      state.shown = false
+      apply()
+    },
+    setStyle(style) {
+      state.style = { ...state.style, ...style }
+      apply()
+    },
+    setPageVisible(v) {
+      state.pageVisible = v
+      apply()
+    },
+    destroy() {
+      if (destroyed) return
+      destroyed = true
+      app?.unmount()
+      host.remove()
+      openCount--
+    },
+  }
+}

@@ -1,0 +1,63 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { rpxToCss } from './scripts/rpx'
+
+// Lets styles be written in 1/750 of the screen width ("rpx"), the unit the layouts are drawn in.
+function rpxPlugin(): Plugin {
+  return {
+    name: 'kestrava-rpx',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.(vue|css)(\?.*)?$/.test(id) || id.includes('node_modules')) return null
+      if (!/\d(?:rpx)\b/.test(code)) return null
+      return { code: rpxToCss(code), map: null }
+    },
+  }
+}
+
+export default defineConfig({
+  plugins: [rpxPlugin(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  publicDir: 'public',
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+      },
+    },
+  },
+  server: {
+    proxy: {
+      '/wx': 'http://127.0.0.1:8080',
+      '/media': 'http://127.0.0.1:8080',
+    },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'client',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+          server: { deps: { inline: ['vant'] } },
+          setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+})
