@@ -1,0 +1,67 @@
+// Shared helpers for the journeys: a fresh app, sign-in, the SMS outbox, and what reached the server.
+import { test as base, expect, type Page, type Request } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
+
+export const DEMO_PASSWORD = 'kestrava-demo'
+export const CLASS_LEARNER = '13800000001'
+export const PLAIN_LEARNER = '13800000002'
+
+/** The latest verification code the server "sent" to phone (read from its outbox). */
+export function latestSmsCode(phone: string): string {
+  const out = execFileSync('npx', ['tsx', 'server/sms.ts', phone], {
+    encoding: 'utf8',
+    env: { ...process.env, DB_PATH: 'test-results/e2e.sqlite' },
+  })
+  const lines = out.trim().split('\n')
+  return lines[lines.length - 1]!.trim()
+}
+
+/** Records every request the app sends to the API, with its decoded body. */
+export class ServerLog {
+  readonly requests: Request[] = []
+  constructor(page: Page) {
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/wx/')) this.requests.push(r)
+    })
+  }
+  to(path: string, method?: string): Request[] {
+    return this.requests.filter((r) => new URL(r.url()).pathname === '/wx' + path && (!method || r.method() === method))
+  }
+  last(path: string, method?: string): Request | undefined {
+    const all = this.to(path, method)
+    return all[all.length - 1]
+  }
+  static json(r: Request | undefined): Record<string, unknown> {
+    return r ? (JSON.parse(r.postData() ?? '{}') as Record<string, unknown>) : {}
+  }
+}
+
+/** The page stack as the app sees it. */
+export function stackOf(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __kestrava: { stack(): string[] } }).__kestrava.stack())
+}
+
+/** Signs in through the API and stores the token and user record as the sign-in page does. */
+export async function signInQuickly(page: Page, phone = CLASS_LEARNER): Promise<void> {
+  const login = await page.request.post('/wx/login', { data: { username: phone, password: DEMO_PASSWORD } })
+  const token = ((await login.json()) as { data: { token: string } }).data.token
+  const info = await page.request.get('/wx/userinfo', { headers: { Authorization: `Bearer ${token}` } })
+  const user = ((await info.json()) as { data: unknown }).data
+  await page.addInitScript(
+    ([t, u]) => {
+      if (sessionStorage.getItem('kestrava-e2e-seeded')) return
+      sessionStorage.setItem('kestrava-e2e-seeded', '1')
+      localStorage.setItem('kestrava:token', JSON.stringify(t))
+      localStorage.setItem('kestrava:userinfo', JSON.stringify(u))
+    },
+    [token, user] as const,
+  )
+}
+
+export const test = base.extend<{ server: ServerLog }>({
+  server: async ({ page }, use) => {
+    await use(new ServerLog(page))
+  },
+})
+
+export { expect }
