@@ -14,8 +14,10 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH')
 }
 
-export const E2E_PORT = 8091
-export const E2E_DB = 'test-results/e2e.sqlite'
+// Several runs can share the machine: each picks its own port (E2E_PORT) and database file.
+const E2E_PORT = Number(process.env.E2E_PORT ?? 8091)
+const E2E_DB = `test-results/e2e-${E2E_PORT}.sqlite`
+process.env.E2E_DB = E2E_DB
 
 export default defineConfig({
   testDir: 'e2e',
