@@ -4,7 +4,11 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { rpxToCss } from './scripts/rpx'
+
+// Turns "24rpx" into a length that follows the screen width (capped on wide screens by --rpx).
+export function rpxToCss(code: string): string {
+  return code.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(var(--rpx) * ${n})`)
+}
 
 // Lets styles be written in 1/750 of the screen width ("rpx"), the unit the layouts are drawn in.
 function rpxPlugin(): Plugin {
