@@ -1,0 +1,206 @@
+// Navigation semantics and lifecycle order, on a small registry of test pages.
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import PageHost from './PageHost.vue'
+import { _router, installRegistry, resetPages, pageState } from './pageStack'
+import { onLoad, onShow, onHide, onUnload, onBackPress } from './lifecycle'
+import { handleBackPress } from './backButton'
+import { openWindowsCount } from './windows'
+import { bus } from './bus'
+import type { PageDef, TabBarDef } from './pageTypes'
+
+const events: string[] = []
+
+function testPage(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => events.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => events.push(`${name}:show`))
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      return () => h('div', { class: 'test-page' }, name)
+    },
+  })
+}
+
+// A window page that listens on the bus while it lives, as the player window does.
+const windowPage = defineComponent({
+  setup() {
+    const off = bus.on('sub-popup', () => {})
+    return { off }
+  },
+  unmounted() {
+    this.off()
+  },
+  render: () => h('div', 'window'),
+})
+
+const guarded = defineComponent({
+  setup() {
+    onBackPress(() => true)
+    return () => h('div', 'guarded')
+  },
+})
+
+function def(path: string, extra: Partial<PageDef> = {}): PageDef {
+  const name = path.split('/').pop()!
+  return { path, title: name, pullDown: false, isQuit: false, isTabBar: false, query: [], load: async () => ({ default: testPage(name) }), ...extra }
+}
+
+const registry = new Map<string, PageDef>(
+  [
+    def('p/entry', { isQuit: true }),
+    def('p/tabA', { isTabBar: true, isQuit: true }),
+    def('p/tabB', { isTabBar: true, isQuit: true }),
+    def('p/one'),
+    def('p/two'),
+    def('p/three'),
+    def('p/guarded', { load: async () => ({ default: guarded }) }),
+    def('p/withWindow', {
+      windows: [{ id: 'w', path: 'p/win', style: { position: 'absolute', height: 250 }, load: async () => ({ default: windowPage }) }],
+    }),
+  ].map((d) => [d.path, d]),
+)
+
+const tabBar: TabBarDef = { color: '#999', selectedColor: '#A553AB', backgroundColor: '#fff', borderStyle: 'black', height: 50, list: [] }
+
+let host: VueWrapper
+beforeEach(async () => {
+  installRegistry({ find: (p) => registry.get(p) })
+  host = mount(PageHost, { props: { tabBar }, attachTo: document.body })
+  events.length = 0
+  await _router.reLaunch('/p/entry')
+  events.length = 0
+})
+afterEach(() => {
+  host.unmount()
+  resetPages()
+})
+
+const visible = () => host.findAll('.k-page').filter((w) => (w.element as HTMLElement).style.display !== 'none').map((w) => w.text())
+
+describe('push and back', () => {
+  it('push hides the old page, then loads and shows the new one with its query exactly as sent', async () => {
+    const json = JSON.stringify({ id: 1, name: 'a&b=c' })
+    await _router.push(`/p/one?item=${encodeURIComponent(json)}&n=3`)
+    expect(events).toEqual(['entry:hide', `one:load:${JSON.stringify({ item: json, n: '3' })}`, 'one:show'])
+    expect(_router.stack()).toEqual(['p/entry', 'p/one'])
+    expect(visible()).toEqual(['one'])
+  })
+
+  it('back unloads the top page and shows the one revealed; the first page stays', async () => {
+    await _router.push('/p/one')
+    events.length = 0
+    await _router.back()
+    expect(events).toEqual(['one:unload', 'entry:show'])
+    expect(await _router.back()).toBe(false)
+    expect(_router.stack()).toEqual(['p/entry'])
+  })
+
+  it('go() without a count goes back one page; go(n) n pages', async () => {
+    await _router.push('/p/one')
+    await _router.push('/p/two')
+    await _router.push('/p/three')
+    await _router.go()
+    expect(_router.stack()).toEqual(['p/entry', 'p/one', 'p/two'])
+    events.length = 0
+    await _router.go(2)
+    expect(_router.stack()).toEqual(['p/entry'])
+    expect(events).toEqual(['two:unload', 'one:unload', 'entry:show'])
+  })
+
+  it('an address outside the registry changes nothing', async () => {
+    expect(await _router.push('/pages/nowhere')).toBe(false)
+    expect(await _router.redirectTo('')).toBe(false)
+    expect(_router.stack()).toEqual(['p/entry'])
+    expect(events).toEqual([])
+  })
+})
+
+describe('redirectTo, reLaunch, switchTab', () => {
+  it('redirectTo replaces the current page and keeps the depth', async () => {
+    await _router.push('/p/one')
+    events.length = 0
+    await _router.redirectTo('/p/two?x=1')
+    expect(_router.stack()).toEqual(['p/entry', 'p/two'])
+    expect(events).toEqual(['one:unload', 'two:load:{"x":"1"}', 'two:show'])
+  })
+
+  it('switchTab from a stack of pushed pages leaves only the tab page; tabs are created once', async () => {
+    await _router.switchTab('/p/tabA')
+    await _router.push('/p/one')
+    await _router.push('/p/two')
+    await _router.switchTab('/p/tabB')
+    expect(_router.stack()).toEqual(['p/tabB'])
+    events.length = 0
+    await _router.switchTab('/p/tabA')
+    expect(events).toEqual(['tabB:hide', 'tabA:show'])
+    expect(pageState.tabs.map((t) => t.def.path)).toEqual(['p/tabA', 'p/tabB'])
+    expect(await _router.switchTab('/p/one')).toBe(false)
+  })
+
+  it('reLaunch closes everything, tab pages included, and opens the only page', async () => {
+    await _router.switchTab('/p/tabA')
+    await _router.push('/p/one')
+    events.length = 0
+    await _router.reLaunch('/p/two')
+    expect(_router.stack()).toEqual(['p/two'])
+    expect(events).toEqual(['one:unload', 'tabA:unload', 'two:load:{}', 'two:show'])
+    expect(pageState.tabs).toEqual([])
+  })
+
+  it('keeps pages mounted but hidden while another is on top', async () => {
+    await _router.push('/p/one')
+    await _router.push('/p/two')
+    expect(host.findAll('.k-page').map((w) => w.text())).toEqual(['entry', 'one', 'two'])
+    expect(visible()).toEqual(['two'])
+  })
+})
+
+describe('secondary windows', () => {
+  it('are created when their page loads, shown only while it is on top, and destroyed when it unloads', async () => {
+    await _router.push('/p/withWindow')
+    const ctx = pageState.stack[1]!
+    const win = ctx.windows.get('w')!
+    expect(openWindowsCount()).toBe(1)
+    await new Promise((r) => setTimeout(r))
+    const el = document.querySelector('[data-window="w"]') as HTMLElement
+    expect(el.style.display).toBe('none')
+    win.show()
+    expect(el.style.display).toBe('block')
+    await _router.push('/p/one')
+    expect(el.style.display).toBe('none')
+    await _router.back()
+    expect(el.style.display).toBe('block')
+    await _router.back()
+    expect(openWindowsCount()).toBe(0)
+    expect(document.querySelector('[data-window="w"]')).toBeNull()
+  })
+
+  it('fifty push/back cycles leave listeners, DOM nodes and windows where they started', async () => {
+    const cycle = async () => {
+      await _router.push('/p/withWindow')
+      await new Promise((r) => setTimeout(r))
+      pageState.stack[1]!.windows.get('w')!.show()
+      await _router.back()
+      await nextTick()
+    }
+    await cycle()
+    const before = { nodes: document.getElementsByTagName('*').length, listeners: bus.count(), windows: openWindowsCount() }
+    for (let i = 0; i < 50; i++) await cycle()
+    expect({ nodes: document.getElementsByTagName('*').length, listeners: bus.count(), windows: openWindowsCount() }).toEqual(before)
+    expect(before.listeners).toBe(0)
+  })
+})
+
+describe('the back action', () => {
+  it('goes back one page, or lets onBackPress keep the page', async () => {
+    await _router.push('/p/one')
+    expect(await handleBackPress()).toBe('back')
+    expect(_router.stack()).toEqual(['p/entry'])
+    await _router.push('/p/guarded')
+    expect(await handleBackPress()).toBe('handled')
+    expect(_router.stack()).toEqual(['p/entry', 'p/guarded'])
+  })
+})
