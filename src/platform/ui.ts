@@ -1,11 +1,14 @@
 // Feedback on screen: one toast slot shared by toasts and the loading indicator (a new one
 // replaces the current), a loading mask that blocks touches, modal confirmation and action sheet.
-import { showToast as vantToast, showLoadingToast, closeToast, showConfirmDialog, allowMultipleToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { showToast as vantToast, showLoadingToast, closeToast, allowMultipleToast } from 'vant'
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
+// The toast's styles without the icon font: toasts here are text or a spinner, and the font would
+// triple the first screen's CSS. Dialogs and action sheets load theirs when first used.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 
 allowMultipleToast(false)
 
@@ -22,8 +25,7 @@ let loadingShown = false
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   loadingShown = false
-  const icon = o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : undefined
-  vantToast({ message: o.title, duration: o.duration ?? TOAST_DEFAULT_MS, icon, type: icon ? icon : 'text', forbidClick: false, className: 'k-toast' })
+  vantToast({ message: o.title, duration: o.duration ?? TOAST_DEFAULT_MS, type: 'text', forbidClick: false, className: 'k-toast' })
 }
 
 export function showLoading(opts: { title: string; mask?: boolean }): void {
@@ -52,6 +54,7 @@ export interface ModalOptions {
 
 /** Modal confirmation; resolves with whether the learner confirmed. */
 export async function showModal(opts: ModalOptions): Promise<boolean> {
+  const [{ showConfirmDialog }] = await Promise.all([import('vant'), import('vant/es/dialog/style')])
   try {
     await showConfirmDialog({
       title: opts.title,
@@ -68,7 +71,8 @@ export async function showModal(opts: ModalOptions): Promise<boolean> {
 }
 
 /** Action sheet; resolves with the index chosen, or null when dismissed. */
-export function showActionSheet(items: string[], cancelText = '取消'): Promise<number | null> {
+export async function showActionSheet(items: string[], cancelText = '取消'): Promise<number | null> {
+  const [{ ActionSheet }] = await Promise.all([import('vant'), import('vant/es/action-sheet/style')])
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
