@@ -48,6 +48,11 @@ export function setNetworkTypeOverride(type: NetworkType | null): void {
   networkOverride = type
 }
 
+/**
+ * The network type as the player's cellular rule reads it: Wi-Fi and wired count as "wifi", a
+ * cellular link reports its generation, no link is "none"; anything the browser does not say
+ * clearly (desktop browsers give no `type`) is "unknown", which the rule treats like cellular.
+ */
 export function networkTypeOf(onLine: boolean, conn: NetworkInformationLike | undefined): NetworkType {
   if (!onLine) return 'none'
   if (!conn) return 'unknown'
@@ -58,8 +63,6 @@ export function networkTypeOf(onLine: boolean, conn: NetworkInformationLike | un
     if (eff === '2g' || eff === 'slow-2g') return '2g'
     if (eff === '3g') return '3g'
     if (eff === '4g') return '4g'
-    if (eff === '5g') return '5g'
-    return 'unknown'
   }
   return 'unknown'
 }
