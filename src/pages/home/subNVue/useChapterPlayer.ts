@@ -1,0 +1,315 @@
+// The chapter player's rules: which video is current, loading it, the cellular rule, the
+// spot-check question at the end of a video, unlocking and moving on within a chapter.
+import { onScopeDispose, reactive, ref } from 'vue'
+import { artAnswerrandom, artBankrandom, getPlayUrlDetail } from '@/api/course'
+import type { ChapterTree, Envelope } from '@/api/records'
+import { bus } from '@/platform/bus'
+import type { SubPopupPayload } from '@/platform/busEvents'
+import { getNetworkType } from '@/platform/device'
+import { _router } from '@/platform/router'
+import { storage } from '@/platform/storage'
+import { showModal } from '@/platform/ui'
+import { EMPTY_QUESTION, shownQuestion, type ShownQuestion } from './answer'
+
+export const RESTART_DELAY_MS = 300
+export const NOTICE_MS = 3000
+export const SETTINGS_PAGE = '/pages/personal/setting/setting'
+
+export const TEXTS = {
+  noNetwork: '网络异常，请稍后再试',
+  cellular: '正在使用流量播放',
+  consent: '请您到设置中开通允许3G/4G等网络运营商播放',
+  lastLesson: '当前阶段最后一节课',
+  previousFirst: '请先完整观看前一章节内容',
+  inProduction: '该视频还在制作中',
+} as const
+
+/** What the player needs of the video component. */
+export interface PlayerVideo {
+  play(): Promise<void> | void
+  pause(): void
+  stop(): void
+  requestFullScreen(): Promise<boolean> | boolean
+  exitFullScreen(): Promise<void> | void
+}
+
+export interface PlayerOptions {
+  video: () => PlayerVideo | null
+  /** Short notice for the learner (a toast, also shown inside the player in full screen). */
+  notify: (text: string, ms?: number) => void
+  isIos: () => boolean
+}
+
+/** Replies that never came (sign-in lost) end the step quietly. */
+async function settle<T>(p: Promise<Envelope<T>>): Promise<Envelope<T> | null> {
+  try {
+    return await p
+  } catch {
+    return null
+  }
+}
+
+export function useChapterPlayer(opts: PlayerOptions) {
+  const s = reactive({
+    id: 0,
+    isLock: 0,
+    videourl: '',
+    poster: '',
+    time: 0,
+    controls: true,
+    fullScreen: false,
+    cataShow: false,
+    ceshi: false,
+    answerShow: false,
+    nextType: false,
+    errType: false,
+    answay: { ...EMPTY_QUESTION } as ShownQuestion,
+    SpotCheckResult: '' as string,
+  })
+  /** The player's own copy of the chapter tree. */
+  const cataList = ref<ChapterTree>([])
+  /** Changes whenever another video becomes current: replies for the previous one are dropped. */
+  let epoch = 0
+  let loadSeq = 0
+  let restartTimer: ReturnType<typeof setTimeout> | null = null
+  let promptOpen = false
+
+  function video(): PlayerVideo | null {
+    return opts.video()
+  }
+
+  function closeQuestion(): void {
+    s.ceshi = false
+    s.answerShow = false
+    s.nextType = false
+    s.errType = false
+  }
+
+  function positionOf(id: number): { index: number; subindex: number } | null {
+    const tree = cataList.value
+    for (let index = 0; index < tree.length; index++) {
+      const vids = tree[index]?.artChapterVideoDtos ?? []
+      for (let subindex = 0; subindex < vids.length; subindex++) if (vids[subindex]?.id === id) return { index, subindex }
+    }
+    return null
+  }
+
+  function markCurrent(): void {
+    cataList.value.forEach((chapter, index) => {
+      ;(chapter.artChapterVideoDtos ?? []).forEach((v, subindex) => {
+        if (v.id === s.id) {
+          v.type = 0
+          bus.emit('istype-data', { id: v.id, index, type: 0, subindex })
+        } else v.type = 1
+      })
+    })
+  }
+
+  /**
+   * Loads video target (its play address), makes it current and applies the network rule. With
+   * restart it is stopped and played from the start 300 ms later. A reply without an address
+   * changes nothing: the previous video stays current.
+   */
+  async function loadVideo(target: { id: number; isLock: number }, restart: boolean): Promise<void> {
+    const seq = ++loadSeq
+    const reply = await settle(getPlayUrlDetail(target.id))
+    if (seq !== loadSeq) return
+    const url = reply?.data?.playInfoList?.[0]?.playURL
+    const base = reply?.data?.videoBase
+    if (!url || !base) return
+    if (s.id !== target.id) {
+      epoch++
+      closeQuestion()
+      s.controls = true
+    }
+    s.id = target.id
+    s.isLock = target.isLock
+    s.videourl = url
+    s.poster = base.coverURL ?? ''
+    markCurrent()
+    if (restart) {
+      video()?.stop()
+      if (restartTimer) clearTimeout(restartTimer)
+      restartTimer = setTimeout(() => {
+        restartTimer = null
+        s.time = 0
+        void video()?.play()
+      }, RESTART_DELAY_MS)
+    }
+    await networkRule()
+  }
+
+  async function networkRule(): Promise<void> {
+    const type = await getNetworkType()
+    if (type === 'wifi' || type === '5g') return
+    if (type === 'none') {
+      opts.notify(TEXTS.noNetwork, NOTICE_MS)
+      return
+    }
+    if (storage.get('getWork') === true) {
+      opts.notify(TEXTS.cellular, NOTICE_MS)
+      return
+    }
+    if (promptOpen) return
+    promptOpen = true
+    // The prompt lives outside the player: leave full screen so that it can be seen.
+    if (s.fullScreen) await video()?.exitFullScreen()
+    const ok = await showModal({ content: TEXTS.consent })
+    promptOpen = false
+    if (ok) void _router.redirectTo(SETTINGS_PAGE)
+    else void _router.back()
+  }
+
+  function onSubPopup(p: SubPopupPayload): void {
+    cataList.value = Array.isArray(p.cataList) ? p.cataList : []
+    void loadVideo({ id: p.id, isLock: p.isLock }, false)
+  }
+
+  function onPlay(): void {
+    if (opts.isIos()) return
+    const v = video()
+    if (!v) return
+    if (!s.fullScreen) void v.requestFullScreen()
+    void v.play()
+  }
+
+  function onFullscreenChange(full: boolean): void {
+    s.fullScreen = full
+    if (full) return
+    const wasAsking = s.ceshi || s.answerShow || s.nextType || s.errType
+    closeQuestion()
+    s.cataShow = false
+    video()?.pause()
+    // Closed without an answer: give the learner the controls back so the video can be replayed.
+    if (wasAsking) s.controls = true
+  }
+
+  async function drawQuestion(): Promise<void> {
+    const at = epoch
+    const vid = s.id
+    const reply = await settle(artBankrandom({ classify: 0, subsectionId: vid }))
+    if (!reply || at !== epoch) return
+    const q = reply.data
+    if (q) {
+      s.answay = shownQuestion(q)
+      s.nextType = false
+      s.errType = false
+      s.ceshi = true
+      s.answerShow = true
+      s.controls = false
+    } else {
+      closeQuestion()
+      unlockAndAdvance()
+    }
+  }
+
+  function onEnded(): void {
+    void drawQuestion()
+  }
+
+  async function submit(value: string | boolean): Promise<void> {
+    s.answerShow = false
+    s.ceshi = false
+    const at = epoch
+    const reply = await settle(artAnswerrandom({ subsectionId: s.id, userSubmit: value, questionBankId: s.answay.id }))
+    if (at !== epoch) return
+    const verdict = reply?.data
+    if (!verdict) {
+      // No verdict (the request layer has told why): the video stays locked and can be replayed.
+      s.controls = true
+      return
+    }
+    if (verdict.result === true) {
+      s.answay.answer = String(value)
+      s.ceshi = true
+      s.nextType = true
+    } else {
+      s.answay.answer = verdict.answer ?? ''
+      s.ceshi = true
+      s.errType = true
+    }
+  }
+
+  function retry(): void {
+    s.ceshi = false
+    s.errType = false
+    s.ceshi = true
+    s.answerShow = true
+    void drawQuestion()
+  }
+
+  function next(): void {
+    s.cataShow = false
+    closeQuestion()
+    unlockAndAdvance()
+  }
+
+  function unlockAndAdvance(): void {
+    s.controls = true
+    const pos = positionOf(s.id)
+    if (!pos) return
+    const chapter = cataList.value[pos.index]!
+    const current = chapter.artChapterVideoDtos[pos.subindex]!
+    current.isLock = 1
+    bus.emit('islock-data', { isLock: 1, index: pos.index, subindex: pos.subindex })
+    const following = chapter.artChapterVideoDtos[pos.subindex + 1]
+    if (!following) {
+      opts.notify(TEXTS.lastLesson)
+      return
+    }
+    if (!following.videoSourceId) {
+      opts.notify(TEXTS.inProduction)
+      return
+    }
+    void loadVideo({ id: following.id, isLock: following.isLock }, true)
+  }
+
+  function toggleChapter(index: number): void {
+    const chapter = cataList.value[index]
+    if (!chapter) return
+    chapter.show = !chapter.show
+  }
+
+  function choose(index: number, subindex: number): void {
+    const vids = cataList.value[index]?.artChapterVideoDtos ?? []
+    const chosen = vids[subindex]
+    if (!chosen) return
+    if (subindex > 0 && vids[subindex - 1]?.isLock !== 1) {
+      opts.notify(TEXTS.previousFirst)
+      return
+    }
+    if (!chosen.videoSourceId) {
+      opts.notify(TEXTS.inProduction)
+      return
+    }
+    video()?.stop()
+    s.cataShow = false
+    void loadVideo({ id: chosen.id, isLock: chosen.isLock }, true)
+  }
+
+  function listen(): () => void {
+    return bus.on('sub-popup', onSubPopup)
+  }
+
+  onScopeDispose(() => {
+    loadSeq++
+    epoch++
+    if (restartTimer) clearTimeout(restartTimer)
+  })
+
+  return {
+    state: s,
+    cataList,
+    listen,
+    onPlay,
+    onEnded,
+    onFullscreenChange,
+    submit,
+    retry,
+    next,
+    toggleChapter,
+    choose,
+    /** Whether the progress bar and seek gesture are on for the current video. */
+    seekAllowed: () => s.isLock !== 0 && s.isLock !== 2,
+  }
+}
