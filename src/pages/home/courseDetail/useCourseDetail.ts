@@ -1,0 +1,248 @@
+// The course screen's controller: loads the course on every showing, hands the first video to the
+// player window, applies the player's unlock news to the catalogue, and owns comments, related
+// courses, collecting, buying and sharing. Everything it started ends when the screen leaves.
+import { ref, shallowRef, toRaw } from 'vue'
+import type { ChapterTree, CommentRecord, CourseDetail, DiscountCourse } from '@/api/records'
+import { addCourseComment, artCourseComment, getCurAdd, getCurDel, getCurriculumDetail, getRelated } from '@/api/course'
+import { getCartAdd } from '@/api/order'
+import { onHide, onLoad, onReachBottom, onShow, onUnload, useSubWindow } from '@/platform/lifecycle'
+import { _router } from '@/platform/router'
+import { bus } from '@/platform/bus'
+import { shareLink } from '@/platform/device'
+import { appValues } from '@/app/globals'
+import { store } from '@/store'
+import { toast } from '@/utils/public'
+import { usePagedList } from '@/composables/usePagedList'
+import { useTimers } from '@/composables/useTimers'
+import { prepareThread } from '../components/commentTree'
+import type { CataPick, CommentExposed, CommentInput } from '../components/types'
+import { canBuy, isPlayable, markTree, PAGE_PATH, previousUnlocked, shareUrl, videoAt } from './courseRules'
+
+/** Top strip the player window covers, in px. */
+export const PLAYER_HEIGHT = 250
+export const SEND_FIRST_MS = 500
+export const SHOW_FIRST_MS = 600
+export const SHOW_CHOSEN_MS = 200
+export const RELATED_COUNT = 5
+
+const PLAYER_EVENTS = ['sub-popup', 'islock-data', 'istype-data'] as const
+
+/** Stops a call's rejection (sign-out on 401) from surfacing; resolves undefined then. */
+async function settle<T>(p: Promise<T>): Promise<T | undefined> {
+  try {
+    return await p
+  } catch {
+    return undefined
+  }
+}
+
+export function useCourseDetail() {
+  const win = useSubWindow('subNVue')
+  const timers = useTimers()
+
+  const detailId = ref('')
+  const courDetail = ref<CourseDetail | null>(null)
+  const cataIndex = ref(0)
+  const content = ref('')
+  const maxShow = ref(true)
+  const detailShow = ref(false)
+  const courseList = shallowRef<DiscountCourse[]>([])
+  const commentRef = shallowRef<CommentExposed | null>(null)
+  let busy = { buy: false, collect: false, post: false }
+
+  const comments = usePagedList<CommentRecord>({
+    fetch: (page, limit) => artCourseComment({ limit, page, subsectionId: courDetail.value?.categoryId ?? 0 }),
+    map: (c) => prepareThread([c])[0]!,
+  })
+
+  const tree = (): ChapterTree => courDetail.value?.artCourseChapterDtos ?? []
+  const playable = (): boolean => !!courDetail.value && isPlayable(courDetail.value)
+
+  // One generation per record load: a reply to an older load (the screen was shown twice quickly)
+  // must not start the player a second time.
+  let loadGen = 0
+  let cancelFirst: (() => void)[] = []
+
+  async function loadRecord(): Promise<void> {
+    const mine = ++loadGen
+    const uid = store.state.userinfo.uid ?? 0
+    const res = await settle(getCurriculumDetail(detailId.value, uid))
+    if (mine !== loadGen || !res?.data) return
+    const rec = res.data
+    const chapters = markTree(rec.artCourseChapterDtos)
+    rec.artCourseChapterDtos = chapters
+    courDetail.value = rec
+
+    for (const cancel of cancelFirst) cancel()
+    cancelFirst = []
+    const first = videoAt(chapters, 0, 0)
+    if (isPlayable(rec)) {
+      if (first) {
+        const { id, videoSourceId, isLock } = first
+        cancelFirst.push(
+          timers.after(SEND_FIRST_MS, () => bus.emit('sub-popup', { videoSourceId, id, isLock, cataList: toRaw(tree()) })),
+          timers.after(SHOW_FIRST_MS, () => win.show()),
+        )
+      }
+    } else {
+      win.hide()
+    }
+    void comments.reload()
+  }
+
+  function placeWindow(): void {
+    const top = appValues.StatusBar
+    win.setStyle({ position: 'absolute', left: 0, top, width: '100%', height: PLAYER_HEIGHT - top })
+  }
+
+  // The player window reports the video it has just unlocked.
+  let offLock: (() => void) | null = null
+  function listenForUnlock(): void {
+    if (offLock) return
+    offLock = bus.on('islock-data', (p) => {
+      const v = videoAt(tree(), p.index, p.subindex)
+      if (v) v.isLock = p.isLock
+    })
+  }
+
+  function chooseVideo(pick: CataPick): void {
+    if (!courDetail.value || !playable()) {
+      toast('请先购买课程')
+      return
+    }
+    const chapters = tree()
+    if (!previousUnlocked(chapters, pick.index, pick.courIndex)) {
+      toast('请先完整观看前一章节内容')
+      return
+    }
+    const own = videoAt(chapters, pick.index, pick.courIndex)
+    bus.emit('sub-popup', {
+      videoSourceId: pick.videoSourceId,
+      id: pick.id,
+      isLock: own?.isLock ?? 0,
+      cataList: toRaw(chapters),
+    })
+    timers.after(SHOW_CHOSEN_MS, () => win.show())
+  }
+
+  function chooseTab(i: number): void {
+    cataIndex.value = i
+    if (i === 1) void comments.reload()
+    else if (i === 2) void loadRelated()
+  }
+
+  async function loadRelated(): Promise<void> {
+    const id = courDetail.value?.id ?? detailId.value
+    const res = await settle(getRelated(id, RELATED_COUNT))
+    if (Array.isArray(res?.data)) courseList.value = res.data
+  }
+
+  async function postComment(): Promise<void> {
+    const rec = courDetail.value
+    if (!rec || !content.value.trim() || busy.post) return
+    busy.post = true
+    const res = await settle(addCourseComment({ chapterId: 0, content: content.value, courseId: rec.id, subsectionId: rec.categoryId }))
+    busy.post = false
+    if (res === undefined) return
+    // Whatever the server said, the thread is shown afresh (a refused post then simply is not in it).
+    content.value = ''
+    void comments.reload()
+  }
+
+  async function postReply(input: CommentInput): Promise<void> {
+    const rec = courDetail.value
+    if (!rec || !input.values?.trim() || busy.post) return
+    busy.post = true
+    const res = await settle(
+      addCourseComment({
+        id: input.id ?? 0,
+        pid: input.pid,
+        replyUserId: input.replyUserId ?? undefined,
+        chapterId: 0,
+        content: input.values,
+        courseId: rec.id,
+        subsectionId: rec.categoryId,
+      }),
+    )
+    busy.post = false
+    if (res === undefined) return
+    commentRef.value?.blurMethod()
+    void comments.reload()
+  }
+
+  function commHide(flag: boolean): void {
+    maxShow.value = flag
+  }
+
+  async function collect(): Promise<void> {
+    const rec = courDetail.value
+    if (!rec || busy.collect) return
+    busy.collect = true
+    const body = { type: 'collect', category: 'video', id: rec.id } as const
+    const wasCollected = rec.collection === 1
+    const res = await settle(wasCollected ? getCurDel(body) : getCurAdd(body))
+    busy.collect = false
+    if (res === undefined) return
+    rec.collection = wasCollected ? 0 : 1
+    toast(wasCollected ? '取消收藏' : '收藏成功')
+  }
+
+  async function buy(): Promise<void> {
+    const rec = courDetail.value
+    if (!rec || !canBuy(rec) || busy.buy) return
+    busy.buy = true
+    const res = await settle(
+      getCartAdd({ bargainId: 0, cartNum: 1, combinationId: 0, courseId: rec.id, new: 1, productId: 0, secKillId: 0, uniqueId: '' }),
+    )
+    busy.buy = false
+    if (res?.status === 200 && res.data?.cartId != null) void _router.push(`/pages/home/buyPage/buyPage?cartId=${encodeURIComponent(String(res.data.cartId))}`)
+  }
+
+  async function share(): Promise<void> {
+    const rec = courDetail.value
+    const result = await shareLink({ title: rec?.title ?? '', text: rec?.summary ?? '', url: shareUrl(detailId.value) })
+    if (result === 'copied') toast('链接已复制')
+  }
+
+  function openTeacher(): void {
+    const t = courDetail.value?.artExpertTank
+    if (t) void _router.push(`/pages/base/teacher/teacher?teachId=${t.id}&type=video`)
+  }
+
+  function leave(): void {
+    loadGen++
+    timers.clearAll()
+    win.hide()
+    offLock?.()
+    offLock = null
+    busy = { buy: false, collect: false, post: false }
+    // The player window and the catalogue drop their own listeners as they go; once no course
+    // screen is left open, whatever still listens to the player events is swept as well.
+    void _router.settled().then(() => {
+      if (!_router.stack().includes(PAGE_PATH)) for (const name of PLAYER_EVENTS) bus.off(name)
+    })
+  }
+
+  onLoad((query) => {
+    detailId.value = query.detailId ?? ''
+  })
+  onShow(() => {
+    if (detailId.value) void loadRecord()
+    placeWindow()
+    listenForUnlock()
+  })
+  // A screen under another one starts nothing; it starts again when it is shown.
+  onHide(() => {
+    loadGen++
+    timers.clearAll()
+  })
+  onUnload(leave)
+  onReachBottom(() => {
+    if (cataIndex.value === 1) void comments.load()
+  })
+
+  return {
+    detailId, courDetail, cataIndex, content, maxShow, detailShow, courseList, comments, commentRef,
+    tree, playable, chooseVideo, chooseTab, postComment, postReply, commHide, collect, buy, share, openTeacher,
+  }
+}
