@@ -1,6 +1,5 @@
 // Records the server answers with, as the screens read them. The stand-in server imports these
 // same types, so client and server cannot drift apart.
-// (First cut: records not yet filled in carry their known fields and allow others.)
 
 export interface Envelope<T = unknown> {
   status: number
@@ -56,6 +55,8 @@ export interface ChapterVideo {
 }
 
 export interface ChapterRecord {
+  /** Chapter id (the server sends it; the chapter tests use it). */
+  id?: number
   title: string
   artChapterVideoDtos: ChapterVideo[]
   isLock?: unknown
@@ -94,10 +95,22 @@ export interface DiscountCourse {
 export interface CommentRecord {
   id: number
   pid?: number
-  userId: number
+  userId: number | null
+  userName: string
+  /** When not empty, shown in place of userName as the comment's name line. */
+  replyUserName?: string
+  userAvatar: string
   content: string
+  createTime: string
+  userIpInfo: string
+  /** 1 when the signed-in learner has liked it */
+  isLike: number
+  likeSize: number
   childComment?: CommentRecord[] | null
-  [field: string]: unknown
+  /** Topic comments only. */
+  discussionTopicId?: number
+  /** Set by the client: whether the comment's menu is open. */
+  editShow?: boolean
 }
 
 export interface PlayUrlData {
@@ -105,9 +118,26 @@ export interface PlayUrlData {
   videoBase: { coverURL: string }
 }
 
+export interface QuestionOption {
+  optionName: string
+  optionValue: string
+}
+
 export interface QuestionRecord {
   id: number
-  [field: string]: unknown
+  /** 0 single choice, 1 multiple choice, 2 true or false */
+  questionType: number
+  title: string
+  /** Spot checks: the heading shown above the question. */
+  courseTitle?: string
+  /** JSON text of QuestionOption[] */
+  questionBankOption: string
+  /** Tests only: the right answer as an answer string. */
+  answer?: string
+  /** Tests only: the explanation shown after a wrong answer. */
+  analysis?: string
+  /** Tests only: points for a right answer. */
+  score?: number
 }
 
 export interface AnswerResult {
@@ -122,133 +152,274 @@ export interface IndexData {
 
 export interface BannerRecord {
   image: string
-  [field: string]: unknown
+  id?: number
+  title?: string
+  /** The course the banner advertises, when it advertises one. */
+  courseId?: number | null
+  /** Page address of the app the banner leads to; empty for none. */
+  jumpLink?: string
 }
 
 export interface CategoryRecord {
   id: number
-  [field: string]: unknown
+  typeName: string
+  icon: string
 }
 
 export interface LearnerCourseEntry {
-  [field: string]: unknown
+  courseId: number
+  artCourse: LearnerCourse
+}
+
+/** A course card with the learner's watch state: 0 not watched, 1 watching, 2 finished. */
+export interface LearnerCourse extends CourseCard {
+  courseStatus: number
+}
+
+/** A course as the category pages show it: card and discount fields together. */
+export interface CategoryCourse extends CourseCard {
+  discountPrice: number
+  clickNum: number
 }
 
 export interface SubCategory {
-  [field: string]: unknown
+  id: number
+  typeName: string
+  artCourseQueryVoList: CategoryCourse[] | null
 }
 
 export interface CartAddData {
   cartId: string | number
 }
 
+export interface CartLine {
+  id: number
+  courseId: number
+  productInfo: {
+    image: string
+    storeName: string
+    storeInfo: string
+    /** Price as the server formats it, e.g. "99.00". */
+    price: string
+  }
+}
+
 export interface OrderConfirm {
   orderKey: string
-  [field: string]: unknown
+  cartInfo: CartLine[]
+  priceGroup: { totalPrice: number }
 }
 
 export interface OrderCreateData {
   payMsg?: string
   result: { orderId: string }
-  [field: string]: unknown
 }
 
 export interface OrderRecord {
-  [field: string]: unknown
+  orderId: string
+  /** -1 refund requested, -2 refunded, 0 unpaid, 3 finished */
+  status: number
+  cartInfo: CartLine[]
+  totalPrice: number
+  payType: string
+  payTime: string
+  _status: { _payType: string }
 }
 
 export interface PayData {
   payMsg?: string
-  [field: string]: unknown
 }
 
 export interface NewsRecord {
   id: number
-  [field: string]: unknown
+  title: string
+  source: string
+  /** Picture addresses joined by commas; empty for none. */
+  image: string
+  summary: string
+  releaseDate: string
+  collection: number
+  author?: string
+  /** HTML */
+  content?: string
 }
 
 export interface ActivityRecord {
   id: number
-  [field: string]: unknown
+  image: string
+  activityName: string
+  startDate: string
+  stopDate: string
+  price: number
+  /** 0 not signed up, 1 signed up */
+  isSignUp: number
+  activityNum: number
+  /** HTML */
+  content?: string
+  sponsor?: string
+  summary?: string
+  address?: string
+}
+
+export interface MainTeacher {
+  id: number
+  fullName: string
+  school: string
 }
 
 export interface BaseRecord {
   id: number
-  [field: string]: unknown
+  name: string
+  image: string
+  address: string
+  collection: number
+  workIntroduce?: string
+  mainTeam?: MainTeacher | null
+  /** Detail only: JSON text of { image, name }[] */
+  workImage?: string
+  teams?: { id: number; image: string; fullName: string }[]
+  practiceList?: { id: number; title: string; num: number }[]
 }
 
 export interface RegionRecord {
   name: string
-  [field: string]: unknown
+  /** Number of bases in the region. */
+  value?: number
+}
+
+export interface TrainingCourse {
+  id: number
+  title: string
+  info: string
+  times: string
+  /** 0 not completed, any other value completed */
+  status: number
 }
 
 export interface TrainingData {
-  trainingInfo: unknown
-  [field: string]: unknown
+  image: string
+  trainingInfo: TrainingCourse[] | null
 }
 
 export interface TrainingInfo {
+  title: string
+  /** JSON text of { image, title, times, content }[] */
   content: string
-  [field: string]: unknown
 }
 
 export interface TeacherRecord {
   id: number
-  [field: string]: unknown
+  fullName: string
+  birthday?: string
+  school: string
+  educationTitle: string
+  image: string
+  mainWorks: string
+  userPosition: string
+  /** Experts only: 0 scholar, 1 master craftsman */
+  classify?: number
+  /** JSON texts of arrays */
+  personalResume: string
+  publication: string
+  awardExperience: string
+  academicPapers: string
 }
 
 export interface MyCourseEntry {
   artCourse: CourseCard
-  [field: string]: unknown
+  courseId?: number
 }
 
 export interface MaterialRecord {
   name: string
-  [field: string]: unknown
+  id?: number
+  imageUrl: string
+  fullName: string
+  createTime: string
+  url: string
 }
 
-export interface CollectEntry {
-  [field: string]: unknown
-}
+/** An item of a collection list: a course card, a news record or a base record by category. */
+export type CollectEntry = CourseCard | NewsRecord | BaseRecord
 
 export interface TopicRecord {
   id: number
-  [field: string]: unknown
+  image: string
+  title: string
+  commentSize?: number
+  userName?: string
+  createTime?: string
+  /** HTML */
+  content?: string
 }
 
-export interface ReplyMeRecord {
-  [field: string]: unknown
-}
+export type ReplyMeRecord = CommentRecord
 
 export interface PlanEntry {
-  [field: string]: unknown
+  courseTitle: string
+  beginDate: string
+  endDate: string
+  image: string
+  fullName: string
+  subsectionTitle: string
+  subsectionId: number
 }
 
 export interface TestCourse {
-  [field: string]: unknown
+  id: number
+  courseId?: number
+  courseName?: string
+  title: string
+  imageUrl: string
+  fullName: string
+  answerStatus: number
+  testScore: number | null
 }
 
-export interface TestQuestion {
-  [field: string]: unknown
-}
+export type TestQuestion = QuestionRecord
 
 export interface TestAnswerRecord {
-  [field: string]: unknown
+  courseTitle: string
+  chapterTitle: string
+  answerNum: number
+  avgScore: number
+  /** The attempt's own score. */
+  score?: number
+  createTime?: string
+}
+
+export interface ExamQuestionResult {
+  title: string
+  result: boolean
+  score: number
+  answer: string
+  analysis: string
+  submitAnswer?: string
 }
 
 export interface ExamHistory {
-  [field: string]: unknown
+  examinationName: string
+  graduationExaminationDtos: ExamQuestionResult[]
+}
+
+export interface ScoreItem {
+  name: string
+  chapterTest: number
+  discuss: number
+  graduationExam: number
+  signIn: number
+  work: number
 }
 
 export interface ScoreData {
-  list: unknown[]
+  list: ScoreItem[]
   totalScore: number
-  radarData: { data: { name: string; value: number }[] }
+  radarData: { data: { name: string; value: number[] }[]; indicator?: { text: string }[] }
 }
 
 export interface UploadReply {
   status: number
   msg?: string
   link?: string
-  [field: string]: unknown
+  data?: { link: string } | null
 }

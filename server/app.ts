@@ -1,0 +1,111 @@
+// The stand-in course platform server: the API under /wx, media under /media, the built app at /.
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyMultipart from '@fastify/multipart'
+import { openDb, isSeeded, type DB } from './db'
+import { seed } from './seed/seed'
+import type { Ctx } from './lib/context'
+import type { HashCost } from './lib/password'
+import { ApiError, BAD_INPUT, failure } from './lib/http'
+import { registerAccount } from './routes/account'
+import { registerCourse } from './routes/course'
+import { registerComment } from './routes/comment'
+import { registerOrder } from './routes/order'
+import { registerStudy } from './routes/study'
+import { registerNews } from './routes/news'
+import { registerBase } from './routes/base'
+import { registerPersonal } from './routes/personal'
+import { registerUpload, UPLOAD_LIMIT } from './routes/upload'
+import { DEFAULT_DEMO_PASSWORD } from './config'
+
+export interface AppOptions {
+  /** ":memory:" for tests. */
+  dbPath: string
+  mediaDir?: string
+  uploadDir?: string
+  demoPassword?: string
+  hashCost?: HashCost
+  /** Serve the built client from dist/ (when it exists). */
+  serveDist?: boolean
+  distDir?: string
+  /** Drop and reseed the database. */
+  reset?: boolean
+  logger?: FastifyServerOptions['logger']
+  now?: () => number
+}
+
+export const BODY_LIMIT = 1024 * 1024
+
+const here = (rel: string) => fileURLToPath(new URL(rel, import.meta.url))
+
+/** Request log lines hold the method and the path only: no query, headers or bodies. */
+export const logSerializers = {
+  req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+  res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db: DB }> {
+  const mediaDir = resolve(opts.mediaDir ?? here('./media'))
+  const uploadDir = resolve(opts.uploadDir ?? here('./data/uploads'))
+  const db = openDb(opts.dbPath, { reset: opts.reset })
+  const ctx: Ctx = { db, hashCost: opts.hashCost ?? 'owasp', mediaDir, uploadDir, now: opts.now ?? Date.now }
+  if (opts.reset || !isSeeded(db)) await seed(ctx, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD)
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true },
+  }) as unknown as FastifyInstance & { db: DB }
+  app.decorate('db', db)
+  app.addHook('onClose', async () => db.close())
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(text as string)))
+  })
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1 } })
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.httpStatus).send(failure(err.status, err.message))
+    const code = err.statusCode ?? 500
+    if (code === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(failure(BAD_INPUT, '请求内容过大'))
+    if (code === 415) return reply.code(415).send(failure(BAD_INPUT, '不支持的请求格式'))
+    if (code >= 400 && code < 500) return reply.code(400).send(failure(BAD_INPUT, '请求格式错误'))
+    req.log.error({ err: { message: err.message, code: err.code } }, 'request failed')
+    return reply.code(500).send(failure(500, '服务器繁忙，请稍后再试'))
+  })
+
+  await app.register(
+    async (api) => {
+      registerAccount(api, ctx)
+      registerCourse(api, ctx)
+      registerComment(api, ctx)
+      registerOrder(api, ctx)
+      registerStudy(api, ctx)
+      registerNews(api, ctx)
+      registerBase(api, ctx)
+      registerPersonal(api, ctx)
+      registerUpload(api, ctx)
+    },
+    { prefix: '/wx' },
+  )
+
+  const distDir = resolve(opts.distDir ?? here('../dist'))
+  const withDist = opts.serveDist === true && existsSync(join(distDir, 'index.html'))
+  // Uploads live apart from the committed media; both are served below /media.
+  await app.register(fastifyStatic, { root: uploadDir, prefix: '/media/uploads/', decorateReply: true, index: false, dotfiles: 'deny' })
+  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, index: false, dotfiles: 'deny', maxAge: '1h' })
+  if (withDist) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, index: ['index.html'], wildcard: true })
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? ''
+    if (withDist && req.method === 'GET' && !path.startsWith('/wx/') && path !== '/wx' && !path.startsWith('/media/')) {
+      // The app is a single page: its own paths all load index.html.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir)
+    }
+    return reply.code(404).send(failure(404, path.startsWith('/media/') ? '文件不存在' : '接口不存在'))
+  })
+  return app
+}

@@ -1,0 +1,40 @@
+// Settings of the stand-in server, read from the environment.
+import { fileURLToPath } from 'node:url'
+import type { HashCost } from './lib/password'
+
+export interface ServerSettings {
+  port: number
+  host: string
+  dbPath: string
+  mediaDir: string
+  uploadDir: string
+  demoPassword: string
+  hashCost: HashCost
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'kestrava-demo'
+
+const here = (rel: string) => fileURLToPath(new URL(rel, import.meta.url))
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = Number(env.PORT ?? 8080)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got ${env.PORT}`)
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dbPath: env.DB_PATH || here('./data/kestrava.sqlite'),
+    mediaDir: env.MEDIA_DIR || here('./media'),
+    uploadDir: env.UPLOAD_DIR || here('./data/uploads'),
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    hashCost: parseHashCost(env.HASH_COST),
+  }
+}
+
+/** "owasp" (default), "test" (cheap, for test runs) or the log2 of the scrypt cost N. */
+export function parseHashCost(text: string | undefined): HashCost {
+  if (!text || text === 'owasp') return 'owasp'
+  if (text === 'test') return 'test'
+  const n = Number(text)
+  if (Number.isInteger(n) && n >= 10 && n <= 20) return n
+  throw new Error(`HASH_COST must be "owasp", "test" or 10..20, got ${text}`)
+}

@@ -1,0 +1,81 @@
+// Course rows as the client's records: cards, category courses, learner state.
+import type { CategoryCourse, CourseCard, DiscountCourse, LearnerCourse } from '../../src/api/records'
+import type { Ctx } from './context'
+
+export interface CourseRow {
+  id: number
+  title: string
+  summary: string
+  image_url: string
+  course_time: string
+  price: number | null
+  discount_price: number
+  category_id: number
+  expert_id: number | null
+  show_expert_name: number
+  view_count: number
+  click_num: number
+  release_date: string
+  class_no: string | null
+  expert_name: string | null
+}
+
+export const COURSE_COLUMNS = `c.id, c.title, c.summary, c.image_url, c.course_time, c.price, c.discount_price, c.category_id, c.expert_id,
+  c.show_expert_name, c.view_count, c.click_num, c.release_date, c.class_no, e.full_name AS expert_name`
+export const COURSE_FROM = 'courses c LEFT JOIN experts e ON e.id = c.expert_id'
+
+export function courseCard(r: CourseRow): CourseCard {
+  const card: CourseCard = { id: r.id, imageUrl: r.image_url, courseTime: r.course_time, title: r.title, fullName: r.expert_name ?? '', price: r.price }
+  if (r.show_expert_name && r.expert_name) card.expertTankName = r.expert_name
+  return card
+}
+
+export function categoryCourse(r: CourseRow): CategoryCourse {
+  return { ...courseCard(r), discountPrice: r.discount_price, clickNum: r.click_num }
+}
+
+export function discountCourse(r: CourseRow): DiscountCourse {
+  return { id: r.id, imageUrl: r.image_url, title: r.title, fullName: r.expert_name ?? '', price: r.price, discountPrice: r.discount_price, clickNum: r.click_num }
+}
+
+/** Bought: a paid order, or one whose refund is only requested. */
+export function isBought(ctx: Ctx, userId: number, courseId: number): boolean {
+  return ctx.db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND course_id = ? AND status IN (3, -1) LIMIT 1').get(userId, courseId) !== undefined
+}
+
+/** A course may be played when it is free (no price or 0) or bought. */
+export function isPlayable(ctx: Ctx, userId: number | null, course: { id: number; price: number | null }): boolean {
+  if (course.price === null || course.price <= 0) return true
+  return userId !== null && isBought(ctx, userId, course.id)
+}
+
+/** The learner's courses: bought, assigned to the learner's class, or begun. */
+export function learnerCourseIds(ctx: Ctx, userId: number, classNo: string | null, classOnly: boolean): number[] {
+  const sql = classOnly
+    ? 'SELECT id FROM courses WHERE class_no IS NOT NULL AND class_no = ? ORDER BY id'
+    : `SELECT id FROM courses WHERE (class_no IS NOT NULL AND class_no = ?)
+         OR id IN (SELECT course_id FROM orders WHERE user_id = ? AND status IN (3, -1))
+         OR id IN (SELECT ch.course_id FROM progress p JOIN videos v ON v.id = p.video_id JOIN chapters ch ON ch.id = v.chapter_id WHERE p.user_id = ?)
+       ORDER BY id`
+  const rows = (classOnly ? ctx.db.prepare(sql).all(classNo) : ctx.db.prepare(sql).all(classNo, userId, userId)) as { id: number }[]
+  return rows.map((r) => r.id)
+}
+
+/** 0 not watched, 1 watching, 2 every video unlocked. */
+export function courseStatus(ctx: Ctx, userId: number, courseId: number): number {
+  const r = ctx.db.prepare(
+    `SELECT COUNT(*) AS total, SUM(CASE WHEN p.is_lock = 1 THEN 1 ELSE 0 END) AS done, COUNT(p.video_id) AS touched
+       FROM videos v JOIN chapters ch ON ch.id = v.chapter_id
+       LEFT JOIN progress p ON p.video_id = v.id AND p.user_id = ? WHERE ch.course_id = ?`,
+  ).get(userId, courseId) as { total: number; done: number | null; touched: number }
+  if (!r.touched) return 0
+  return r.total > 0 && r.done === r.total ? 2 : 1
+}
+
+export function learnerCourse(ctx: Ctx, userId: number, r: CourseRow): LearnerCourse {
+  return { ...courseCard(r), courseStatus: courseStatus(ctx, userId, r.id) }
+}
+
+export function courseById(ctx: Ctx, id: number): CourseRow | undefined {
+  return ctx.db.prepare(`SELECT ${COURSE_COLUMNS} FROM ${COURSE_FROM} WHERE c.id = ?`).get(id) as CourseRow | undefined
+}

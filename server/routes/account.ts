@@ -1,0 +1,167 @@
+// Sign-in, registration, verification codes, the learner's profile, feedback and cancellation.
+import type { FastifyInstance } from 'fastify'
+import type { GuidePicture, UserRecord } from '../../src/api/records'
+import type { Ctx } from '../lib/context'
+import { createSession, requireLearner, revokeToken, type Learner } from '../lib/auth'
+import { hashPassword, verifyPassword } from '../lib/password'
+import { consumeCode, sendCode, type Purpose } from '../lib/sms'
+import { ApiError, TOO_MANY, bad, body, int, ok, oneOf, phone, refused, str } from '../lib/http'
+import { MINUTE } from '../lib/time'
+
+export const LOGIN_WINDOW = 15 * MINUTE
+export const LOGIN_MAX_FAILURES = 5
+
+export function userRecord(u: Learner): UserRecord {
+  return { uid: u.id, nickname: u.nickname, avatar: u.avatar, industry: u.industry, userProfession: u.user_profession, phone: u.phone, classNo: u.class_no }
+}
+
+/** Picture addresses the learner may set: our own media, nothing from elsewhere. */
+export function mediaAddress(src: Record<string, unknown>, key: string, label: string): string {
+  const text = str(src, key, { max: 300, def: '', label })
+  if (text && (!/^\/media\/[A-Za-z0-9/_.-]+$/.test(text) || text.includes('..'))) throw bad(`${label}地址不正确`)
+  return text
+}
+
+function password(src: Record<string, unknown>): string {
+  const text = str(src, 'password', { max: 64, label: '密码', trim: false })
+  if (!text) throw bad('请输入密码')
+  if (text.length < 6) throw bad('密码至少6位')
+  return text
+}
+
+function captcha(src: Record<string, unknown>): string {
+  const text = str(src, 'captcha', { max: 10, label: '验证码' })
+  if (!text) throw bad('请输入验证码')
+  return text
+}
+
+export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  app.get('/art/appGuide', async () =>
+    ok(db.prepare('SELECT image, jump_link AS jumpLink FROM guide_pictures ORDER BY sort').all() as GuidePicture[]))
+
+  app.get('/art/privacyPolicy', async () => ok((db.prepare("SELECT html FROM texts WHERE key = 'privacy'").get() as { html: string } | undefined)?.html ?? ''))
+  app.get('/art/userAgreement', async () => ok((db.prepare("SELECT html FROM texts WHERE key = 'agreement'").get() as { html: string } | undefined)?.html ?? ''))
+
+  app.post('/login', async (req) => {
+    const b = body(req)
+    const username = str(b, 'username', { max: 20, label: '手机号' })
+    if (!username) throw bad('请输入手机号')
+    const pass = str(b, 'password', { max: 64, label: '密码', trim: false })
+    if (!pass) throw bad('请输入密码')
+    const classNo = b.classNo === undefined ? undefined : str(b, 'classNo', { max: 32, label: '机构代码' })
+    const now = ctx.now()
+    const failures = (db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?').get(username, now - LOGIN_WINDOW) as { n: number }).n
+    if (failures >= LOGIN_MAX_FAILURES) throw new ApiError(TOO_MANY, '登录失败次数过多，请15分钟后再试')
+    const user = db.prepare('SELECT id, password_hash, class_no FROM users WHERE phone = ?').get(username) as { id: number; password_hash: string; class_no: string | null } | undefined
+    const good = await verifyPassword(pass, user?.password_hash ?? '', ctx.hashCost)
+    if (!user || !good) {
+      db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)').run(username, now)
+      throw refused('账号或密码错误')
+    }
+    if (classNo !== undefined && (!classNo || classNo !== user.class_no)) throw refused('机构代码错误')
+    db.prepare('DELETE FROM login_failures WHERE phone = ?').run(username)
+    return ok({ token: createSession(ctx, user.id) }, '登录成功')
+  })
+
+  app.get('/userinfo', async (req) => ok(userRecord(requireLearner(ctx, req))))
+
+  app.post('/register/verify', async (req) => {
+    const b = body(req)
+    const to = phone(b, 'phone')
+    const purpose = oneOf<Purpose>(b, 'type', ['register', 'login', 'bind'], '类型')
+    const known = db.prepare('SELECT 1 FROM users WHERE phone = ?').get(to) !== undefined
+    if (purpose === 'register' && known) throw refused('该手机号已注册，请直接登录')
+    if (purpose === 'login' && !known) throw refused('该手机号尚未注册')
+    sendCode(ctx, to, purpose)
+    return ok(null, '验证码已发送')
+  })
+
+  app.post('/register', async (req) => {
+    const b = body(req)
+    const account = phone(b, 'account')
+    const code = captcha(b)
+    const pass = password(b)
+    if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(account)) throw refused('该手机号已注册，请直接登录')
+    consumeCode(ctx, account, 'register', code)
+    const hash = await hashPassword(pass, ctx.hashCost)
+    db.prepare('INSERT INTO users (phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)').run(account, hash, `学员${account.slice(-4)}`, ctx.now())
+    return ok(null, '注册成功')
+  })
+
+  app.post('/register/reset', async (req) => {
+    const b = body(req)
+    const account = phone(b, 'account')
+    const code = captcha(b)
+    const pass = password(b)
+    const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(account) as { id: number } | undefined
+    if (!user) throw refused('该手机号尚未注册')
+    consumeCode(ctx, account, 'login', code)
+    const hash = await hashPassword(pass, ctx.hashCost)
+    // A new password signs the account out everywhere.
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
+      db.prepare('DELETE FROM login_failures WHERE phone = ?').run(account)
+    })()
+    return ok(null, '修改成功')
+  })
+
+  app.post('/auth/logout', async (req) => {
+    requireLearner(ctx, req)
+    revokeToken(ctx, req)
+    return ok(null, '已退出登录')
+  })
+
+  app.post('/user/edit', async (req) => {
+    const me = requireLearner(ctx, req)
+    const b = body(req)
+    const nickname = str(b, 'nickname', { max: 16, def: '', label: '昵称' }) || me.nickname
+    const avatar = mediaAddress(b, 'avatar', '头像')
+    db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(nickname, avatar, me.id)
+    return ok(null, '修改成功')
+  })
+
+  app.post('/user/editInfo', async (req) => {
+    const me = requireLearner(ctx, req)
+    const b = body(req)
+    const nickname = str(b, 'nickname', { max: 16, def: '', label: '昵称' }) || me.nickname
+    const avatar = mediaAddress(b, 'avatar', '头像')
+    const industry = str(b, 'industry', { max: 20, def: '', label: '专业' })
+    const profession = int(b, 'userProfession', { min: 0, max: 2, def: me.user_profession, label: '职业' })
+    db.prepare('UPDATE users SET nickname = ?, avatar = ?, industry = ?, user_profession = ? WHERE id = ?').run(nickname, avatar, industry, profession, me.id)
+    return ok(null, '修改成功')
+  })
+
+  app.post('/user/editPhone', async (req) => {
+    const me = requireLearner(ctx, req)
+    const b = body(req)
+    const to = phone(b, 'phone')
+    const code = captcha(b)
+    const owner = db.prepare('SELECT id FROM users WHERE phone = ?').get(to) as { id: number } | undefined
+    if (owner && owner.id !== me.id) throw refused('该手机号已被其他账号使用')
+    consumeCode(ctx, to, 'bind', code)
+    db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(to, me.id)
+    return ok(null, '修改成功')
+  })
+
+  app.post('/user/cancel', async (req) => {
+    const me = requireLearner(ctx, req)
+    // Every row of the learner goes with the account (foreign keys cascade), sessions included.
+    db.prepare('DELETE FROM users WHERE id = ?').run(me.id)
+    return ok(null, '注销成功')
+  })
+
+  app.post('/artFeedBack/feedback', async (req) => {
+    const me = requireLearner(ctx, req)
+    const b = body(req)
+    const feedValue = str(b, 'feedValue', { min: 1, max: 1000, label: '反馈内容' })
+    const name = str(b, 'name', { min: 1, max: 30, label: '联系人姓名' })
+    const tel = phone(b, 'phone')
+    const email = str(b, 'email', { max: 100, def: '', label: '邮箱' })
+    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw bad('邮箱格式不正确')
+    db.prepare('INSERT INTO feedback (user_id, feed_value, email, name, phone, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(me.id, feedValue, email, name, tel, ctx.now())
+    return ok(null, '反馈成功')
+  })
+}

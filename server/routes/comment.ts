@@ -1,0 +1,223 @@
+// Comment threads of courses (keyed by the course's comment section, its category) and of
+// discussion topics: listing, posting, replying, editing, deleting, liking.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { CommentRecord } from '../../src/api/records'
+import type { Ctx } from '../lib/context'
+import { optionalLearner, requireLearner, type Learner } from '../lib/auth'
+import { bad, body, id, int, ok, pageOf, paged, refused, str } from '../lib/http'
+import { dateTime } from '../lib/time'
+
+type Thread = 'course' | 'topic'
+
+interface Row {
+  id: number
+  pid: number | null
+  root_id: number | null
+  user_id: number
+  reply_user_id: number | null
+  content: string
+  ip_info: string
+  created_at: number
+  thread_id: number
+  topic_id: number | null
+  user_name: string
+  user_avatar: string
+  reply_name: string | null
+  likes: number
+  liked: number
+}
+
+const SELECT = `SELECT m.id, m.pid, m.root_id, m.user_id, m.reply_user_id, m.content, m.ip_info, m.created_at, m.thread_id, m.topic_id,
+    u.nickname AS user_name, u.avatar AS user_avatar, ru.nickname AS reply_name,
+    (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = m.id) AS likes,
+    EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = m.id AND l.user_id = ?) AS liked
+  FROM comments m JOIN users u ON u.id = m.user_id LEFT JOIN users ru ON ru.id = m.reply_user_id`
+
+export const MAX_COMMENT = 500
+
+function record(r: Row, thread: Thread): CommentRecord {
+  const rec: CommentRecord = {
+    id: r.id,
+    pid: r.pid ?? 0,
+    userId: r.user_id,
+    userName: r.user_name,
+    // A reply to a reply names both people, since the list shows it under the first comment.
+    replyUserName: r.pid !== null && r.pid !== r.root_id && r.reply_name ? `${r.user_name} 回复 ${r.reply_name}` : '',
+    userAvatar: r.user_avatar,
+    content: r.content,
+    createTime: dateTime(r.created_at),
+    userIpInfo: r.ip_info,
+    isLike: r.liked ? 1 : 0,
+    likeSize: r.likes,
+    childComment: null,
+  }
+  if (thread === 'topic') rec.discussionTopicId = r.topic_id ?? r.thread_id
+  return rec
+}
+
+export function listThread(ctx: Ctx, thread: Thread, threadId: number, me: Learner | null, page: { limit: number; offset: number }) {
+  const { db } = ctx
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM comments WHERE thread = ? AND thread_id = ? AND pid IS NULL').get(thread, threadId) as { n: number }).n
+  const tops = db.prepare(`${SELECT} WHERE m.thread = ? AND m.thread_id = ? AND m.pid IS NULL ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
+    .all(me?.id ?? 0, thread, threadId, page.limit, page.offset) as Row[]
+  const records = tops.map((r) => record(r, thread))
+  if (tops.length) {
+    const marks = tops.map(() => '?').join(',')
+    const children = db.prepare(`${SELECT} WHERE m.root_id IN (${marks}) ORDER BY m.created_at, m.id`).all(me?.id ?? 0, ...tops.map((t) => t.id)) as Row[]
+    const byRoot = new Map<number, CommentRecord[]>()
+    for (const c of children) {
+      const list = byRoot.get(c.root_id!) ?? []
+      list.push(record(c, thread))
+      byRoot.set(c.root_id!, list)
+    }
+    for (const rec of records) {
+      const list = byRoot.get(rec.id)
+      rec.childComment = list && list.length ? list : null
+    }
+  }
+  return paged(records, total, page.limit)
+}
+
+interface Stored { id: number; thread: string; thread_id: number; course_id: number | null; topic_id: number | null; root_id: number | null; user_id: number; reply_user_id: number | null }
+
+function stored(ctx: Ctx, commentId: number): Stored | undefined {
+  return ctx.db.prepare('SELECT id, thread, thread_id, course_id, topic_id, root_id, user_id, reply_user_id FROM comments WHERE id = ?').get(commentId) as Stored | undefined
+}
+
+function content(b: Record<string, unknown>): string {
+  const text = str(b, 'content', { max: MAX_COMMENT, label: '评论内容' })
+  if (!text) throw bad('请输入评论内容')
+  return text
+}
+
+function insert(ctx: Ctx, me: Learner, thread: Thread, threadId: number, text: string, refs: { courseId?: number; topicId?: number; parent?: Stored }): number {
+  const p = refs.parent
+  const info = ctx.db.prepare(
+    `INSERT INTO comments (thread, thread_id, course_id, topic_id, pid, root_id, user_id, reply_user_id, content, ip_info, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
+  ).run(thread, threadId, refs.courseId ?? p?.course_id ?? null, refs.topicId ?? p?.topic_id ?? null, p?.id ?? null, p ? (p.root_id ?? p.id) : null, me.id, p?.user_id ?? null, text, ctx.now())
+  return Number(info.lastInsertRowid)
+}
+
+function toggleLike(ctx: Ctx, me: Learner, commentId: number): { isLike: number; likeSize: number } {
+  const { db } = ctx
+  return db.transaction(() => {
+    const had = db.prepare('DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?').run(commentId, me.id).changes > 0
+    if (!had) db.prepare('INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)').run(commentId, me.id)
+    const n = (db.prepare('SELECT COUNT(*) AS n FROM comment_likes WHERE comment_id = ?').get(commentId) as { n: number }).n
+    return { isLike: had ? 0 : 1, likeSize: n }
+  })()
+}
+
+function remove(ctx: Ctx, req: FastifyRequest, thread: Thread) {
+  const me = requireLearner(ctx, req)
+  const commentId = id(req.params as Record<string, unknown>, 'id', '评论')
+  const c = stored(ctx, commentId)
+  if (!c || c.thread !== thread) throw refused('评论不存在或已删除')
+  if (c.user_id !== me.id) throw refused('只能删除自己的评论')
+  // Replies go with the comment (foreign keys cascade).
+  ctx.db.prepare('DELETE FROM comments WHERE id = ?').run(commentId)
+  return ok(null, '删除成功')
+}
+
+export function registerComment(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+  const sectionOf = db.prepare('SELECT category_id FROM courses WHERE id = ?')
+  const topicExists = db.prepare('SELECT 1 FROM discussion_topics WHERE id = ?')
+
+  app.get('/comment/artCourseComment', async (req) => {
+    const query = req.query as Record<string, unknown>
+    return listThread(ctx, 'course', id(query, 'subsectionId'), optionalLearner(ctx, req), pageOf(query))
+  })
+
+  app.post('/comment/artCourseComment', async (req) => {
+    const me = requireLearner(ctx, req)
+    const b = body(req)
+    const text = content(b)
+    const courseId = id(b, 'courseId', '课程')
+    const section = int(b, 'subsectionId', { min: 0 })
+    const course = sectionOf.get(courseId) as { category_id: number } | undefined
+    if (!course) throw refused('课程不存在')
+    if (section !== course.category_id) throw bad('评论区与课程不符')
+    const editId = int(b, 'id', { min: 0, def: 0 })
+    const pid = int(b, 'pid', { min: 0, def: 0 })
+    if (editId) {
+      const c = stored(ctx, editId)
+      if (!c || c.thread !== 'course') throw refused('评论不存在或已删除')
+      if (c.user_id !== me.id) throw refused('只能修改自己的评论')
+      db.prepare('UPDATE comments SET content = ? WHERE id = ?').run(text, editId)
+      return ok(null, '修改成功')
+    }
+    let parent: Stored | undefined
+    if (pid) {
+      parent = stored(ctx, pid)
+      if (!parent || parent.thread !== 'course' || parent.thread_id !== section) throw refused('回复的评论不存在或已删除')
+    }
+    insert(ctx, me, 'course', section, text, { courseId, parent })
+    return ok(null, '发表成功')
+  })
+
+  app.delete('/comment/artCourseComment/:id', async (req) => remove(ctx, req, 'course'))
+
+  app.post('/comment/artCourseCommentLike', async (req) => {
+    const me = requireLearner(ctx, req)
+    const b = body(req)
+    const c = stored(ctx, id(b, 'commentId', '评论'))
+    if (!c || c.thread !== 'course') throw refused('评论不存在或已删除')
+    return ok(toggleLike(ctx, me, c.id))
+  })
+
+  app.get('/topicComment', async (req) => {
+    const query = req.query as Record<string, unknown>
+    return listThread(ctx, 'topic', id(query, 'discussionTopicId', '话题'), optionalLearner(ctx, req), pageOf(query))
+  })
+
+  app.post('/topicComment', async (req) => {
+    const me = requireLearner(ctx, req)
+    const b = body(req)
+    const text = content(b)
+    const topicId = id(b, 'discussionTopicId', '话题')
+    if (!topicExists.get(topicId)) throw refused('话题不存在')
+    const editId = int(b, 'id', { min: 0, def: 0 })
+    const pid = int(b, 'pid', { min: 0, def: 0 })
+    if (editId) {
+      const c = stored(ctx, editId)
+      if (!c || c.thread !== 'topic') throw refused('评论不存在或已删除')
+      if (c.user_id === me.id) {
+        db.prepare('UPDATE comments SET content = ? WHERE id = ?').run(text, editId)
+        return ok(null, '修改成功')
+      }
+      // From "replies to me" the answer names the reply it answers in id (and pid).
+      if (c.reply_user_id === me.id && (pid === 0 || pid === editId)) {
+        insert(ctx, me, 'topic', c.thread_id, text, { parent: c })
+        return ok(null, '回复成功')
+      }
+      throw refused('只能修改自己的评论')
+    }
+    let parent: Stored | undefined
+    if (pid) {
+      parent = stored(ctx, pid)
+      if (!parent || parent.thread !== 'topic' || parent.thread_id !== topicId) throw refused('回复的评论不存在或已删除')
+    }
+    insert(ctx, me, 'topic', topicId, text, { topicId, parent })
+    return ok(null, '发表成功')
+  })
+
+  // The client deletes a discussion comment with a GET of its id.
+  app.get('/topicComment/:id', async (req) => remove(ctx, req, 'topic'))
+
+  app.post('/topicCommentLike', async (req) => {
+    const me = requireLearner(ctx, req)
+    const b = body(req)
+    const c = stored(ctx, id(b, 'commentId', '评论'))
+    if (!c || c.thread !== 'topic') throw refused('评论不存在或已删除')
+    return ok(toggleLike(ctx, me, c.id))
+  })
+
+  app.get('/replyMe', async (req) => {
+    const me = requireLearner(ctx, req)
+    const rows = db.prepare(`${SELECT} WHERE m.thread = 'topic' AND m.reply_user_id = ? AND m.user_id != ? ORDER BY m.created_at DESC, m.id DESC LIMIT 50`)
+      .all(me.id, me.id, me.id) as Row[]
+    return ok(rows.map((r) => ({ ...record(r, 'topic'), replyUserName: `${r.user_name} 回复 ${me.nickname}` })))
+  })
+}

@@ -1,0 +1,129 @@
+// Cart, order confirmation, creation, payment and the learner's orders.
+import { randomBytes, randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { CartLine, OrderConfirm, OrderRecord } from '../../src/api/records'
+import type { Ctx } from '../lib/context'
+import { requireLearner } from '../lib/auth'
+import { body, id, int, ok, oneOf, pageOf, paged, refused, str } from '../lib/http'
+import { courseById, isBought } from '../lib/courses'
+import { MINUTE, dateTime } from '../lib/time'
+
+export const PAY_TYPES = { yue: '余额支付', weixin: '微信支付', alipay: '支付宝支付' } as const
+type PayType = keyof typeof PAY_TYPES
+const PAY_KEYS = Object.keys(PAY_TYPES) as PayType[]
+export const ORDER_KEY_TTL = 30 * MINUTE
+
+interface OrderRow { id: number; order_id: string; user_id: number; course_id: number; status: number; total_price: number; pay_type: string; pay_time: number | null }
+
+const payMsg = (t: PayType) => `${PAY_TYPES[t]}成功，课程已开通`
+
+export function cartLine(ctx: Ctx, lineId: number, courseId: number): CartLine {
+  const c = courseById(ctx, courseId)
+  return {
+    id: lineId,
+    courseId,
+    productInfo: { image: c?.image_url ?? '', storeName: c?.title ?? '', storeInfo: c?.expert_name ?? '', price: (c?.price ?? 0).toFixed(2) },
+  }
+}
+
+function orderRecord(ctx: Ctx, o: OrderRow): OrderRecord {
+  const pay = (PAY_TYPES as Record<string, string>)[o.pay_type] ?? ''
+  return {
+    orderId: o.order_id,
+    status: o.status,
+    cartInfo: [cartLine(ctx, o.id, o.course_id)],
+    totalPrice: o.total_price,
+    payType: o.pay_type,
+    payTime: o.pay_time ? dateTime(o.pay_time) : '',
+    _status: { _payType: pay },
+  }
+}
+
+function newOrderId(now: number): string {
+  const d = dateTime(now).replace(/\D/g, '')
+  return `KS${d}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+}
+
+export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+  const settle = db.prepare('UPDATE orders SET status = 3, pay_type = ?, pay_time = ? WHERE id = ? AND status = 0')
+
+  app.post('/cart/add', async (req) => {
+    const me = requireLearner(ctx, req)
+    const courseId = id(body(req), 'courseId', '课程')
+    const c = courseById(ctx, courseId)
+    if (!c) throw refused('课程不存在')
+    if (c.price === null || c.price <= 0) throw refused('该课程免费，无需购买')
+    if (isBought(ctx, me.id, courseId)) throw refused('您已购买该课程')
+    const info = db.prepare('INSERT INTO carts (user_id, course_id, created_at) VALUES (?, ?, ?)').run(me.id, courseId, ctx.now())
+    return ok({ cartId: Number(info.lastInsertRowid) })
+  })
+
+  app.post('/order/confirm', async (req) => {
+    const me = requireLearner(ctx, req)
+    const cartId = id(body(req), 'cartId', '购物车')
+    const cart = db.prepare('SELECT id, course_id FROM carts WHERE id = ? AND user_id = ?').get(cartId, me.id) as { id: number; course_id: number } | undefined
+    if (!cart) throw refused('购物车不存在')
+    if (db.prepare('SELECT 1 FROM orders WHERE cart_id = ?').get(cart.id)) throw refused('订单已提交，请到我的订单中查看')
+    const key = randomBytes(16).toString('hex')
+    db.prepare('UPDATE carts SET order_key = ?, key_expires_at = ? WHERE id = ?').run(key, ctx.now() + ORDER_KEY_TTL, cart.id)
+    const line = cartLine(ctx, cart.id, cart.course_id)
+    const data: OrderConfirm = { orderKey: key, cartInfo: [line], priceGroup: { totalPrice: Number(line.productInfo.price) } }
+    return ok(data)
+  })
+
+  // The stand-in settles every payment type at once: the learner sees the course opened.
+  app.post('/order/create/:key', async (req) => {
+    const me = requireLearner(ctx, req)
+    const key = str(req.params as Record<string, unknown>, 'key', { max: 64, label: '订单' })
+    const b = body(req)
+    const payType = oneOf(b, 'payType', PAY_KEYS, '支付方式')
+    const cart = db.prepare('SELECT id, course_id, key_expires_at FROM carts WHERE order_key = ? AND user_id = ?').get(key, me.id) as { id: number; course_id: number; key_expires_at: number } | undefined
+    if (!cart) throw refused('订单不存在，请重新下单')
+    if (cart.key_expires_at <= ctx.now()) throw refused('订单已超时，请重新下单')
+    if (db.prepare('SELECT 1 FROM orders WHERE cart_id = ?').get(cart.id)) throw refused('订单已提交，请勿重复提交')
+    if (isBought(ctx, me.id, cart.course_id)) throw refused('您已购买该课程')
+    const c = courseById(ctx, cart.course_id)
+    if (!c || c.price === null || c.price <= 0) throw refused('课程不存在或无需购买')
+    const now = ctx.now()
+    const orderId = newOrderId(now)
+    db.transaction(() => {
+      const info = db.prepare('INSERT INTO orders (order_id, user_id, course_id, cart_id, status, total_price, pay_type, created_at) VALUES (?, ?, ?, ?, 0, ?, ?, ?)')
+        .run(orderId, me.id, c.id, cart.id, c.price, payType, now)
+      settle.run(payType, now, Number(info.lastInsertRowid))
+    })()
+    return ok({ payMsg: payMsg(payType), result: { orderId } }, '支付成功')
+  })
+
+  app.post('/order/pay', async (req) => {
+    const me = requireLearner(ctx, req)
+    const b = body(req)
+    const payType = oneOf(b, 'payType', PAY_KEYS, '支付方式')
+    const orderId = str(b, 'uni', { max: 64, label: '订单号' })
+    const o = db.prepare('SELECT * FROM orders WHERE order_id = ? AND user_id = ?').get(orderId, me.id) as OrderRow | undefined
+    if (!o) throw refused('订单不存在')
+    if (o.status !== 0) throw refused('该订单无需支付')
+    if (isBought(ctx, me.id, o.course_id)) throw refused('您已购买该课程')
+    settle.run(payType, ctx.now(), o.id)
+    return ok({ payMsg: payMsg(payType) }, '支付成功')
+  })
+
+  app.get('/order/detail/:id', async (req) => {
+    const me = requireLearner(ctx, req)
+    const orderId = str(req.params as Record<string, unknown>, 'id', { max: 64, label: '订单号' })
+    const o = db.prepare('SELECT * FROM orders WHERE order_id = ? AND user_id = ?').get(orderId, me.id) as OrderRow | undefined
+    if (!o) throw refused('订单不存在')
+    return ok(orderRecord(ctx, o))
+  })
+
+  app.get('/order/list', async (req) => {
+    const me = requireLearner(ctx, req)
+    const query = req.query as Record<string, unknown>
+    const { limit, offset } = pageOf(query)
+    const type = int(query, 'type', { min: -1, max: 4, def: -1 })
+    const filter = type === 0 ? 'AND status = 0' : type === 4 ? 'AND status = 3' : ''
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${filter}`).get(me.id) as { n: number }).n
+    const rows = db.prepare(`SELECT * FROM orders WHERE user_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(me.id, limit, offset) as OrderRow[]
+    return paged(rows.map((o) => orderRecord(ctx, o)), total, limit)
+  })
+}
