@@ -1,0 +1,349 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { bus } from '@/platform/bus'
+import type { IsLockPayload, IsTypePayload } from '@/platform/busEvents'
+import { setNetworkTypeOverride, type NetworkType } from '@/platform/device'
+import { storage } from '@/platform/storage'
+import type { ChapterTree, QuestionRecord } from '@/api/records'
+import Nvuepop from './nvuepop.vue'
+import { SETTINGS_PAGE, TEXTS } from './useChapterPlayer'
+
+const api = vi.hoisted(() => ({ getPlayUrlDetail: vi.fn(), artBankrandom: vi.fn(), artAnswerrandom: vi.fn() }))
+vi.mock('@/api/course', () => api)
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(), TOAST_DEFAULT_MS: 1500 }))
+vi.mock('@/platform/ui', () => ui)
+const nav = vi.hoisted(() => ({ _router: { back: vi.fn(), redirectTo: vi.fn() } }))
+vi.mock('@/platform/router', () => nav)
+
+// The video component stands in as a recorder of what the player asks of it.
+const calls: string[] = []
+const full = ref(false)
+const FakeVideo = defineComponent({
+  name: 'KVideo',
+  props: ['src', 'poster', 'videoKey', 'initialTime', 'controls', 'showProgress', 'enableProgressGesture', 'title'],
+  emits: ['play', 'ended', 'fullscreenchange', 'tap'],
+  setup(_p, { expose, slots }) {
+    expose({
+      play: () => calls.push('play'),
+      pause: () => calls.push('pause'),
+      stop: () => calls.push('stop'),
+      requestFullScreen: () => calls.push('fullscreen'),
+      exitFullScreen: () => calls.push('exit'),
+    })
+    return () => h('div', { class: 'fake-video' }, slots.default?.({ fullScreen: full.value }))
+  },
+})
+
+function tree(): ChapterTree {
+  return [
+    {
+      title: '第一章',
+      show: true,
+      artChapterVideoDtos: [
+        { id: 11, videoSourceId: 's11', title: '起稿', isLock: 1, type: 1 },
+        { id: 12, videoSourceId: 's12', title: '上漆', isLock: 0, type: 1 },
+        { id: 13, videoSourceId: 's13', title: '打磨', isLock: 2, type: 1 },
+      ],
+    },
+    {
+      title: '第二章',
+      show: true,
+      artChapterVideoDtos: [
+        { id: 21, videoSourceId: 's21', title: '描金', isLock: 1, type: 1 },
+        { id: 22, videoSourceId: '', title: '罩漆', isLock: 0, type: 1 },
+      ],
+    },
+  ]
+}
+
+const question = (over: Partial<QuestionRecord> = {}): QuestionRecord => ({
+  id: 501,
+  questionType: 1,
+  title: '大漆的主要成分是？',
+  courseTitle: '随堂测验',
+  questionBankOption: JSON.stringify([
+    { optionName: 'A', optionValue: '漆酚' },
+    { optionName: 'B', optionValue: '松香' },
+    { optionName: 'C', optionValue: '树胶' },
+  ]),
+  ...over,
+})
+
+let types: IsTypePayload[]
+let locks: IsLockPayload[]
+let offs: (() => void)[]
+let w: VueWrapper
+
+async function open(id = 12, isLock = 0): Promise<void> {
+  w = mount(Nvuepop, { global: { stubs: { KVideo: FakeVideo } }, attachTo: document.body })
+  await flushPromises()
+  bus.emit('sub-popup', { videoSourceId: `s${id}`, id, isLock, cataList: tree() })
+  await flushPromises()
+}
+const video = () => w.findComponent(FakeVideo)
+const text = () => w.text()
+async function click(label: string): Promise<void> {
+  const b = w.findAll('button').find((x) => x.text() === label)
+  if (!b) throw new Error(`no button ${label}`)
+  await b.trigger('click')
+  await flushPromises()
+}
+async function setFull(on: boolean): Promise<void> {
+  full.value = on
+  video().vm.$emit('fullscreenchange', { fullScreen: on })
+  await flushPromises()
+}
+async function end(): Promise<void> {
+  video().vm.$emit('ended')
+  await flushPromises()
+}
+const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
+
+beforeEach(() => {
+  setNetworkTypeOverride('wifi')
+  calls.length = 0
+  full.value = false
+  types = []
+  locks = []
+  offs = [bus.on('istype-data', (p) => types.push(p)), bus.on('islock-data', (p) => locks.push(p))]
+  api.getPlayUrlDetail.mockImplementation(async (id: number) => ({
+    status: 200,
+    data: { playInfoList: [{ playURL: `/media/v${id}.mp4` }], videoBase: { coverURL: `/media/c${id}.svg` } },
+  }))
+  api.artBankrandom.mockResolvedValue({ status: 200, data: null })
+})
+afterEach(() => {
+  w?.unmount()
+  offs.forEach((off) => off())
+  setNetworkTypeOverride(null)
+  vi.clearAllMocks()
+  vi.useRealTimers()
+})
+
+describe('loading a video from the detail screen', () => {
+  it('loads it without starting, marks it current and tells the catalogue', async () => {
+    await open(12, 0)
+    expect(api.getPlayUrlDetail).toHaveBeenCalledWith(12)
+    expect(video().props('src')).toBe('/media/v12.mp4')
+    expect(video().props('poster')).toBe('/media/c12.svg')
+    expect(types).toEqual([{ id: 12, index: 0, type: 0, subindex: 1 }])
+    expect(calls).toEqual([])
+  })
+
+  it.each([
+    [1, true],
+    [0, false],
+    [2, false],
+  ])('isLock %s: progress bar and seek gesture %s', async (isLock, on) => {
+    await open(12, isLock)
+    expect(video().props('showProgress')).toBe(on)
+    expect(video().props('enableProgressGesture')).toBe(on)
+  })
+
+  it('keeps the previous video when the play address is missing', async () => {
+    await open(12)
+    api.getPlayUrlDetail.mockResolvedValueOnce({ status: 500, data: null })
+    bus.emit('sub-popup', { videoSourceId: 's11', id: 11, isLock: 1, cataList: tree() })
+    await flushPromises()
+    expect(video().props('src')).toBe('/media/v12.mp4')
+    expect(types).toHaveLength(1)
+  })
+
+  it('shows only the cover and the return arrow before an address arrives; the arrow leaves', async () => {
+    api.getPlayUrlDetail.mockReturnValue(new Promise(() => {}))
+    await open(12)
+    expect(video().exists()).toBe(false)
+    await w.find('button[aria-label="返回"]').trigger('click')
+    expect(nav._router.back).toHaveBeenCalled()
+  })
+
+  it('stops listening when the window closes', async () => {
+    await open(12)
+    const before = bus.count('sub-popup')
+    w.unmount()
+    expect(bus.count('sub-popup')).toBe(before - 1)
+  })
+})
+
+describe('network rule after each load', () => {
+  it.each<[string, NetworkType, boolean | undefined, boolean | null, string[], string | null]>([
+    ['wifi', 'wifi', undefined, null, [], null],
+    ['5g', '5g', undefined, null, [], null],
+    ['no network', 'none', undefined, null, [TEXTS.noNetwork], null],
+    ['4g with consent', '4g', true, null, [TEXTS.cellular], null],
+    ['4g without consent, confirmed', '4g', undefined, true, [], 'redirect'],
+    ['unknown without consent, cancelled', 'unknown', false, false, [], 'back'],
+  ])('%s', async (_n, type, getWork, confirm, toastsSeen, way) => {
+    setNetworkTypeOverride(type)
+    if (getWork !== undefined) storage.set('getWork', getWork)
+    if (confirm !== null) ui.showModal.mockResolvedValue(confirm)
+    await open(12)
+    expect(toasts()).toEqual(toastsSeen)
+    if (toastsSeen.length) expect(ui.showToast.mock.calls[0]![0]).toMatchObject({ duration: 3000 })
+    expect(ui.showModal).toHaveBeenCalledTimes(confirm === null ? 0 : 1)
+    if (confirm !== null) expect(ui.showModal.mock.calls[0]![0]).toEqual({ content: TEXTS.consent })
+    expect(nav._router.redirectTo.mock.calls).toEqual(way === 'redirect' ? [[SETTINGS_PAGE]] : [])
+    expect(nav._router.back).toHaveBeenCalledTimes(way === 'back' ? 1 : 0)
+  })
+})
+
+describe('play and full screen', () => {
+  it('goes full screen on play (not on iOS), with 目录 inside; leaving closes everything and pauses', async () => {
+    await open(12)
+    video().vm.$emit('play')
+    expect(calls).toEqual(['fullscreen', 'play'])
+    await setFull(true)
+    expect(w.find('button[aria-label="返回"]').exists()).toBe(false)
+    api.artBankrandom.mockResolvedValueOnce({ status: 200, data: question() })
+    await end()
+    expect(video().props('controls')).toBe(false)
+    expect(text()).toContain('大漆的主要成分是？')
+    await setFull(false)
+    expect(text()).not.toContain('大漆的主要成分是？')
+    expect(calls).toContain('pause')
+    expect(locks).toEqual([])
+    expect(video().props('controls')).toBe(true)
+  })
+})
+
+describe('spot check at the end of a video', () => {
+  it('wrong → 再次答题 draws anew → right → 播放下一节 unlocks and plays the next after 300 ms', async () => {
+    await open(12)
+    api.artBankrandom.mockResolvedValueOnce({ status: 200, data: question() })
+    await end()
+    expect(api.artBankrandom).toHaveBeenCalledWith({ classify: 0, subsectionId: 12 })
+    expect(text()).toContain('随堂测验')
+    expect(text()).toContain('A 、漆酚')
+    const boxes = w.findAll('.van-checkbox')
+    await boxes[2]!.trigger('click')
+    await boxes[0]!.trigger('click')
+    api.artAnswerrandom.mockResolvedValueOnce({ status: 200, data: { result: false, answer: 'A' } })
+    await click('确定')
+    expect(api.artAnswerrandom).toHaveBeenLastCalledWith({ subsectionId: 12, userSubmit: 'AC', questionBankId: 501 })
+    expect(text()).toContain('真遗憾答错了，再试一次吧')
+    expect(text()).toContain('正确答案：A')
+
+    api.artBankrandom.mockResolvedValueOnce({ status: 200, data: question({ id: 502, questionType: 2, title: '生漆需在潮湿环境中干燥', questionBankOption: '[]' }) })
+    await click('再次答题')
+    expect(api.artBankrandom).toHaveBeenCalledTimes(2)
+    expect(text()).toContain('生漆需在潮湿环境中干燥')
+    api.artAnswerrandom.mockResolvedValueOnce({ status: 200, data: { result: true, answer: 'true' } })
+    await click('正确')
+    expect(api.artAnswerrandom).toHaveBeenLastCalledWith({ subsectionId: 12, userSubmit: true, questionBankId: 502 })
+    expect(text()).toContain('真聪明，答对了')
+    expect(text()).toContain('正确答案：true')
+    expect(locks).toEqual([])
+
+    vi.useFakeTimers()
+    await click('播放下一节')
+    expect(locks).toEqual([{ isLock: 1, index: 0, subindex: 1 }])
+    expect(api.getPlayUrlDetail).toHaveBeenLastCalledWith(13)
+    expect(calls).toEqual(['stop'])
+    vi.advanceTimersByTime(299)
+    expect(calls).toEqual(['stop'])
+    vi.advanceTimersByTime(1)
+    expect(calls).toEqual(['stop', 'play'])
+    expect(types.at(-1)).toEqual({ id: 13, index: 0, type: 0, subindex: 2 })
+    expect(video().props('controls')).toBe(true)
+    expect(video().props('showProgress')).toBe(false) // video 13 is isLock 2
+  })
+
+  it('single choice submits the chosen option; no verdict leaves it locked with controls back', async () => {
+    await open(12)
+    api.artBankrandom.mockResolvedValueOnce({ status: 200, data: question({ questionType: 0 }) })
+    await end()
+    await w.findAll('.van-radio')[1]!.trigger('click')
+    api.artAnswerrandom.mockResolvedValueOnce({ status: 500, data: null })
+    await click('确定')
+    expect(api.artAnswerrandom).toHaveBeenLastCalledWith({ subsectionId: 12, userSubmit: 'B', questionBankId: 501 })
+    expect(w.find('.q-layer').exists()).toBe(false)
+    expect(locks).toEqual([])
+    expect(video().props('controls')).toBe(true)
+  })
+
+  it('no question unlocks at once and moves on; 再次答题 with none left does the same', async () => {
+    await open(11, 1)
+    await end()
+    expect(locks).toEqual([{ isLock: 1, index: 0, subindex: 0 }])
+    expect(api.getPlayUrlDetail).toHaveBeenLastCalledWith(12)
+
+    api.artBankrandom.mockResolvedValueOnce({ status: 200, data: question() })
+    await end()
+    api.artAnswerrandom.mockResolvedValueOnce({ status: 200, data: { result: false, answer: 'A' } })
+    await click('确定')
+    await click('再次答题')
+    expect(w.find('.q-layer').exists()).toBe(false)
+    expect(locks.at(-1)).toEqual({ isLock: 1, index: 0, subindex: 1 })
+    expect(api.getPlayUrlDetail).toHaveBeenLastCalledWith(13)
+  })
+
+  it('the last video of a chapter unlocks and stays: 当前阶段最后一节课', async () => {
+    await open(13, 2)
+    await end()
+    expect(locks).toEqual([{ isLock: 1, index: 0, subindex: 2 }])
+    expect(toasts()).toEqual([TEXTS.lastLesson])
+    expect(api.getPlayUrlDetail).toHaveBeenCalledTimes(1)
+  })
+
+  it('drops a question that arrives after another video became current', async () => {
+    await open(12)
+    let answer!: (v: unknown) => void
+    api.artBankrandom.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    await end()
+    bus.emit('sub-popup', { videoSourceId: 's11', id: 11, isLock: 1, cataList: tree() })
+    await flushPromises()
+    answer({ status: 200, data: null })
+    await flushPromises()
+    expect(locks).toEqual([])
+  })
+})
+
+describe('catalogue inside full screen', () => {
+  async function openCatalogue(): Promise<void> {
+    await open(12)
+    await setFull(true)
+    await click('目录')
+    expect(w.find('nav[aria-label="目录"]').exists()).toBe(true)
+  }
+  const row = (title: string) => w.findAll('.cata__row').find((r) => r.text().includes(title))!
+
+  it('lists lock states and the playing video', async () => {
+    await openCatalogue()
+    expect(row('起稿').text()).toContain('已解锁')
+    expect(row('上漆').text()).toContain('未解锁')
+    expect(row('打磨').text()).toContain('未解锁')
+    expect(row('上漆').attributes('aria-current')).toBe('true')
+  })
+
+  it.each([
+    ['打磨', TEXTS.previousFirst],
+    ['罩漆', TEXTS.inProduction],
+  ])('%s cannot be chosen: %s', async (title, toast) => {
+    await openCatalogue()
+    await row(title).trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([toast])
+    expect(api.getPlayUrlDetail).toHaveBeenCalledTimes(1)
+    expect(calls).toEqual([])
+  })
+
+  it('the first video of a chapter, or one after an unlocked video, loads with restart and closes the list', async () => {
+    await openCatalogue()
+    await row('描金').trigger('click')
+    await flushPromises()
+    expect(api.getPlayUrlDetail).toHaveBeenLastCalledWith(21)
+    expect(calls).toEqual(['stop', 'stop'])
+    expect(w.find('nav[aria-label="目录"]').exists()).toBe(false)
+    expect(video().props('showProgress')).toBe(true)
+  })
+
+  it('folds a chapter, and a tap on the picture closes the list', async () => {
+    await openCatalogue()
+    await w.findAll('.cata__head')[0]!.trigger('click')
+    expect(w.findAll('.cata__row')).toHaveLength(2)
+    video().vm.$emit('tap')
+    await flushPromises()
+    expect(w.find('nav[aria-label="目录"]').exists()).toBe(false)
+  })
+})
