@@ -21,7 +21,16 @@ const calls: string[] = []
 const full = ref(false)
 const FakeVideo = defineComponent({
   name: 'KVideo',
-  props: ['src', 'poster', 'videoKey', 'initialTime', 'controls', 'showProgress', 'enableProgressGesture', 'title'],
+  props: {
+    src: String,
+    poster: String,
+    videoKey: Number,
+    initialTime: Number,
+    controls: Boolean,
+    showProgress: Boolean,
+    enableProgressGesture: Boolean,
+    title: String,
+  },
   emits: ['play', 'ended', 'fullscreenchange', 'tap'],
   setup(_p, { expose, slots }) {
     expose({
