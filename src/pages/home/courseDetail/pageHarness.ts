@@ -1,0 +1,50 @@
+// Test support: the real page stack with a few real pages of this area and plain stand-ins for
+// the pages they lead to, mounted the way the app mounts them.
+import { defineComponent, h, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import PageHost from '@/platform/PageHost.vue'
+import { installRegistry, resetPages } from '@/platform/pageStack'
+import type { PageDef, TabBarDef } from '@/platform/pageTypes'
+
+export function standIn(name: string): Component {
+  return defineComponent({ name, render: () => h('div', { class: 'stand-in' }, name) })
+}
+
+interface PageSpec {
+  path: string
+  component: Component
+  isTabBar?: boolean
+  pullDown?: boolean
+  window?: Component
+}
+
+const tabBar: TabBarDef = { color: '#999', selectedColor: '#A553AB', backgroundColor: '#fff', borderStyle: 'black', height: 50, list: [] }
+
+export function mountPages(specs: PageSpec[]): { host: VueWrapper; unmount(): void } {
+  const defs = new Map<string, PageDef>(
+    specs.map((s) => [
+      s.path,
+      {
+        path: s.path,
+        title: s.path,
+        pullDown: s.pullDown ?? false,
+        isQuit: false,
+        isTabBar: s.isTabBar ?? false,
+        query: [],
+        load: async () => ({ default: s.component }),
+        windows: s.window
+          ? [{ id: 'subNVue', path: 'pages/home/subNVue/nvuepop', style: { position: 'absolute', width: '100%', height: 250 }, load: async () => ({ default: s.window! }) }]
+          : undefined,
+      },
+    ]),
+  )
+  installRegistry({ find: (p) => defs.get(p) })
+  const host = mount(PageHost, { props: { tabBar }, attachTo: document.body })
+  return {
+    host,
+    unmount() {
+      host.unmount()
+      resetPages()
+    },
+  }
+}

@@ -1,0 +1,167 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import type { Envelope, LearnerCourseEntry } from '@/api/records'
+import { _router } from '@/platform/router'
+import { pageState } from '@/platform/pageStack'
+import { store } from '@/store'
+import { mountPages, standIn } from './courseDetail/pageHarness'
+import Home from './home.vue'
+
+const api = vi.hoisted(() => ({ getIndexList: vi.fn(), getCategoryList: vi.fn(), getuserCourse: vi.fn(), toast: vi.fn() }))
+vi.mock('@/api/course', () => api)
+vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
+// Plain stand-ins for the shared widgets: the page's own wiring is under test here.
+vi.mock('@/components/topnav.vue', () => ({ default: defineComponent({ setup: (_, { slots }) => () => h('header', slots.default?.()) }) }))
+vi.mock('@/components/Banner.vue', () => ({ default: defineComponent({ props: { detail: Array }, setup: (p) => () => h('div', { class: 'banner' }, String(p.detail?.length)) }) }))
+vi.mock('@/components/Course.vue', () => ({ default: defineComponent({ props: { list: Array }, setup: (p) => () => h('div', { class: 'featured' }, String(p.list?.length)) }) }))
+vi.mock('@/components/empty.vue', () => ({ default: defineComponent({ props: { label: String }, setup: (p) => () => h('div', p.label) }) }))
+vi.mock('@/components/navBar.vue', () => ({
+  default: defineComponent({
+    props: { list: Array, navIndex: Number },
+    emits: ['checkClick'],
+    setup: (p, { emit }) => () =>
+      h('nav', (p.list as string[]).map((t, i) => h('button', { class: 'tab', onClick: () => emit('checkClick', i) }, t))),
+  }),
+}))
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+const entry = (id: number): LearnerCourseEntry => ({
+  courseId: id,
+  artCourse: { id, imageUrl: '', courseTime: '', title: `课${id}`, fullName: '师', price: 0, courseStatus: 0 },
+})
+const mine = (page: number, totalPage: number, status = 200): Envelope<LearnerCourseEntry[] | null> => ({
+  status, data: [entry(page * 100 + 1), entry(page * 100 + 2)], totalPage, total: totalPage * 2,
+})
+
+let app: ReturnType<typeof mountPages>
+async function openHome(classNo: string | null = 'C1') {
+  store.commit('userinfo', { uid: 1, classNo, avatar: '' })
+  app = mountPages([
+    { path: 'pages/home/home', component: Home, isTabBar: true, pullDown: true },
+    { path: 'pages/publicPage/search', component: standIn('search') },
+  ])
+  await _router.reLaunch('/pages/home/home')
+  await flushPromises()
+}
+const page = () => app.host.find('[data-page="pages/home/home"]')
+const fire = (hook: 'reachBottom' | 'pullDownRefresh') => pageState.stack[0]!.fire(hook)
+const tab = (name: string) => page().findAll('.tab').find((b) => b.text() === name)!
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  api.getIndexList.mockResolvedValue({ status: 200, data: { bannerList: [{ image: 'b1' }], featuredVoList: [{ id: 1 }, { id: 2 }] } })
+  api.getCategoryList.mockResolvedValue({ status: 200, data: [{ id: 1, typeName: '漆画', icon: '' }] })
+})
+afterEach(() => app.unmount())
+
+describe('home tab loading', () => {
+  it('asks for the categories only after the index has answered, and stops the pull-down then', async () => {
+    const index = deferred<unknown>()
+    api.getIndexList.mockReturnValue(index.promise)
+    await openHome()
+    expect(api.getCategoryList).not.toHaveBeenCalled()
+    index.resolve({ status: 200, data: { bannerList: [], featuredVoList: [{ id: 9 }] } })
+    await flushPromises()
+    expect(api.getCategoryList).toHaveBeenCalledWith({ page: 1, limit: 10 })
+    expect(page().find('.featured').text()).toBe('1')
+
+    const cats = deferred<unknown>()
+    api.getCategoryList.mockReturnValue(cats.promise)
+    pageState.stack[0]!.setRefreshing(true)
+    fire('pullDownRefresh')
+    await flushPromises()
+    expect(pageState.stack[0]!.refreshing.value).toBe(true)
+    cats.resolve({ status: 200, data: [] })
+    await flushPromises()
+    expect(pageState.stack[0]!.refreshing.value).toBe(false)
+  })
+
+  it('keeps what it showed when the index has no data, and still stops the indicator', async () => {
+    await openHome()
+    api.getIndexList.mockResolvedValue({ status: 500, msg: 'x', data: null })
+    pageState.stack[0]!.setRefreshing(true)
+    fire('pullDownRefresh')
+    await flushPromises()
+    expect(page().find('.banner').text()).toBe('1')
+    expect(page().findAll('[data-test="menu-cell"]')).toHaveLength(1)
+    expect(api.getCategoryList).toHaveBeenCalledTimes(1)
+    expect(pageState.stack[0]!.refreshing.value).toBe(false)
+  })
+})
+
+describe('my courses', () => {
+  it('a learner without a class has "推荐" alone and never pages', async () => {
+    await openHome(null)
+    expect(page().findAll('.tab').map((t) => t.text())).toEqual(['推荐'])
+    fire('reachBottom')
+    await flushPromises()
+    expect(api.getuserCourse).not.toHaveBeenCalled()
+    expect(api.toast).not.toHaveBeenCalled()
+  })
+
+  it('pages on reaching the bottom, and starts again at page 1 when the tab is chosen again', async () => {
+    await openHome()
+    api.getuserCourse.mockImplementation(async ({ page: p }: { page: number }) => mine(p, 3))
+    await tab('我的课程').trigger('click')
+    await flushPromises()
+    fire('reachBottom')
+    await flushPromises()
+    fire('reachBottom')
+    await flushPromises()
+    expect(api.getuserCourse.mock.calls.map((c) => c[0])).toEqual([1, 2, 3].map((p) => ({ page: p, limit: 15, type: 0 })))
+    expect(page().findAll('[data-test="my-course"]')).toHaveLength(6)
+    fire('reachBottom')
+    await flushPromises()
+    expect(api.toast).toHaveBeenCalledWith('没有更多数据了~')
+    expect(api.getuserCourse).toHaveBeenCalledTimes(3)
+
+    await tab('推荐').trigger('click')
+    fire('reachBottom')
+    await tab('我的课程').trigger('click')
+    await flushPromises()
+    expect(api.getuserCourse).toHaveBeenCalledTimes(4)
+    expect(page().findAll('.cur__title').map((c) => c.text())).toEqual(['课101', '课102'])
+  })
+
+  it.each([
+    ['both 1', { status: 200, data: [entry(1)], totalPage: 1 }],
+    ['totalPage 0', { status: 200, data: null, totalPage: 0 }],
+  ])('at the last page (%s) the bottom toasts and asks nothing', async (_n, reply) => {
+    await openHome()
+    api.getuserCourse.mockResolvedValue(reply)
+    await tab('我的课程').trigger('click')
+    await flushPromises()
+    fire('reachBottom')
+    await flushPromises()
+    expect(api.getuserCourse).toHaveBeenCalledTimes(1)
+    expect(api.toast).toHaveBeenCalledWith('没有更多数据了~')
+  })
+
+  it('ignores a refused page and empties the list on a null page', async () => {
+    await openHome()
+    api.getuserCourse.mockResolvedValueOnce(mine(1, 2))
+    await tab('我的课程').trigger('click')
+    await flushPromises()
+    api.getuserCourse.mockResolvedValueOnce(mine(2, 2, 5001))
+    fire('reachBottom')
+    await flushPromises()
+    expect(page().findAll('[data-test="my-course"]')).toHaveLength(2)
+    api.getuserCourse.mockResolvedValueOnce({ status: 200, data: null, totalPage: 0 })
+    await tab('我的课程').trigger('click')
+    await flushPromises()
+    expect(page().text()).toContain('暂无课程')
+  })
+
+  it('opens search from the top bar', async () => {
+    await openHome()
+    await page().find('[data-test="home-search"]').trigger('click')
+    await flushPromises()
+    expect(_router.stack()).toEqual(['pages/home/home', 'pages/publicPage/search'])
+  })
+})
