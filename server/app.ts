@@ -51,7 +51,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   const mediaDir = resolve(opts.mediaDir ?? here('./media'))
   const uploadDir = resolve(opts.uploadDir ?? here('./data/uploads'))
   const db = openDb(opts.dbPath, { reset: opts.reset })
-  const ctx: Ctx = { db, hashCost: opts.hashCost ?? 'owasp', mediaDir, uploadDir, now: opts.now ?? Date.now }
+  const ctx: Ctx = { db, hashCost: opts.hashCost ?? 'owasp', mediaDir, uploadDir, now: opts.now ?? (() => Date.now()) }
   if (opts.reset || !isSeeded(db)) await seed(ctx, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD)
 
   const app = Fastify({

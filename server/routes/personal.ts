@@ -4,7 +4,7 @@ import type { CollectEntry, MaterialRecord, TopicRecord } from '../../src/api/re
 import type { Ctx } from '../lib/context'
 import { requireLearner } from '../lib/auth'
 import { bad, body, id, ok, oneOf, pageOf, paged, refused, str } from '../lib/http'
-import { COURSE_COLUMNS, COURSE_FROM, courseCard, learnerCourseIds, type CourseRow } from '../lib/courses'
+import { COURSE_COLUMNS, courseCard, learnerCourseIds, type CourseRow } from '../lib/courses'
 import { dateTime } from '../lib/time'
 import { mediaAddress } from './account'
 
@@ -40,7 +40,7 @@ export function registerPersonal(app: FastifyInstance, ctx: Ctx): void {
     const me = requireLearner(ctx, req)
     const { limit, offset } = pageOf(req.query as Record<string, unknown>)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM footprints WHERE user_id = ?').get(me.id) as { n: number }).n
-    const rows = db.prepare(`SELECT ${COURSE_COLUMNS} FROM footprints f JOIN ${COURSE_FROM} ON c.id = f.course_id WHERE f.user_id = ? ORDER BY f.viewed_at DESC LIMIT ? OFFSET ?`)
+    const rows = db.prepare(`SELECT ${COURSE_COLUMNS} FROM footprints f JOIN courses c ON c.id = f.course_id LEFT JOIN experts e ON e.id = c.expert_id WHERE f.user_id = ? ORDER BY f.viewed_at DESC LIMIT ? OFFSET ?`)
       .all(me.id, limit, offset) as CourseRow[]
     return paged(rows.map(courseCard), total, limit)
   })
@@ -83,7 +83,7 @@ export function registerPersonal(app: FastifyInstance, ctx: Ctx): void {
     const total = (db.prepare('SELECT COUNT(*) AS n FROM collections WHERE user_id = ? AND category = ?').get(me.id, category) as { n: number }).n
     let data: CollectEntry[]
     if (category === 'video') {
-      data = (db.prepare(`SELECT ${COURSE_COLUMNS} FROM collections k JOIN ${COURSE_FROM} ON c.id = k.item_id WHERE k.user_id = ? AND k.category = 'video' ORDER BY k.created_at DESC LIMIT ? OFFSET ?`)
+      data = (db.prepare(`SELECT ${COURSE_COLUMNS} FROM collections k JOIN courses c ON c.id = k.item_id LEFT JOIN experts e ON e.id = c.expert_id WHERE k.user_id = ? AND k.category = 'video' ORDER BY k.created_at DESC LIMIT ? OFFSET ?`)
         .all(me.id, limit, offset) as CourseRow[]).map(courseCard)
     } else if (category === 'news') {
       data = (db.prepare("SELECT n.* FROM collections k JOIN news n ON n.id = k.item_id WHERE k.user_id = ? AND k.category = 'news' ORDER BY k.created_at DESC LIMIT ? OFFSET ?")
