@@ -5,9 +5,12 @@ import type { Ctx } from '../lib/context'
 import { optionalLearner, requireLearner } from '../lib/auth'
 import { id, int, likePattern, ok, pageOf, paged, refused, str } from '../lib/http'
 import {
-  COURSE_COLUMNS, COURSE_FROM, categoryCourse, courseById, courseCard, discountCourse, isBought, isPlayable, learnerCourse, learnerCourseIds,
+  COURSE_COLUMNS, COURSE_FROM, categoryCourse, courseById, courseCard, discountCourse, isPlayable, learnerCourse, learnerCourseIds,
   type CourseRow,
 } from '../lib/courses'
+
+/** How often a repeated view of one course moves its footprint to the top. */
+export const FOOTPRINT_REFRESH = 60_000
 
 export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
@@ -28,17 +31,36 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
       `SELECT p.video_id, p.is_lock FROM progress p JOIN videos v ON v.id = p.video_id JOIN chapters ch ON ch.id = v.chapter_id
         WHERE p.user_id = ? AND ch.course_id = ?`,
     ),
-    collected: db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND category = ? AND item_id = ?'),
+    // The learner's state of one course in one statement: bought, collected, last viewed.
+    state: db.prepare(
+      `SELECT EXISTS (SELECT 1 FROM orders WHERE user_id = @user AND course_id = @course AND status IN (3, -1)) AS bought,
+              EXISTS (SELECT 1 FROM collections WHERE user_id = @user AND category = 'video' AND item_id = @course) AS collected,
+              (SELECT viewed_at FROM footprints WHERE user_id = @user AND course_id = @course) AS viewed`,
+    ),
     footprint: db.prepare(
       'INSERT INTO footprints (user_id, course_id, viewed_at) VALUES (?, ?, ?) ON CONFLICT (user_id, course_id) DO UPDATE SET viewed_at = excluded.viewed_at',
     ),
-    hasFootprint: db.prepare('SELECT 1 FROM footprints WHERE user_id = ? AND course_id = ?'),
     viewed: db.prepare('UPDATE courses SET view_count = view_count + 1 WHERE id = ?'),
     video: db.prepare(
       `SELECT v.id, v.video_source_id, v.play_url, v.cover_url, c.id AS course_id, c.price
          FROM videos v JOIN chapters ch ON ch.id = v.chapter_id JOIN courses c ON c.id = ch.course_id WHERE v.id = ?`,
     ),
     opened: db.prepare('INSERT INTO progress (user_id, video_id, is_lock, updated_at) VALUES (?, ?, 2, ?) ON CONFLICT DO NOTHING'),
+  }
+
+  const trees = new Map<number, { id: number; title: string; videos: { id: number; videoSourceId: string; title: string }[] }[]>()
+  const treeOf = (courseId: number) => {
+    let tree = trees.get(courseId)
+    if (!tree) {
+      tree = []
+      for (const r of q.tree.all(courseId) as { chapter_id: number; chapter_title: string; id: number | null; title: string | null; video_source_id: string | null }[]) {
+        let ch = tree.at(-1)
+        if (!ch || ch.id !== r.chapter_id) tree.push((ch = { id: r.chapter_id, title: r.chapter_title, videos: [] }))
+        if (r.id !== null) ch.videos.push({ id: r.id, videoSourceId: r.video_source_id ?? '', title: r.title ?? '' })
+      }
+      trees.set(courseId, tree)
+    }
+    return tree
   }
 
   app.get('/art/index', async () =>
@@ -100,23 +122,22 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
     const me = optionalLearner(ctx, req)
     const locks = new Map<number, number>()
     if (me) for (const r of q.locks.all(me.id, courseId) as { video_id: number; is_lock: number }[]) locks.set(r.video_id, r.is_lock)
-    const chapters: ChapterRecord[] = []
-    let current: ChapterRecord | null = null
-    let currentId = 0
-    for (const r of q.tree.all(courseId) as { chapter_id: number; chapter_title: string; id: number | null; title: string | null; video_source_id: string | null }[]) {
-      if (!current || currentId !== r.chapter_id) {
-        current = { id: r.chapter_id, title: r.chapter_title, isLock: 0, artChapterVideoDtos: [] }
-        currentId = r.chapter_id
-        chapters.push(current)
-      }
-      if (r.id !== null) current.artChapterVideoDtos.push({ id: r.id, videoSourceId: r.video_source_id ?? '', title: r.title ?? '', isLock: locks.get(r.id) ?? 0 })
-    }
-    for (const ch of chapters) ch.isLock = ch.artChapterVideoDtos.length > 0 && ch.artChapterVideoDtos.every((v) => v.isLock === 1) ? 1 : 0
+    // The chapter tree never changes while the server runs; only the learner's locks do.
+    const chapters: ChapterRecord[] = treeOf(courseId).map((ch) => {
+      const videos = ch.videos.map((v) => ({ id: v.id, videoSourceId: v.videoSourceId, title: v.title, isLock: locks.get(v.id) ?? 0 }))
+      return { id: ch.id, title: ch.title, isLock: videos.length > 0 && videos.every((v) => v.isLock === 1) ? 1 : 0, artChapterVideoDtos: videos }
+    })
+    const state = me ? (q.state.get({ user: me.id, course: courseId }) as { bought: number; collected: number; viewed: number | null }) : null
     // The footprint is the signed-in learner's own; a uid naming someone else leaves none.
-    if (me && uid === me.id) {
-      const first = q.hasFootprint.get(me.id, courseId) === undefined
-      q.footprint.run(me.id, courseId, ctx.now())
-      if (first) q.viewed.run(courseId)
+    // Views within a minute of the last one do not rewrite it.
+    if (me && state && uid === me.id) {
+      const now = ctx.now()
+      if (state.viewed === null || now - state.viewed > FOOTPRINT_REFRESH) {
+        db.transaction(() => {
+          q.footprint.run(me.id, courseId, now)
+          if (state.viewed === null) q.viewed.run(courseId)
+        })()
+      }
     }
     const detail: CourseDetail = {
       id: c.id,
@@ -126,8 +147,8 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
       viewCount: c.view_count,
       releaseDate: c.release_date,
       price: c.price,
-      isBuy: me && isBought(ctx, me.id, c.id) ? 1 : 0,
-      collection: me && q.collected.get(me.id, 'video', c.id) ? 1 : 0,
+      isBuy: state?.bought ? 1 : 0,
+      collection: state?.collected ? 1 : 0,
       categoryId: c.category_id,
       schoolName: c.expert_school ?? '',
       artExpertTank: c.expert_id ? { id: c.expert_id, image: c.expert_image ?? '', fullName: c.expert_name ?? '', rank: c.expert_rank ?? '' } : null,
