@@ -15,10 +15,10 @@ export function userRecord(u: Learner): UserRecord {
   return { uid: u.id, nickname: u.nickname, avatar: u.avatar, industry: u.industry, userProfession: u.user_profession, phone: u.phone, classNo: u.class_no }
 }
 
-/** Picture addresses the learner may set: our own media, nothing from elsewhere. */
+/** Picture addresses the learner may set: our own media or the app's pictures, nothing from elsewhere. */
 export function mediaAddress(src: Record<string, unknown>, key: string, label: string): string {
   const text = str(src, key, { max: 300, def: '', label })
-  if (text && (!/^\/media\/[A-Za-z0-9/_.-]+$/.test(text) || text.includes('..'))) throw bad(`${label}地址不正确`)
+  if (text && (!/^\/(media|static)\/[A-Za-z0-9/_.-]+$/.test(text) || text.includes('..'))) throw bad(`${label}地址不正确`)
   return text
 }
 

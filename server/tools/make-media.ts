@@ -50,7 +50,7 @@ function card(opts: { w: number; h: number; color: string; seed: number; glyph?:
   const { w, h, color, seed } = opts
   const g = `g${seed}`
   const glyph = opts.glyph
-    ? `<text x="${w * 0.95}" y="${h * 0.62}" text-anchor="end" font-size="${Math.round(h * 0.55)}" fill="#fff" fill-opacity="0.22" ${FONT}>${esc(opts.glyph)}</text>`
+    ? `<text x="${w * 0.95}" y="${h * 0.62}" text-anchor="end" font-size="${Math.round(Math.min(h * 0.55, w * 0.6))}" fill="#fff" fill-opacity="0.22" ${FONT}>${esc(opts.glyph)}</text>`
     : ''
   const title = opts.title
     ? `<text x="${w * 0.06}" y="${h * 0.86}" font-size="${Math.round(Math.min(h * 0.13, (w * 0.85) / Math.max(4, opts.title.length)))}" fill="#fff" font-weight="bold" ${FONT}>${esc(opts.title)}</text>`
