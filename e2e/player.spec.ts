@@ -1,0 +1,163 @@
+// A lesson in the chapter player: the first video arrives unstarted, a locked video cannot be
+// sought, the spot check after the end (wrong, again, right), unlocking and the next video, the
+// previous-video rule in the player's own catalogue, and the cellular consent prompt.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, signInQuickly, stackOf, ServerLog } from './fixtures'
+
+const COURSE = '青瓷釉色的奥秘'
+
+/** Android Chrome's connection object, on Wi-Fi or on a 4G network. */
+async function fakeConnection(page: Page, type: 'wifi' | 'cellular'): Promise<void> {
+  await page.addInitScript((t) => {
+    Object.defineProperty(navigator, 'connection', {
+      value: { type: t, effectiveType: '4g', addEventListener() {}, removeEventListener() {} },
+    })
+  }, type)
+}
+
+async function openCourse(page: Page, course = COURSE): Promise<Locator> {
+  await page.goto('/')
+  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
+  await page.locator('[data-page="pages/home/home"]').getByRole('button', { name: course }).first().click()
+  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home', 'pages/home/courseDetail/courseDetail'])
+  return page.locator('[data-window="subNVue"]')
+}
+
+const videoState = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('[data-window="subNVue"] video')
+    if (!v) return { src: '', paused: true, time: 0, ready: 0 }
+    return { src: v.currentSrc || v.src, paused: v.paused, time: v.currentTime, ready: v.readyState }
+  })
+
+/** Answers the question on screen, rightly or not, from what the demo questions ask. */
+async function answer(win: Locator, right: boolean): Promise<void> {
+  const panel = win.getByRole('dialog', { name: '随堂测验' })
+  await expect(panel).toBeVisible()
+  if (await panel.getByRole('button', { name: '正确' }).count()) {
+    const truth = !(await panel.textContent())!.includes('不必清洁')
+    await panel.getByRole('button', { name: truth === right ? '正确' : '错误' }).click()
+    return
+  }
+  const radios = panel.getByRole('radio')
+  if (await radios.count()) {
+    await radios.nth(right ? 0 : 1).click()
+  } else {
+    // A selection made for an earlier question stays; set every box as wanted.
+    const boxes = panel.getByRole('checkbox')
+    const want = right ? [true, true, false, true] : [true, false, false, false]
+    for (let i = 0; i < want.length; i++) {
+      if ((await boxes.nth(i).getAttribute('aria-checked')) !== String(want[i])) await boxes.nth(i).click()
+    }
+  }
+  await panel.getByRole('button', { name: '确定' }).click()
+}
+
+test('a lesson: unstarted first video, locked seeking, wrong then right answer, the next video', async ({ page, server }) => {
+  test.setTimeout(120_000)
+  await fakeConnection(page, 'wifi')
+  await signInQuickly(page)
+  const scripts: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+  })
+  const win = await openCourse(page)
+
+  // The first video of the first chapter is loaded, marked, and waits for the learner.
+  await expect(win).toBeVisible()
+  await expect.poll(async () => (await videoState(page)).src).toContain('/media/videos/v2.mp4')
+  expect(server.last('/artCourse/getPlayUrl/34', 'GET')).toBeTruthy()
+  await expect.poll(async () => (await videoState(page)).ready).toBeGreaterThan(0)
+  expect(await videoState(page)).toMatchObject({ paused: true, time: 0 })
+
+  // Locked: no progress slider, and a script cannot move it forward.
+  await expect(win.getByRole('slider', { name: '播放进度' })).toHaveCount(0)
+  await page.evaluate(() => {
+    document.querySelector<HTMLVideoElement>('[data-window="subNVue"] video')!.currentTime = 2.5
+  })
+  await expect.poll(async () => (await videoState(page)).time).toBe(0)
+
+  // Play: full screen on Android, and the video runs to its end.
+  await win.getByRole('button', { name: '播放' }).first().click()
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.classList.contains('k-video') ?? false)).toBe(true)
+  await expect(win.getByRole('button', { name: '目录' })).toBeVisible()
+  await expect(win.getByRole('dialog', { name: '随堂测验' })).toBeVisible({ timeout: 30_000 })
+  expect(server.to('/artQuestionBank/random', 'GET')).toHaveLength(1)
+  expect(new URL(server.last('/artQuestionBank/random')!.url()).searchParams.get('subsectionId')).toBe('34')
+  // An MP4 lesson never fetches the HLS library.
+  expect(scripts.filter((s) => /hls/i.test(s))).toEqual([])
+
+  // Wrong, then a new question, then right.
+  await answer(win, false)
+  await expect(win.getByText('真遗憾答错了，再试一次吧')).toBeVisible()
+  await expect(win.getByText(/^正确答案：.+/)).toBeVisible()
+  const wrong = ServerLog.json(server.last('/artQuestionBank/answer', 'POST'))
+  expect(wrong).toMatchObject({ subsectionId: 34 })
+  expect(['string', 'boolean']).toContain(typeof wrong.userSubmit)
+  const drawn = page.waitForResponse((r) => r.url().includes('/wx/artQuestionBank/random'))
+  await win.getByRole('button', { name: '再次答题' }).click()
+  await drawn
+  expect(server.to('/artQuestionBank/random', 'GET')).toHaveLength(2)
+  await answer(win, true)
+  await expect(win.getByText('真聪明，答对了')).toBeVisible()
+  await win.getByRole('button', { name: '播放下一节' }).click()
+
+  // Unlocked in both catalogues; the next video (an HLS stream) starts by itself.
+  await win.getByRole('button', { name: '目录' }).click()
+  const cata = win.getByRole('navigation', { name: '目录' })
+  await expect(cata.locator('.cata__row').filter({ hasText: '1.1 概述与历史' })).toContainText('已解锁')
+  await expect(cata.locator('.cata__row').filter({ hasText: '1.2 工具准备' })).toHaveAttribute('aria-current', 'true')
+  await expect(page.locator('[data-page="pages/home/courseDetail/courseDetail"]').getByText('已解锁')).toHaveCount(1)
+  expect(server.last('/artCourse/getPlayUrl/35', 'GET')).toBeTruthy()
+  await expect.poll(async () => (await videoState(page)).src, { timeout: 15_000 }).toMatch(/^blob:|index\.m3u8$/)
+  await expect.poll(async () => (await videoState(page)).time, { timeout: 15_000 }).toBeGreaterThan(0)
+  // HLS plays natively where the browser can, else through hls.js fetched at this point.
+  const native = await page.evaluate(() => document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== '')
+  expect(scripts.some((s) => /hls/i.test(s))).toBe(!native)
+
+  // The previous-video rule in the player's catalogue.
+  await cata.locator('.cata__row').filter({ hasText: '2.2 基本手法示范' }).click()
+  await expect(win.getByRole('status')).toHaveText('请先完整观看前一章节内容')
+  expect(server.to('/artCourse/getPlayUrl/37', 'GET')).toHaveLength(0)
+  await cata.locator('.cata__row').filter({ hasText: '2.1 材料甄选' }).click()
+  await expect.poll(() => server.to('/artCourse/getPlayUrl/36', 'GET').length).toBe(1)
+  await expect(cata).toHaveCount(0)
+  await expect.poll(async () => (await videoState(page)).src).toContain('/media/videos/v4.mp4')
+})
+
+test('the question panel at phone size; leaving full screen closes it unanswered', async ({ page }) => {
+  test.setTimeout(90_000)
+  await fakeConnection(page, 'wifi')
+  await signInQuickly(page)
+  // This course's first video is in lock state 2: not unlocked either.
+  const win = await openCourse(page, '窗花剪纸入门')
+  await expect(win.getByRole('slider', { name: '播放进度' })).toHaveCount(0)
+  await expect.poll(async () => (await videoState(page)).ready, { timeout: 10_000 }).toBeGreaterThan(0)
+  await win.getByRole('button', { name: '播放' }).first().click()
+  await expect(win.getByRole('dialog', { name: '随堂测验' })).toBeVisible({ timeout: 30_000 })
+  await page.screenshot({ path: 'test-results/player-question.png' })
+  // Leaving full screen closes the question without answering; the video stays locked.
+  await page.evaluate(() => document.exitFullscreen())
+  await expect(win.getByRole('dialog', { name: '随堂测验' })).toHaveCount(0)
+  await expect(win.getByRole('slider', { name: '播放进度' })).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/player-window.png' })
+})
+
+test('cellular without consent: the prompt leads to the settings page', async ({ page, server }) => {
+  await fakeConnection(page, 'cellular')
+  await signInQuickly(page)
+  await openCourse(page)
+  await expect(page.getByText('请您到设置中开通允许3G/4G等网络运营商播放')).toBeVisible()
+  expect(server.last('/artCourse/getPlayUrl/34', 'GET')).toBeTruthy()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home', 'pages/personal/setting/setting'])
+})
+
+test('cellular with consent: a notice, no prompt', async ({ page }) => {
+  await fakeConnection(page, 'cellular')
+  await signInQuickly(page)
+  await page.addInitScript(() => localStorage.setItem('kestrava:getWork', 'true'))
+  await openCourse(page)
+  await expect(page.getByText('正在使用流量播放')).toBeVisible()
+  await expect(page.getByText('请您到设置中开通允许3G/4G等网络运营商播放')).toHaveCount(0)
+})
