@@ -3,10 +3,54 @@
 import type { Component } from 'vue'
 import type { PageDef, TabBarDef, WindowDef } from '@/platform/pageTypes'
 
-const modules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+type Loader = () => Promise<{ default: Component }>
 
-function loader(path: string): () => Promise<{ default: Component }> {
-  const load = modules[`./${path}.vue`]
+// One lazy chunk per page (and per window page); a page's own widgets ride in its chunk.
+const modules: Record<string, Loader> = {
+  'pages/startUp/startUp': () => import('./pages/startUp/startUp.vue'),
+  'pages/Login/Login': () => import('./pages/Login/Login.vue'),
+  'pages/Login/forgotPass/forgotPass': () => import('./pages/Login/forgotPass/forgotPass.vue'),
+  'pages/home/home': () => import('./pages/home/home.vue'),
+  'pages/activity/activity': () => import('./pages/activity/activity.vue'),
+  'pages/personal/personal': () => import('./pages/personal/personal.vue'),
+  'pages/base/base': () => import('./pages/base/base.vue'),
+  'pages/home/courseDetail/courseDetail': () => import('./pages/home/courseDetail/courseDetail.vue'),
+  'pages/home/subNVue/nvuepop': () => import('./pages/home/subNVue/nvuepop.vue'),
+  'pages/activity/newDetail/newDetail': () => import('./pages/activity/newDetail/newDetail.vue'),
+  'pages/activity/popDetail/popDetail': () => import('./pages/activity/popDetail/popDetail.vue'),
+  'pages/publicPage/search': () => import('./pages/publicPage/search.vue'),
+  'pages/personal/curriculum/curriculum': () => import('./pages/personal/curriculum/curriculum.vue'),
+  'pages/personal/footmark/footmark': () => import('./pages/personal/footmark/footmark.vue'),
+  'pages/personal/coursecoll/coursecoll': () => import('./pages/personal/coursecoll/coursecoll.vue'),
+  'pages/home/menuDetail/menuDetail': () => import('./pages/home/menuDetail/menuDetail.vue'),
+  'pages/home/moreMenu/moreMenu': () => import('./pages/home/moreMenu/moreMenu.vue'),
+  'pages/personal/editInfo/editInfo': () => import('./pages/personal/editInfo/editInfo.vue'),
+  'pages/personal/editInfo/editInput/editInput': () => import('./pages/personal/editInfo/editInput/editInput.vue'),
+  'pages/personal/achievement/achievement': () => import('./pages/personal/achievement/achievement.vue'),
+  'pages/base/moreCity/moreCity': () => import('./pages/base/moreCity/moreCity.vue'),
+  'pages/base/baseInfo/baseInfo': () => import('./pages/base/baseInfo/baseInfo.vue'),
+  'pages/base/teacher/teacher': () => import('./pages/base/teacher/teacher.vue'),
+  'pages/base/completCue/completCue': () => import('./pages/base/completCue/completCue.vue'),
+  'pages/personal/chaptest/chaptest': () => import('./pages/personal/chaptest/chaptest.vue'),
+  'pages/personal/examina/examina': () => import('./pages/personal/examina/examina.vue'),
+  'pages/personal/wrongques/wrongques': () => import('./pages/personal/wrongques/wrongques.vue'),
+  'pages/personal/discussgroup/discussgroup': () => import('./pages/personal/discussgroup/discussgroup.vue'),
+  'pages/personal/discussDetail/discussDetail': () => import('./pages/personal/discussDetail/discussDetail.vue'),
+  'pages/personal/disPost/disPost': () => import('./pages/personal/disPost/disPost.vue'),
+  'pages/personal/learnplan/learnplan': () => import('./pages/personal/learnplan/learnplan.vue'),
+  'pages/personal/learnplan/learnInfo': () => import('./pages/personal/learnplan/learnInfo.vue'),
+  'pages/personal/learnplan/subLearn': () => import('./pages/personal/learnplan/subLearn.vue'),
+  'pages/personal/setting/setting': () => import('./pages/personal/setting/setting.vue'),
+  'pages/personal/setting/settInfo/settInfo': () => import('./pages/personal/setting/settInfo/settInfo.vue'),
+  'pages/personal/orderNo/orderNo': () => import('./pages/personal/orderNo/orderNo.vue'),
+  'pages/home/buyPage/buyPage': () => import('./pages/home/buyPage/buyPage.vue'),
+  'pages/home/buyPage/buyInfo/buyInfo': () => import('./pages/home/buyPage/buyInfo/buyInfo.vue'),
+  'pages/Login/privacy/privacy': () => import('./pages/Login/privacy/privacy.vue'),
+  'pages/publicPage/white/white': () => import('./pages/publicPage/white/white.vue'),
+}
+
+function loader(path: string): Loader {
+  const load = modules[path]
   if (!load) throw new Error(`no page file for ${path}`)
   return load
 }

@@ -1,6 +1,6 @@
 // Regional craft bases, their training, practice videos and teachers.
 import { request } from '@/utils/request'
-import type { BaseRecord, Envelope, RegionRecord, TeacherRecord, TrainingData, TrainingInfo } from './records'
+import type { BaseRecord, Envelope, PlayUrlData, RegionRecord, TeacherRecord, TrainingData, TrainingInfo } from './records'
 
 export const getBaseTop = (data: { name: string }): Promise<Envelope<BaseRecord | null>> =>
   request({ url: '/artWorkShop/top', method: 'GET', data: { ...data } })
@@ -21,7 +21,7 @@ export const getWorkTraining = (id: number | string): Promise<Envelope<TrainingD
 export const getWorkTrainingInfo = (id: number | string): Promise<Envelope<TrainingInfo | null>> =>
   request({ url: `/artWorkshopTraining/info/${id}`, method: 'GET' })
 
-export const getPlayUrl = (id: number | string): Promise<Envelope<string | null>> =>
+export const getPlayUrl = (id: number | string): Promise<Envelope<PlayUrlData | null>> =>
   request({ url: `/artWorkshopPractice/getPlayUrl/${id}`, method: 'GET' })
 
 export const getTeacherDetail = (id: number | string): Promise<Envelope<TeacherRecord | null>> =>

@@ -22,15 +22,20 @@ export interface ToastOptions {
 
 let loadingShown = false
 
+// While a player is full screen only its subtree is drawn, so feedback goes inside it.
+function overlayTarget(): HTMLElement | 'body' {
+  return (globalThis.document?.fullscreenElement as HTMLElement | null) ?? 'body'
+}
+
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   loadingShown = false
-  vantToast({ message: o.title, duration: o.duration ?? TOAST_DEFAULT_MS, type: 'text', forbidClick: false, className: 'k-toast' })
+  vantToast({ message: o.title, duration: o.duration ?? TOAST_DEFAULT_MS, type: 'text', forbidClick: false, className: 'k-toast', teleport: overlayTarget() })
 }
 
 export function showLoading(opts: { title: string; mask?: boolean }): void {
   loadingShown = true
-  showLoadingToast({ message: opts.title, forbidClick: opts.mask !== false, duration: 0, className: 'k-loading' })
+  showLoadingToast({ message: opts.title, forbidClick: opts.mask !== false, duration: 0, className: 'k-loading', teleport: overlayTarget() })
 }
 
 /** Hides the loading indicator; a toast that replaced it stays. */
@@ -63,6 +68,7 @@ export async function showModal(opts: ModalOptions): Promise<boolean> {
       cancelButtonText: opts.cancelText ?? '取消',
       showCancelButton: opts.showCancel !== false,
       confirmButtonColor: '#A553AB',
+      teleport: overlayTarget(),
     })
     return true
   } catch {
