@@ -5,12 +5,31 @@ import type { Page } from '@playwright/test'
 import { test, expect, signInQuickly, stackOf, ServerLog } from './fixtures'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens'
+
+// A tap that cannot happen fails in seconds, with the element that is in the way.
+test.use({ actionTimeout: 10_000 })
+
+/** Waits until no toast or loading mask is over the screen, for a clean picture. */
+async function quiet(page: Page): Promise<void> {
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8000 })
+}
+
+/** A phone on Wi-Fi, so that the player window plays without asking about mobile data. */
+async function onWifi(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'connection', {
+      value: { type: 'wifi', effectiveType: '4g', addEventListener() {}, removeEventListener() {} },
+    })
+  })
+}
 const DETAIL = 'pages/home/courseDetail/courseDetail'
 const BOUGHT = '手捏陶器十二讲' // course 2: bought by the class learner, 1.2 not yet unlocked
 const detailOf = (page: Page) => page.locator(`[data-page="${DETAIL}"]`)
 const playUrls = (server: ServerLog) => server.requests.map((r) => new URL(r.url()).pathname).filter((p) => p.startsWith('/wx/artCourse/getPlayUrl/'))
 
 async function openBought(page: Page): Promise<void> {
+  await onWifi(page)
   await signInQuickly(page)
   await page.goto('/')
   await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
@@ -52,6 +71,7 @@ test('a bought course: first video to the player window, the previous-video rule
   // With the window hidden for the picture, the screen itself shows below it.
   await page.evaluate(() => document.querySelector<HTMLElement>('[data-window="subNVue"]')!.style.setProperty('visibility', 'hidden'))
   await detail.evaluate((el) => el.scrollTo(0, 0))
+  await quiet(page)
   await page.screenshot({ path: `${SHOTS}/course-catalogue.png` })
   await page.evaluate(() => document.querySelector<HTMLElement>('[data-window="subNVue"]')!.style.removeProperty('visibility'))
 
@@ -67,9 +87,9 @@ test('a paid course not bought: cover, "请先购买课程", the cart; related c
   const related = detail.locator('[data-test="related-course"]')
   await expect(related.first()).toBeVisible()
   expect(new URL(server.last('/artCourse/related/2', 'GET')!.url()).searchParams.get('number')).toBe('5')
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.evaluate(() => document.querySelector<HTMLElement>('[data-window="subNVue"]')!.style.setProperty('visibility', 'hidden'))
   await detail.evaluate((el) => el.scrollTo(0, 400))
+  await quiet(page)
   await page.screenshot({ path: `${SHOTS}/course-related.png` })
 
   // 茶器拉坯进阶 (course 3) is paid and not bought: through the blank page, in place of this one.

@@ -6,6 +6,15 @@ import { test, expect, signInQuickly, stackOf, PLAIN_LEARNER } from './fixtures'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens'
 
+// A tap that cannot happen fails in seconds, with the element that is in the way.
+test.use({ actionTimeout: 10_000 })
+
+/** Waits until no toast or loading mask is over the screen, for a clean picture. */
+async function quiet(page: Page): Promise<void> {
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8000 })
+}
+
 /** Drags the page down with touch events, as a finger does for pull-down refresh. */
 async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
@@ -49,7 +58,7 @@ test('home of a learner in a class: grid, featured courses, my courses, refresh'
   await expect(home.getByPlaceholder('搜索关键字')).toBeVisible()
   await expect(home.getByRole('tab', { name: '推荐' })).toBeVisible()
   await expect(home.locator('.course__card').first()).toBeVisible()
-  await page.waitForTimeout(600) // images settle
+  await quiet(page)
   await page.screenshot({ path: `${SHOTS}/home.png` })
 
   // My courses: page 1 with watch states.
@@ -59,7 +68,7 @@ test('home of a learner in a class: grid, featured courses, my courses, refresh'
   expect([mine.get('page'), mine.get('limit'), mine.get('type')]).toEqual(['1', '15', '0'])
   const states = await home.locator('[data-test="watch-state"]').allTextContents()
   expect(states.every((s) => ['未观看', '观看中', '已看完', ''].includes(s.trim()))).toBe(true)
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await quiet(page)
   await page.screenshot({ path: `${SHOTS}/home-my-courses.png` })
 
   // Reaching the bottom of the last page says so and asks nothing more.

@@ -1,0 +1,148 @@
+// Course comments in a real browser: posting, replying, editing, liking, the replies panel and
+// deleting at either depth, each checked on screen and in what reached the server.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, signInQuickly, stackOf, ServerLog } from './fixtures'
+
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens'
+
+// A tap that cannot happen fails in seconds, with the element that is in the way.
+test.use({ actionTimeout: 10_000 })
+
+/** Waits until no toast or loading mask is over the screen, for a clean picture. */
+async function quiet(page: Page): Promise<void> {
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8000 })
+}
+
+/** A phone on Wi-Fi, so that the player window plays without asking about mobile data. */
+async function onWifi(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'connection', {
+      value: { type: 'wifi', effectiveType: '4g', addEventListener() {}, removeEventListener() {} },
+    })
+  })
+}
+const DETAIL = 'pages/home/courseDetail/courseDetail'
+
+/** The own controls of one comment (not those of its replies). */
+function own(scope: Locator, id: number | string): Locator {
+  return scope.locator(`[data-test="comment"][data-id="${id}"] > .citem__main > .citem__foot`)
+}
+
+async function openComments(page: Page): Promise<Locator> {
+  await onWifi(page)
+  await signInQuickly(page)
+  await page.goto('/')
+  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
+  await page.locator('[data-page="pages/home/home"] .course__card').filter({ hasText: '手捏陶器十二讲' }).first().click()
+  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home', DETAIL])
+  const detail = page.locator(`[data-page="${DETAIL}"]`)
+  // The player window would cover the top strip; keep it out of the way of the taps below.
+  await expect(page.locator('[data-window="subNVue"]')).toBeVisible()
+  await page.evaluate(() => document.querySelector<HTMLElement>('[data-window="subNVue"]')!.style.setProperty('visibility', 'hidden'))
+  await detail.getByRole('tab', { name: /^评论/ }).click()
+  await expect(detail.locator('.comm__top').first()).toBeVisible()
+  return detail
+}
+
+test('post, reply, edit and like course comments', async ({ page, server }) => {
+  const detail = await openComments(page)
+  await expect(detail.getByRole('tab', { name: '评论2' })).toBeVisible()
+
+  // A new comment from the page's own input.
+  const pageInput = detail.locator('[data-test="page-comment-input"]')
+  await pageInput.getByRole('button', { name: '发表' }).click()
+  expect(server.to('/comment/artCourseComment', 'POST')).toHaveLength(0)
+  await pageInput.getByPlaceholder('相互交流,促进学习').fill('跟着老师做了一只小碗')
+  await pageInput.getByRole('button', { name: '发表' }).click()
+  await expect(detail.getByText('跟着老师做了一只小碗')).toBeVisible()
+  expect(ServerLog.json(server.last('/comment/artCourseComment', 'POST'))).toEqual({ chapterId: 0, content: '跟着老师做了一只小碗', courseId: 2, subsectionId: 2 })
+  await expect(detail.getByRole('tab', { name: '评论3' })).toBeVisible()
+  await expect(pageInput.getByPlaceholder('相互交流,促进学习')).toHaveValue('')
+
+  // A reply to someone else's comment.
+  await own(detail, 1).getByRole('button', { name: '回复' }).click()
+  const box = detail.locator('[data-test="comment-input"]')
+  await expect(box).toContainText('回复郑知秋:')
+  await expect(box.getByPlaceholder('相互交流,促进学习')).toBeFocused()
+  await box.getByPlaceholder('相互交流,促进学习').fill('谢谢分享')
+  await box.getByRole('button', { name: '发表' }).click()
+  await expect(box).toBeHidden()
+  expect(ServerLog.json(server.last('/comment/artCourseComment', 'POST'))).toEqual({
+    id: 0, pid: 1, replyUserId: 9, chapterId: 0, content: '谢谢分享', courseId: 2, subsectionId: 2,
+  })
+  await expect(detail.locator('[data-test="comment"][data-id="1"]')).toContainText('谢谢分享')
+
+  // Editing one's own comment starts from its text and carries its id.
+  await own(detail, 6).getByRole('button', { name: '更多' }).click()
+  await detail.getByRole('menuitem', { name: '修改' }).click()
+  await expect(box.getByPlaceholder('相互交流,促进学习')).toHaveValue('请问初学者用什么材料比较合适？')
+  await box.getByPlaceholder('相互交流,促进学习').fill('请问初学者用什么泥料比较合适？')
+  await box.getByRole('button', { name: '发表' }).click()
+  await expect(detail.getByText('请问初学者用什么泥料比较合适？')).toBeVisible()
+  expect(ServerLog.json(server.last('/comment/artCourseComment', 'POST'))).toMatchObject({ id: 6, pid: 6, replyUserId: 1 })
+
+  // Likes flip in place, without reloading the thread.
+  const loads = server.to('/comment/artCourseComment', 'GET').length
+  const like = own(detail, 1).getByRole('button', { name: '点赞' })
+  await expect(like).toHaveText('4')
+  await like.click()
+  await expect(own(detail, 1).getByRole('button', { name: '取消点赞' })).toHaveText('5')
+  expect(ServerLog.json(server.last('/comment/artCourseCommentLike', 'POST'))).toEqual({ subsectionId: 2, commentId: 1 })
+  await own(detail, 1).getByRole('button', { name: '取消点赞' }).click()
+  await expect(own(detail, 1).getByRole('button', { name: '点赞' })).toHaveText('4')
+  expect(server.to('/comment/artCourseComment', 'GET')).toHaveLength(loads)
+
+  // The replies panel: the page input makes way while it is open.
+  await detail.getByRole('button', { name: '查看全部5条回复' }).click()
+  const panel = detail.getByRole('dialog', { name: '全部回复' })
+  await expect(panel).toContainText('回复5')
+  await expect(pageInput).toBeHidden()
+  await quiet(page)
+  await page.screenshot({ path: `${SHOTS}/course-comments-panel.png` })
+  await detail.locator('[data-test="replies-panel"]').click({ position: { x: 10, y: 10 } })
+  await expect(panel).toBeHidden()
+  await expect(pageInput).toBeVisible()
+  await detail.evaluate((el) => el.scrollTo(0, 330))
+  await quiet(page)
+  await page.screenshot({ path: `${SHOTS}/course-comments.png` })
+})
+
+test('delete a top-level comment with its replies, and a single reply', async ({ page, server }) => {
+  const detail = await openComments(page)
+  const confirm = async () => {
+    const dialog = page.getByRole('dialog').filter({ hasText: '确定删除这条评论吗' })
+    await expect(dialog).toContainText('提示')
+    await dialog.getByRole('button', { name: '确定' }).click()
+  }
+
+  // Cancelling keeps the comment.
+  await own(detail, 6).getByRole('button', { name: '更多' }).click()
+  await detail.getByRole('menuitem', { name: '删除' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
+  await expect(detail.locator('[data-test="comment"][data-id="6"]')).toBeVisible()
+  expect(server.to('/comment/artCourseComment/6', 'DELETE')).toHaveLength(0)
+
+  // A reply of one's own under someone else's comment: that reply alone goes.
+  await own(detail, 4).getByRole('button', { name: '更多' }).click()
+  // One menu at a time.
+  await expect(detail.getByRole('menu')).toHaveCount(1)
+  await detail.getByRole('menuitem', { name: '删除' }).click()
+  await confirm()
+  await expect(detail.locator('[data-test="comment"][data-id="4"]')).toHaveCount(0)
+  await expect(detail.locator('[data-test="comment"][data-id="1"]')).toBeVisible()
+  expect(server.to('/comment/artCourseComment/4', 'DELETE')).toHaveLength(1)
+
+  // One's own top-level comment goes with its reply.
+  await own(detail, 6).getByRole('button', { name: '更多' }).click()
+  await detail.getByRole('menuitem', { name: '删除' }).click()
+  await confirm()
+  await expect(detail.locator('[data-test="comment"][data-id="6"]')).toHaveCount(0)
+  await expect(detail.locator('[data-test="comment"][data-id="7"]')).toHaveCount(0)
+
+  // The server agrees once the thread is loaded again.
+  await detail.getByRole('tab', { name: '目录' }).click()
+  await detail.getByRole('tab', { name: /^评论/ }).click()
+  await expect(detail.locator('[data-test="comment"][data-id="1"]')).toBeVisible()
+  for (const gone of [4, 6, 7]) await expect(detail.locator(`[data-test="comment"][data-id="${gone}"]`)).toHaveCount(0)
+})
