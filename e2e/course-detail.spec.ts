@@ -68,6 +68,8 @@ test('a bought course: first video to the player window, the previous-video rule
   await expect.poll(() => playUrls(server).at(-1)).toBe('/wx/artCourse/getPlayUrl/17')
   await expect(row('2.1 材料甄选')).toHaveClass(/cata__video--playing/)
 
+  await quiet(page)
+  await page.screenshot({ path: `${SHOTS}/course-player.png` })
   // With the window hidden for the picture, the screen itself shows below it.
   await page.evaluate(() => document.querySelector<HTMLElement>('[data-window="subNVue"]')!.style.setProperty('visibility', 'hidden'))
   await detail.evaluate((el) => el.scrollTo(0, 0))

@@ -262,6 +262,22 @@ describe('comments on the course screen', () => {
     expect(api.artCourseComment).toHaveBeenCalledTimes(3)
   })
 
+  it('a post lost in transport keeps the text, and the learner can send it again', async () => {
+    await openCourse()
+    await tab('评论').trigger('click')
+    await flushPromises()
+    api.addCourseComment.mockReturnValueOnce(new Promise(() => {}))
+    const input = screen().find('[data-test="page-comment-input"]')
+    await input.find('textarea').setValue('再发一次')
+    await input.find('button').trigger('click')
+    await flushPromises()
+    expect((input.find('textarea').element as HTMLTextAreaElement).value).toBe('再发一次')
+    await input.find('button').trigger('click')
+    await flushPromises()
+    expect(api.addCourseComment).toHaveBeenCalledTimes(2)
+    expect((input.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+  })
+
   it('posts a reply with the widget input, then closes the input and hides the page input while the panel is open', async () => {
     await openCourse()
     await tab('评论').trigger('click')

@@ -36,6 +36,8 @@ async function settle<T>(p: Promise<T>): Promise<T | undefined> {
   }
 }
 
+// No guard against a second tap while a call is under way: the request layer's loading mask
+// swallows taps until the reply, and a call that never settles must not leave a button dead.
 export function useCourseDetail() {
   const win = useSubWindow('subNVue')
   const timers = useTimers()
@@ -48,7 +50,6 @@ export function useCourseDetail() {
   const detailShow = ref(false)
   const courseList = shallowRef<DiscountCourse[]>([])
   const commentRef = shallowRef<CommentExposed | null>(null)
-  let busy = { buy: false, collect: false, post: false }
 
   const comments = usePagedList<CommentRecord>({
     fetch: (page, limit) => artCourseComment({ limit, page, subsectionId: courDetail.value?.categoryId ?? 0 }),
@@ -139,10 +140,8 @@ export function useCourseDetail() {
 
   async function postComment(): Promise<void> {
     const rec = courDetail.value
-    if (!rec || !content.value.trim() || busy.post) return
-    busy.post = true
+    if (!rec || !content.value.trim()) return
     const res = await settle(addCourseComment({ chapterId: 0, content: content.value, courseId: rec.id, subsectionId: rec.categoryId }))
-    busy.post = false
     if (res === undefined) return
     // Whatever the server said, the thread is shown afresh (a refused post then simply is not in it).
     content.value = ''
@@ -151,8 +150,7 @@ export function useCourseDetail() {
 
   async function postReply(input: CommentInput): Promise<void> {
     const rec = courDetail.value
-    if (!rec || !input.values?.trim() || busy.post) return
-    busy.post = true
+    if (!rec || !input.values?.trim()) return
     const res = await settle(
       addCourseComment({
         id: input.id ?? 0,
@@ -164,7 +162,6 @@ export function useCourseDetail() {
         subsectionId: rec.categoryId,
       }),
     )
-    busy.post = false
     if (res === undefined) return
     commentRef.value?.blurMethod()
     void comments.reload()
@@ -176,12 +173,10 @@ export function useCourseDetail() {
 
   async function collect(): Promise<void> {
     const rec = courDetail.value
-    if (!rec || busy.collect) return
-    busy.collect = true
+    if (!rec) return
     const body = { type: 'collect', category: 'video', id: rec.id } as const
     const wasCollected = rec.collection === 1
     const res = await settle(wasCollected ? getCurDel(body) : getCurAdd(body))
-    busy.collect = false
     if (res === undefined) return
     rec.collection = wasCollected ? 0 : 1
     toast(wasCollected ? '取消收藏' : '收藏成功')
@@ -189,12 +184,10 @@ export function useCourseDetail() {
 
   async function buy(): Promise<void> {
     const rec = courDetail.value
-    if (!rec || !canBuy(rec) || busy.buy) return
-    busy.buy = true
+    if (!rec || !canBuy(rec)) return
     const res = await settle(
       getCartAdd({ bargainId: 0, cartNum: 1, combinationId: 0, courseId: rec.id, new: 1, productId: 0, secKillId: 0, uniqueId: '' }),
     )
-    busy.buy = false
     if (res?.status === 200 && res.data?.cartId != null) void _router.push(`/pages/home/buyPage/buyPage?cartId=${encodeURIComponent(String(res.data.cartId))}`)
   }
 
@@ -215,7 +208,6 @@ export function useCourseDetail() {
     win.hide()
     offLock?.()
     offLock = null
-    busy = { buy: false, collect: false, post: false }
     // The player window and the catalogue drop their own listeners as they go; once no course
     // screen is left open, whatever still listens to the player events is swept as well.
     void _router.settled().then(() => {
