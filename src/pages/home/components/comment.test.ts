@@ -108,7 +108,7 @@ describe('input objects', () => {
     await btn(w, id, '回复').trigger('click')
     await w.find('textarea').setValue('好')
     await w.find('[data-test="comment-input"] button').trigger('click')
-    return { w, sent: w.emitted('commMethod')![0]![0] as Record<string, unknown> }
+    return { w, sent: w.emitted('commMethod')![0]![0] as unknown as Record<string, unknown> }
   }
 
   it.each([
