@@ -147,3 +147,33 @@ test('collecting flips the star, sharing copies the link', async ({ page, server
   await expect(page.getByText('链接已复制')).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://pages/home/courseDetail/courseDetail?detailId=2')
 })
+
+test('opening and leaving 50 courses leaves the bus, the windows and the timers as they were', async ({ page, server }) => {
+  test.setTimeout(180_000)
+  await onWifi(page)
+  await signInQuickly(page)
+  await page.goto('/')
+  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
+  const app = () => page.evaluate(() => {
+    const k = (window as unknown as { __kestrava: { listeners(): number; windows(): number } }).__kestrava
+    return { listeners: k.listeners(), windows: k.windows() }
+  })
+  const cards = page.locator('[data-page="pages/home/home"] .course__card')
+  await expect(cards.first()).toBeVisible()
+  const before = await app()
+  const count = await cards.count()
+  for (let i = 0; i < 50; i++) {
+    await cards.nth(i % count).click()
+    await expect.poll(() => stackOf(page)).toEqual(['pages/home/home', DETAIL])
+    await expect(detailOf(page).locator('.cd__title')).toBeVisible()
+    // Leave before the first video is sent, between sending and showing, or after both.
+    await page.waitForTimeout([0, 520, 700][i % 3]!)
+    await page.goBack()
+    await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
+  }
+  await expect.poll(app).toEqual(before)
+  const asked = playUrls(server).length
+  await page.waitForTimeout(1500)
+  expect(playUrls(server)).toHaveLength(asked)
+  await expect(page.locator('[data-window="subNVue"]')).toHaveCount(0)
+})
