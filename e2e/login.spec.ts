@@ -234,3 +234,18 @@ test('the legal texts are shown without running a script in the server HTML', as
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
   expect(await agreement.locator('script, [onerror]').count()).toBe(0)
 })
+
+test('with no guide pictures, or one that fails to load, the guide offers 进入 to the sign-in page', async ({ page }) => {
+  await page.route('**/wx/art/appGuide', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, msg: '', data: [] }) }))
+  await page.goto('/')
+  await page.getByRole('button', { name: '进入' }).click()
+  await expect.poll(() => stackOf(page)).toEqual(['pages/Login/Login'])
+
+  await page.unroute('**/wx/art/appGuide')
+  await page.route('**/wx/art/appGuide', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, msg: '', data: [{ image: '/media/guide/missing.png', jumpLink: '' }] }) }),
+  )
+  await page.reload()
+  await page.getByRole('button', { name: '进入' }).click()
+  await expect.poll(() => stackOf(page)).toEqual(['pages/Login/Login'])
+})
