@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
@@ -16,7 +18,8 @@ function chromiumPath(): string {
 
 // Several runs can share the machine: each picks its own port (E2E_PORT) and database file.
 const E2E_PORT = Number(process.env.E2E_PORT ?? 8091)
-const E2E_DB = `test-results/e2e-${E2E_PORT}.sqlite`
+// Outside test-results/, which every run empties.
+const E2E_DB = join(tmpdir(), `kestrava-e2e-${E2E_PORT}.sqlite`)
 process.env.E2E_DB = E2E_DB
 
 export default defineConfig({

@@ -10,7 +10,7 @@ export const PLAIN_LEARNER = '13800000002'
 export function latestSmsCode(phone: string): string {
   const out = execFileSync('npx', ['tsx', 'server/sms.ts', phone], {
     encoding: 'utf8',
-    env: { ...process.env, DB_PATH: process.env.E2E_DB ?? `test-results/e2e-${process.env.E2E_PORT ?? 8091}.sqlite` },
+    env: { ...process.env, DB_PATH: process.env.E2E_DB },
   })
   const lines = out.trim().split('\n')
   return lines[lines.length - 1]!.trim()
