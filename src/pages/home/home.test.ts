@@ -5,7 +5,7 @@ import type { Envelope, LearnerCourseEntry } from '@/api/records'
 import { _router } from '@/platform/router'
 import { pageState } from '@/platform/pageStack'
 import { store } from '@/store'
-import { mountPages, standIn } from './courseDetail/pageHarness'
+import { mountPages, standIn } from '@/test/pageHarness'
 import Home from './home.vue'
 
 const api = vi.hoisted(() => ({ getIndexList: vi.fn(), getCategoryList: vi.fn(), getuserCourse: vi.fn(), toast: vi.fn() }))

@@ -8,7 +8,7 @@ import { _router } from '@/platform/router'
 import { pageState } from '@/platform/pageStack'
 import { store } from '@/store'
 import White from '@/pages/publicPage/white/white.vue'
-import { mountPages, standIn } from './pageHarness'
+import { mountPages, standIn } from '@/test/pageHarness'
 import CourseDetailPage from './courseDetail.vue'
 import { shareUrl } from './courseRules'
 
