@@ -78,7 +78,7 @@ function icon(glyph: string, color: string): string {
 function pictures(): void {
   for (const c of flatCourses()) {
     const cat = categories[c.categoryIndex]!
-    put(`covers/c${c.id}.svg`, card({ w: 640, h: 360, color: c.color, seed: c.id, glyph: cat.glyph, title: c.title, sub: cat.subs[c.subIndex]!.name }))
+    put(`covers/c${c.id}.svg`, card({ w: 640, h: 360, color: c.color, seed: c.id, glyph: cat.glyph }))
   }
   categories.forEach((cat, i) => put(`icons/cat${i + 1}.svg`, icon(cat.glyph, cat.color)))
   const bannerTexts = ['匠心传承 · 名师课堂', '新春剪纸季', '陶艺拉坯限时免费', '非遗走进校园']
