@@ -58,6 +58,28 @@ export async function signInQuickly(page: Page, phone = CLASS_LEARNER): Promise<
   )
 }
 
+/** A finger swipe from right to left across the screen. */
+export async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y: 330 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) })
+  for (let x = 300; x >= 60; x -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.waitForTimeout(700)
+}
+
+/** A first launch taken to the sign-in page the learner's way: through the guide's last picture. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect.poll(() => stackOf(page)).toEqual(['pages/startUp/startUp'])
+  const guide = page.locator('[data-page="pages/startUp/startUp"]')
+  await expect(guide.getByAltText('引导页 1/3')).toBeVisible()
+  await swipeLeft(page)
+  await swipeLeft(page)
+  await page.touchscreen.tap(180, 330)
+  await expect.poll(() => stackOf(page)).toEqual(['pages/Login/Login'])
+}
+
 export const test = base.extend<{ server: ServerLog }>({
   server: async ({ page }, use) => {
     await use(new ServerLog(page))

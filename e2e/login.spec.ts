@@ -2,32 +2,10 @@
 // learner going straight home, the form's checks, personal and institution sign-in, a refused
 // sign-in, a stale token found later, a dropped network, and the legal texts.
 import type { Page } from '@playwright/test'
-import { test, expect, stackOf, ServerLog, CLASS_LEARNER, PLAIN_LEARNER, DEMO_PASSWORD } from './fixtures'
+import { test, expect, stackOf, swipeLeft, openSignIn, ServerLog, CLASS_LEARNER, PLAIN_LEARNER, DEMO_PASSWORD } from './fixtures'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens'
 const CLASS_CODE = 'KS2024'
-
-/** A finger swipe from right to left across the screen. */
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (x: number) => [{ x, y: 330 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) })
-  for (let x = 300; x >= 60; x -= 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await page.waitForTimeout(700)
-}
-
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/')
-  await expect.poll(() => stackOf(page)).toEqual(['pages/startUp/startUp'])
-  // The guide's own way on: swipe to the last picture and touch it.
-  const guide = page.locator('[data-page="pages/startUp/startUp"]')
-  await expect(guide.getByAltText('引导页 1/3')).toBeVisible()
-  await swipeLeft(page)
-  await swipeLeft(page)
-  await page.touchscreen.tap(180, 330)
-  await expect.poll(() => stackOf(page)).toEqual(['pages/Login/Login'])
-}
 
 const signInPage = (page: Page) => page.locator('[data-page="pages/Login/Login"]')
 

@@ -29,4 +29,16 @@ export async function launch(): Promise<void> {
     }),
   })
   await _router.reLaunch('/' + ENTRY_PAGE)
+  // The entry page may move straight on (a stored token): wait for that before lifting the cover.
+  await _router.settled()
+  hideLaunchScreen()
+}
+
+function hideLaunchScreen(): void {
+  const el = document.getElementById('launch')
+  if (!el) return
+  el.style.pointerEvents = 'none'
+  el.style.transition = 'opacity 200ms'
+  el.style.opacity = '0'
+  setTimeout(() => el.remove(), 220)
 }

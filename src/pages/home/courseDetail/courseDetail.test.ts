@@ -104,6 +104,7 @@ async function openCourse(id = 12): Promise<void> {
 const screen = () => app.host.findAll(`[data-page="${DETAIL}"]`).at(-1)!
 const windowShown = () => (document.querySelector('.k-window[data-window="subNVue"]') as HTMLElement | null)?.style.display === 'block'
 const videoRow = (title: string) => screen().findAll('[data-test="cata-video"]').find((r) => r.text().includes(title))!
+const chooseVideo = (title: string) => videoRow(title).find('button').trigger('click')
 const tab = (name: string) => screen().findAll('[role="tab"]').find((t) => t.text().startsWith(name))!
 const fire = (hook: 'reachBottom') => pageState.stack.at(-1)!.fire(hook)
 
@@ -145,7 +146,7 @@ describe('playing the course', () => {
   it('a paid course not bought asks to buy first, whatever video is chosen', async () => {
     record = course({ isBuy: 0, price: 99 })
     await openCourse()
-    await videoRow('第101节').trigger('click')
+    await chooseVideo('第101节')
     expect(api.toast).toHaveBeenCalledWith('请先购买课程')
     vi.advanceTimersByTime(1000)
     expect(sent).toHaveLength(0)
@@ -183,14 +184,14 @@ describe('choosing a video in the catalogue', () => {
     await openCourse()
     vi.advanceTimersByTime(600)
     sent.length = 0
-    await videoRow('第103节').trigger('click')
+    await chooseVideo('第103节')
     expect(api.toast).toHaveBeenCalledWith('请先完整观看前一章节内容')
     expect(sent).toHaveLength(0)
 
     bus.emit('islock-data', { isLock: 1, index: 0, subindex: 1 })
     await flushPromises()
     expect(videoRow('第102节').text()).toContain('已解锁')
-    await videoRow('第103节').trigger('click')
+    await chooseVideo('第103节')
     // Sent with its own lock state, 2 here, and shown 200 ms later.
     expect(sent[0]).toMatchObject({ id: 103, videoSourceId: 'vs103', isLock: 2 })
     expect(sent[0]!.cataList[0]!.artChapterVideoDtos[1]!.isLock).toBe(1)
@@ -201,7 +202,7 @@ describe('choosing a video in the catalogue', () => {
     vi.advanceTimersByTime(600)
     sent.length = 0
     ;(document.querySelector('.k-window') as HTMLElement).style.display = 'none'
-    await videoRow('第201节').trigger('click')
+    await chooseVideo('第201节')
     expect(sent[0]).toMatchObject({ id: 201, isLock: 0 })
     vi.advanceTimersByTime(199)
     expect(windowShown()).toBe(false)
@@ -392,7 +393,7 @@ describe('leaving the screen', () => {
       // Leave at every stage: before the video is sent, between send and show, after both,
       // and right after choosing a video.
       vi.advanceTimersByTime([0, 550, 700, 700][i % 4]!)
-      if (i % 4 === 3) await videoRow('第101节').trigger('click')
+      if (i % 4 === 3) await chooseVideo('第101节')
       expect(bus.count('islock-data')).toBe(before.lock + 1)
       await _router.back()
       await _router.settled()
