@@ -23,8 +23,21 @@ function rpxPlugin(): Plugin {
   }
 }
 
+// The mobile kit's icon font is embedded; its fallback address on a remote host is dropped so the
+// app never reaches outside its own origin.
+function noRemoteFonts(): Plugin {
+  return {
+    name: 'kestrava-no-remote-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('vant') || !id.endsWith('.css') || !code.includes('url(//')) return null
+      return { code: code.replace(/,url\(\/\/[^)]+\) format\("woff"\)/g, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [rpxPlugin(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [rpxPlugin(), noRemoteFonts(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   build: {
