@@ -1,7 +1,7 @@
 // Accessibility of the first screens and the lesson screens, checked with axe in Chromium.
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
-import { test, expect, openSignIn, signInQuickly, stackOf } from './fixtures'
+import { test, expect, openSignIn, signInQuickly, stackOf, onWifi } from './fixtures'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core')
 
@@ -26,14 +26,6 @@ async function violations(page: Page, opts: { contrast?: boolean } = {}): Promis
   return found
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`)
-}
-
-async function onWifi(page: Page): Promise<void> {
-  await page.addInitScript(() =>
-    Object.defineProperty(navigator, 'connection', {
-      value: { type: 'wifi', effectiveType: '4g', addEventListener() {}, removeEventListener() {} },
-    }),
-  )
 }
 
 test('guide, sign-in (both tabs), registration and the privacy page', async ({ page }) => {

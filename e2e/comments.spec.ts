@@ -1,27 +1,11 @@
 // Course comments in a real browser: posting, replying, editing, liking, the replies panel and
 // deleting at either depth, each checked on screen and in what reached the server.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, signInQuickly, stackOf, ServerLog } from './fixtures'
-
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens'
+import { test, expect, signInQuickly, stackOf, ServerLog, onWifi, quiet, SHOTS } from './fixtures'
 
 // A tap that cannot happen fails in seconds, with the element that is in the way.
 test.use({ actionTimeout: 10_000 })
 
-/** Waits until no toast or loading mask is over the screen, for a clean picture. */
-async function quiet(page: Page): Promise<void> {
-  await page.waitForTimeout(300)
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8000 })
-}
-
-/** A phone on Wi-Fi, so that the player window plays without asking about mobile data. */
-async function onWifi(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'connection', {
-      value: { type: 'wifi', effectiveType: '4g', addEventListener() {}, removeEventListener() {} },
-    })
-  })
-}
 const DETAIL = 'pages/home/courseDetail/courseDetail'
 
 /** The own controls of one comment (not those of its replies). */

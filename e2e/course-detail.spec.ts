@@ -2,27 +2,11 @@
 // the catalogue keeps the previous-video rule, a paid course not bought shows its cover and asks
 // to buy first, and a related course replaces the screen through the blank page.
 import type { Page } from '@playwright/test'
-import { test, expect, signInQuickly, stackOf, ServerLog } from './fixtures'
-
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens'
+import { test, expect, signInQuickly, stackOf, ServerLog, onWifi, quiet, SHOTS } from './fixtures'
 
 // A tap that cannot happen fails in seconds, with the element that is in the way.
 test.use({ actionTimeout: 10_000 })
 
-/** Waits until no toast or loading mask is over the screen, for a clean picture. */
-async function quiet(page: Page): Promise<void> {
-  await page.waitForTimeout(300)
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8000 })
-}
-
-/** A phone on Wi-Fi, so that the player window plays without asking about mobile data. */
-async function onWifi(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'connection', {
-      value: { type: 'wifi', effectiveType: '4g', addEventListener() {}, removeEventListener() {} },
-    })
-  })
-}
 const DETAIL = 'pages/home/courseDetail/courseDetail'
 const BOUGHT = '手捏陶器十二讲' // course 2: bought by the class learner, 1.2 not yet unlocked
 const detailOf = (page: Page) => page.locator(`[data-page="${DETAIL}"]`)

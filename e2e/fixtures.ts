@@ -80,6 +80,24 @@ export async function openSignIn(page: Page): Promise<void> {
   await expect.poll(() => stackOf(page)).toEqual(['pages/Login/Login'])
 }
 
+/** Where the journeys save their screenshots (looked at by hand, not compared). */
+export const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens'
+
+/** A phone on Wi-Fi, so that the player window plays without asking about mobile data. */
+export async function onWifi(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'connection', {
+      value: { type: 'wifi', effectiveType: '4g', addEventListener() {}, removeEventListener() {} },
+    })
+  })
+}
+
+/** Waits until no toast or loading mask is over the screen, for a clean picture. */
+export async function quiet(page: Page): Promise<void> {
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8000 })
+}
+
 export const test = base.extend<{ server: ServerLog }>({
   server: async ({ page }, use) => {
     await use(new ServerLog(page))

@@ -2,18 +2,10 @@
 // in a class — the learner's own courses with their watch state and paging; pull-down refresh
 // reloads index and categories one after the other.
 import type { Page } from '@playwright/test'
-import { test, expect, signInQuickly, stackOf, PLAIN_LEARNER } from './fixtures'
-
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens'
+import { test, expect, signInQuickly, stackOf, PLAIN_LEARNER, quiet, SHOTS } from './fixtures'
 
 // A tap that cannot happen fails in seconds, with the element that is in the way.
 test.use({ actionTimeout: 10_000 })
-
-/** Waits until no toast or loading mask is over the screen, for a clean picture. */
-async function quiet(page: Page): Promise<void> {
-  await page.waitForTimeout(300)
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8000 })
-}
 
 /** Drags the page down with touch events, as a finger does for pull-down refresh. */
 async function pullDown(page: Page): Promise<void> {

@@ -2,9 +2,8 @@
 // learner going straight home, the form's checks, personal and institution sign-in, a refused
 // sign-in, a stale token found later, a dropped network, and the legal texts.
 import type { Page } from '@playwright/test'
-import { test, expect, stackOf, swipeLeft, openSignIn, ServerLog, CLASS_LEARNER, PLAIN_LEARNER, DEMO_PASSWORD } from './fixtures'
+import { test, expect, stackOf, swipeLeft, openSignIn, ServerLog, CLASS_LEARNER, PLAIN_LEARNER, DEMO_PASSWORD, SHOTS } from './fixtures'
 
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens'
 const CLASS_CODE = 'KS2024'
 
 const signInPage = (page: Page) => page.locator('[data-page="pages/Login/Login"]')

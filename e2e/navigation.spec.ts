@@ -1,16 +1,7 @@
 // The app shell in a real browser: launch, the tab bar, and every kind of navigation through taps,
 // checking which pages remain on the stack and which lifecycle hooks ran.
-import { test, expect, signInQuickly, stackOf } from './fixtures'
+import { test, expect, signInQuickly, stackOf, onWifi } from './fixtures'
 import type { Page } from '@playwright/test'
-
-// A phone on Wi-Fi, so the player window plays without asking for mobile-data consent.
-async function onWifi(page: Page): Promise<void> {
-  await page.addInitScript(() =>
-    Object.defineProperty(navigator, 'connection', {
-      value: { type: 'wifi', effectiveType: '4g', addEventListener() {}, removeEventListener() {} },
-    }),
-  )
-}
 
 const log = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __kestrava: { log(): string[] } }).__kestrava.log())

@@ -1,9 +1,8 @@
 // Registration and password reset in a real browser: the form's checks, the code from the SMS
 // outbox with its count-down, the new account signing in, and a reset of its password.
 import type { Page } from '@playwright/test'
-import { test, expect, stackOf, latestSmsCode, ServerLog } from './fixtures'
+import { test, expect, stackOf, latestSmsCode, ServerLog, SHOTS } from './fixtures'
 
-const SHOTS = process.env.SHOTS_DIR ?? 'test-results/screens'
 // A phone number no seeded learner has; the run's database is fresh.
 const NEW_PHONE = '13912345678'
 const FIRST_PASSWORD = 'first-pass-1'
