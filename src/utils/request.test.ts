@@ -10,6 +10,8 @@ const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showT
 const router = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/router', () => ({ _router: router }))
+const lifecycle = vi.hoisted(() => ({ stopPullDownRefresh: vi.fn() }))
+vi.mock('@/platform/lifecycle', () => lifecycle)
 
 import { request, requestImg, TRANSPORT_FAILURE_TEXT } from './request'
 
@@ -108,6 +110,7 @@ describe('request replies', () => {
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(ui.showToast).toHaveBeenCalledTimes(1)
     expect(ui.showToast).toHaveBeenCalledWith({ title: TRANSPORT_FAILURE_TEXT, icon: 'none' })
+    expect(lifecycle.stopPullDownRefresh).toHaveBeenCalled()
   })
 })
 

@@ -6,6 +6,7 @@ import { showLoading, hideLoading, showToast } from '@/platform/ui'
 import { storage } from '@/platform/storage'
 import { resolveLocalFile } from '@/platform/device'
 import { _router } from '@/platform/router'
+import { stopPullDownRefresh } from '@/platform/lifecycle'
 import { appValues } from '@/app/globals'
 import type { Envelope } from '@/api/records'
 
@@ -62,6 +63,8 @@ function never<T>(): Promise<T> {
 
 function transportFailure<T>(): Promise<T> {
   hideLoading()
+  // The call's continuation never runs, so a pull-down indicator waiting for it is stopped here.
+  stopPullDownRefresh()
   showToast({ title: TRANSPORT_FAILURE_TEXT, icon: 'none' })
   return never()
 }
