@@ -57,9 +57,19 @@ export interface ModalOptions {
   showCancel?: boolean
 }
 
+// The dialog's and the action sheet's styles, without the icon font neither of them shows here.
+const dialogStyles = () =>
+  Promise.all([
+    import('vant/es/button/index.css'),
+    import('vant/es/action-bar/index.css'),
+    import('vant/es/action-bar-button/index.css'),
+    import('vant/es/dialog/index.css'),
+  ])
+const sheetStyles = () => import('vant/es/action-sheet/index.css')
+
 /** Modal confirmation; resolves with whether the learner confirmed. */
 export async function showModal(opts: ModalOptions): Promise<boolean> {
-  const [{ showConfirmDialog }] = await Promise.all([import('vant'), import('vant/es/dialog/style')])
+  const [{ showConfirmDialog }] = await Promise.all([import('vant'), dialogStyles()])
   try {
     await showConfirmDialog({
       title: opts.title,
@@ -78,7 +88,7 @@ export async function showModal(opts: ModalOptions): Promise<boolean> {
 
 /** Action sheet; resolves with the index chosen, or null when dismissed. */
 export async function showActionSheet(items: string[], cancelText = '取消'): Promise<number | null> {
-  const [{ ActionSheet }] = await Promise.all([import('vant'), import('vant/es/action-sheet/style')])
+  const [{ ActionSheet }] = await Promise.all([import('vant'), sheetStyles()])
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
