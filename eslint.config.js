@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier'
 
 const browserApis = [
   { name: 'localStorage', message: 'Use the storage module of src/platform.' },
@@ -11,7 +12,9 @@ const browserApis = [
 ]
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/data/**', 'server/media/**', 'coverage/**'] },
+  {
+    ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/data/**', 'server/media/**', 'coverage/**'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -60,9 +63,13 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@/platform/http', message: 'Pages reach the server through src/api.' }],
-          patterns: [{ group: ['**/platform/http'], message: 'Pages reach the server through src/api.' }] },
+        {
+          paths: [{ name: '@/platform/http', message: 'Pages reach the server through src/api.' }],
+          patterns: [{ group: ['**/platform/http'], message: 'Pages reach the server through src/api.' }],
+        },
       ],
     },
   },
+  // Layout is Prettier's: the style rules that would fight it are off.
+  prettier,
 )

@@ -20,12 +20,25 @@ async function violations(page: Page, opts: { contrast?: boolean } = {}): Promis
   await page.addScriptTag({ path: axePath })
   const found = await page.evaluate(async (contrast) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> } }).axe
-    const res = await axe.run({ exclude: [['.van-toast'], ['.k-tabbar']] }, { resultTypes: ['violations'], runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, rules: { 'color-contrast': { enabled: contrast } } })
+    const res = await axe.run(
+      { exclude: [['.van-toast'], ['.k-tabbar']] },
+      {
+        resultTypes: ['violations'],
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        rules: { 'color-contrast': { enabled: contrast } },
+      },
+    )
     return res.violations
   }, opts.contrast !== false)
   return found
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`)
+    .map(
+      (v) =>
+        `${v.id}: ${v.help} — ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 3)
+          .join(', ')}`,
+    )
 }
 
 test('guide, sign-in (both tabs), registration and the privacy page', async ({ page }) => {
@@ -49,7 +62,9 @@ test('guide, sign-in (both tabs), registration and the privacy page', async ({ p
   await expect.poll(() => stackOf(page)).toEqual(['pages/Login/Login'])
   await signIn.getByText('《隐私政策》').click()
   await expect.poll(() => stackOf(page)).toEqual(['pages/Login/Login', 'pages/Login/privacy/privacy'])
-  await expect(page.locator('[data-page="pages/Login/privacy/privacy"] h1, [data-page="pages/Login/privacy/privacy"] h2').first()).toBeVisible()
+  await expect(
+    page.locator('[data-page="pages/Login/privacy/privacy"] h1, [data-page="pages/Login/privacy/privacy"] h2').first(),
+  ).toBeVisible()
   expect(await violations(page)).toEqual([])
 })
 

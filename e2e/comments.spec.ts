@@ -40,7 +40,12 @@ test('post, reply, edit and like course comments', async ({ page, server }) => {
   await pageInput.getByPlaceholder('相互交流,促进学习').fill('跟着老师做了一只小碗')
   await pageInput.getByRole('button', { name: '发表' }).click()
   await expect(detail.getByText('跟着老师做了一只小碗')).toBeVisible()
-  expect(ServerLog.json(server.last('/comment/artCourseComment', 'POST'))).toEqual({ chapterId: 0, content: '跟着老师做了一只小碗', courseId: 2, subsectionId: 2 })
+  expect(ServerLog.json(server.last('/comment/artCourseComment', 'POST'))).toEqual({
+    chapterId: 0,
+    content: '跟着老师做了一只小碗',
+    courseId: 2,
+    subsectionId: 2,
+  })
   await expect(detail.getByRole('tab', { name: '评论3' })).toBeVisible()
   await expect(pageInput.getByPlaceholder('相互交流,促进学习')).toHaveValue('')
 
@@ -53,7 +58,13 @@ test('post, reply, edit and like course comments', async ({ page, server }) => {
   await box.getByRole('button', { name: '发表' }).click()
   await expect(box).toBeHidden()
   expect(ServerLog.json(server.last('/comment/artCourseComment', 'POST'))).toEqual({
-    id: 0, pid: 1, replyUserId: 9, chapterId: 0, content: '谢谢分享', courseId: 2, subsectionId: 2,
+    id: 0,
+    pid: 1,
+    replyUserId: 9,
+    chapterId: 0,
+    content: '谢谢分享',
+    courseId: 2,
+    subsectionId: 2,
   })
   await expect(detail.locator('[data-test="comment"][data-id="1"]')).toContainText('谢谢分享')
 

@@ -10,7 +10,8 @@ test.use({ actionTimeout: 10_000 })
 const DETAIL = 'pages/home/courseDetail/courseDetail'
 const BOUGHT = '手捏陶器十二讲' // course 2: bought by the class learner, 1.2 not yet unlocked
 const detailOf = (page: Page) => page.locator(`[data-page="${DETAIL}"]`)
-const playUrls = (server: ServerLog) => server.requests.map((r) => new URL(r.url()).pathname).filter((p) => p.startsWith('/wx/artCourse/getPlayUrl/'))
+const playUrls = (server: ServerLog) =>
+  server.requests.map((r) => new URL(r.url()).pathname).filter((p) => p.startsWith('/wx/artCourse/getPlayUrl/'))
 
 async function openBought(page: Page): Promise<void> {
   await onWifi(page)
@@ -80,7 +81,13 @@ test('a paid course not bought: cover, "请先购买课程", the cart; related c
 
   // 茶器拉坯进阶 (course 3) is paid and not bought: through the blank page, in place of this one.
   const steps: string[][] = []
-  const poll = setInterval(() => void stackOf(page).then((s) => steps.push(s)).catch(() => {}), 50)
+  const poll = setInterval(
+    () =>
+      void stackOf(page)
+        .then((s) => steps.push(s))
+        .catch(() => {}),
+    50,
+  )
   await related.filter({ hasText: '茶器拉坯进阶' }).click()
   await expect.poll(() => server.last('/artCourse/detail/3', 'GET')).toBeTruthy()
   clearInterval(poll)
@@ -138,10 +145,11 @@ test('opening and leaving 50 courses leaves the bus, the windows and the timers 
   await signInQuickly(page)
   await page.goto('/')
   await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
-  const app = () => page.evaluate(() => {
-    const k = (window as unknown as { __kestrava: { listeners(): number; windows(): number } }).__kestrava
-    return { listeners: k.listeners(), windows: k.windows() }
-  })
+  const app = () =>
+    page.evaluate(() => {
+      const k = (window as unknown as { __kestrava: { listeners(): number; windows(): number } }).__kestrava
+      return { listeners: k.listeners(), windows: k.windows() }
+    })
   const cards = page.locator('[data-page="pages/home/home"] .course__card')
   await expect(cards.first()).toBeVisible()
   const before = await app()

@@ -74,7 +74,9 @@ test('home of a learner in a class: grid, featured courses, my courses, refresh'
   const before = server.requests.length
   order.length = 0
   await pullDown(page)
-  await expect.poll(() => server.requests.slice(before).map((r) => new URL(r.url()).pathname)).toEqual(['/wx/art/index', '/wx/artCategory/list'])
+  await expect
+    .poll(() => server.requests.slice(before).map((r) => new URL(r.url()).pathname))
+    .toEqual(['/wx/art/index', '/wx/artCategory/list'])
   expect(order).toEqual(['index asked', 'index answered', 'categories asked'])
   await expect(page.locator('.van-pull-refresh__loading')).toHaveCount(0)
 

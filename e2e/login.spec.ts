@@ -138,7 +138,10 @@ test('a token gone stale is found by a later call: sign-in relaunches, the user 
   await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
 
   const token = JSON.parse((await page.evaluate(() => localStorage.getItem('kestrava:token')))!) as string
-  const out = await page.request.post('/wx/auth/logout', { headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' }, data: {} })
+  const out = await page.request.post('/wx/auth/logout', {
+    headers: { Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    data: {},
+  })
   expect(out.ok()).toBe(true)
 
   // The learner's own course list needs the learner.
@@ -213,14 +216,19 @@ test('the legal texts are shown without running a script in the server HTML', as
 })
 
 test('with no guide pictures, or one that fails to load, the guide offers 进入 to the sign-in page', async ({ page }) => {
-  await page.route('**/wx/art/appGuide', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, msg: '', data: [] }) }))
+  await page.route('**/wx/art/appGuide', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, msg: '', data: [] }) }),
+  )
   await page.goto('/')
   await page.getByRole('button', { name: '进入' }).click()
   await expect.poll(() => stackOf(page)).toEqual(['pages/Login/Login'])
 
   await page.unroute('**/wx/art/appGuide')
   await page.route('**/wx/art/appGuide', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 200, msg: '', data: [{ image: '/media/guide/missing.png', jumpLink: '' }] }) }),
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 200, msg: '', data: [{ image: '/media/guide/missing.png', jumpLink: '' }] }),
+    }),
   )
   await page.reload()
   await page.getByRole('button', { name: '进入' }).click()

@@ -91,7 +91,11 @@ test('registration: checks in order, a code from the outbox, the account signs i
   await again.fill(FIRST_PASSWORD)
   await submit.click()
   await toastIs(page, '注册成功')
-  expect(ServerLog.json(server.last('/register', 'POST'))).toEqual({ account: NEW_PHONE, captcha: expect.stringMatching(/^\d{6}$/), password: FIRST_PASSWORD })
+  expect(ServerLog.json(server.last('/register', 'POST'))).toEqual({
+    account: NEW_PHONE,
+    captcha: expect.stringMatching(/^\d{6}$/),
+    password: FIRST_PASSWORD,
+  })
   // A new sign-in page takes the form's place a second later.
   expect(await stackOf(page)).toEqual(['pages/Login/Login', 'pages/Login/forgotPass/forgotPass'])
   await expect.poll(() => stackOf(page)).toEqual(['pages/Login/Login', 'pages/Login/Login'])
@@ -128,7 +132,11 @@ test('password reset: a new code, the new password signs in, the old one no long
   await f.getByPlaceholder('确认密码').fill(SECOND_PASSWORD)
   await f.getByRole('button', { name: '提交' }).click()
   await toastIs(page, '修改成功,重新登录')
-  expect(ServerLog.json(server.last('/register/reset', 'POST'))).toEqual({ account: NEW_PHONE, captcha: expect.stringMatching(/^\d{6}$/), password: SECOND_PASSWORD })
+  expect(ServerLog.json(server.last('/register/reset', 'POST'))).toEqual({
+    account: NEW_PHONE,
+    captcha: expect.stringMatching(/^\d{6}$/),
+    password: SECOND_PASSWORD,
+  })
   await expect.poll(() => stackOf(page)).toEqual(['pages/Login/Login', 'pages/Login/Login'])
 
   await signIn(page, NEW_PHONE, FIRST_PASSWORD)

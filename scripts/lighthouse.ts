@@ -7,14 +7,26 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 const url = process.argv[2] ?? 'http://127.0.0.1:8080/'
-const chrome = process.env.CHROME_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+const chrome =
+  process.env.CHROME_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
 const out = join(mkdtempSync(join(tmpdir(), 'lh-')), 'report.json')
 const flags = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--no-first-run']
 if (process.getuid?.() === 0) flags.push('--no-sandbox')
 
 execFileSync(
   'npx',
-  ['--yes', 'lighthouse@12.2.3', url, `--chrome-path=${chrome}`, `--chrome-flags=${flags.join(' ')}`, '--only-categories=performance,accessibility,best-practices', '--form-factor=mobile', '--output=json', `--output-path=${out}`, '--quiet'],
+  [
+    '--yes',
+    'lighthouse@12.2.3',
+    url,
+    `--chrome-path=${chrome}`,
+    `--chrome-flags=${flags.join(' ')}`,
+    '--only-categories=performance,accessibility,best-practices',
+    '--form-factor=mobile',
+    '--output=json',
+    `--output-path=${out}`,
+    '--quiet',
+  ],
   { stdio: 'inherit' },
 )
 
@@ -24,6 +36,7 @@ interface Report {
 }
 const r = JSON.parse(readFileSync(out, 'utf8')) as Report
 console.log(`Lighthouse mobile, ${url}`)
-for (const [name, c] of Object.entries(r.categories)) console.log(`  ${name.padEnd(16)} ${c.score === null ? '—' : Math.round(c.score * 100)}`)
+for (const [name, c] of Object.entries(r.categories))
+  console.log(`  ${name.padEnd(16)} ${c.score === null ? '—' : Math.round(c.score * 100)}`)
 for (const a of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'])
   console.log(`  ${a.padEnd(26)} ${r.audits[a]?.displayValue ?? '—'}`)

@@ -96,8 +96,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   const withDist = opts.serveDist === true && existsSync(join(distDir, 'index.html'))
   // Uploads live apart from the committed media; both are served below /media.
   await app.register(fastifyStatic, { root: uploadDir, prefix: '/media/uploads/', decorateReply: true, index: false, dotfiles: 'deny' })
-  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false, index: false, dotfiles: 'deny', maxAge: '1h' })
-  if (withDist) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, index: ['index.html'], wildcard: true })
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '1h',
+  })
+  if (withDist)
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, index: ['index.html'], wildcard: true })
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? ''

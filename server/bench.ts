@@ -16,7 +16,14 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset'], {
   cwd: root,
-  env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DB_PATH: join(mkdtempSync(join(tmpdir(), 'kestrava-bench-')), 'bench.sqlite'), HASH_COST: 'test', LOG_LEVEL: 'warn' },
+  env: {
+    ...process.env,
+    PORT: String(PORT),
+    HOST: '127.0.0.1',
+    DB_PATH: join(mkdtempSync(join(tmpdir(), 'kestrava-bench-')), 'bench.sqlite'),
+    HASH_COST: 'test',
+    LOG_LEVEL: 'warn',
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 })
 const stop = () => server.kill('SIGTERM')
@@ -36,9 +43,13 @@ async function waitUp(): Promise<void> {
 
 async function main() {
   await waitUp()
-  const login = (await (await fetch(`${origin}/wx/login`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: '13800000001', password: process.env.DEMO_PASSWORD || 'kestrava-demo' }),
-  })).json()) as { data: { token: string } }
+  const login = (await (
+    await fetch(`${origin}/wx/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: '13800000001', password: process.env.DEMO_PASSWORD || 'kestrava-demo' }),
+    })
+  ).json()) as { data: { token: string } }
   const auth = { authorization: `Bearer ${login.data.token}` }
   const targets = [
     { name: 'course detail', path: '/wx/artCourse/detail/1?uid=1', headers: auth, target: { rps: 5000, p99: 20 } },
@@ -57,7 +68,9 @@ async function main() {
     if (t.target) {
       const okay = rps >= t.target.rps && p99 <= t.target.p99 && bad === 0
       missed ||= !okay
-      verdict = okay ? `target met (≥ ${t.target.rps} req/s, p99 ≤ ${t.target.p99} ms)` : `TARGET MISSED (≥ ${t.target.rps} req/s, p99 ≤ ${t.target.p99} ms)`
+      verdict = okay
+        ? `target met (≥ ${t.target.rps} req/s, p99 ≤ ${t.target.p99} ms)`
+        : `TARGET MISSED (≥ ${t.target.rps} req/s, p99 ≤ ${t.target.p99} ms)`
     }
     rows.push(`${t.name.padEnd(14)} ${String(rps).padStart(7)} req/s   p99 ${String(p99).padStart(4)} ms   errors ${bad}   ${verdict}`)
     console.log(rows.at(-1))

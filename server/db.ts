@@ -40,7 +40,9 @@ function cachePrepared(db: DB, max = 2000): void {
 /** Applies, in name order, every migration whose number is above the database's user_version. */
 export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number
-  const files = readdirSync(migrationsDir).filter((f) => /^\d+_.*\.sql$/.test(f)).sort()
+  const files = readdirSync(migrationsDir)
+    .filter((f) => /^\d+_.*\.sql$/.test(f))
+    .sort()
   for (const file of files) {
     const version = parseInt(file, 10)
     if (version <= current) continue

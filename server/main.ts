@@ -19,7 +19,11 @@ export async function startServer(opts: { reset?: boolean; serveDist?: boolean }
   const origin = `http://${s.host.includes(':') ? `[${s.host}]` : s.host}:${s.port}`
   console.log(`\nKestrava stand-in server: ${origin}  (API ${origin}/wx, media ${origin}/media)`)
   console.log(`Database: ${s.dbPath}${opts.reset ? ' (reseeded)' : ''}`)
-  console.log(process.env.DEMO_PASSWORD ? 'Demo learners (password: the DEMO_PASSWORD setting):' : `Demo learners (password: ${DEFAULT_DEMO_PASSWORD}, the default of DEMO_PASSWORD):`)
+  console.log(
+    process.env.DEMO_PASSWORD
+      ? 'Demo learners (password: the DEMO_PASSWORD setting):'
+      : `Demo learners (password: ${DEFAULT_DEMO_PASSWORD}, the default of DEMO_PASSWORD):`,
+  )
   for (const d of demoLearners) console.log(`  ${d.phone}  ${d.nickname}  ${d.classNo ? `class ${d.classNo}` : 'no class'}`)
   console.log('Verification codes: npm run sms -- <phone>\n')
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.close().then(() => process.exit(0)))

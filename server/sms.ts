@@ -18,8 +18,7 @@ if (!existsSync(dbPath)) {
 const db = new Database(dbPath, { readonly: true, fileMustExist: true })
 db.pragma('busy_timeout = 5000')
 const row = db.prepare('SELECT purpose, code, body, created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-  | { purpose: string; code: string; body: string; created_at: number }
-  | undefined
+  { purpose: string; code: string; body: string; created_at: number } | undefined
 db.close()
 if (!row) {
   console.error(`no verification code has been sent to ${phone}`)

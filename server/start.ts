@@ -17,7 +17,11 @@ function newest(dir: string): number {
 }
 
 const index = join(root, 'dist', 'index.html')
-const sources = Math.max(newest(join(root, 'src')), existsSync(join(root, 'public')) ? newest(join(root, 'public')) : 0, statSync(join(root, 'index.html')).mtimeMs)
+const sources = Math.max(
+  newest(join(root, 'src')),
+  existsSync(join(root, 'public')) ? newest(join(root, 'public')) : 0,
+  statSync(join(root, 'index.html')).mtimeMs,
+)
 if (!existsSync(index) || statSync(index).mtimeMs < sources) {
   console.log('Building the client (vite build)…')
   execFileSync(process.platform === 'win32' ? 'npx.cmd' : 'npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })

@@ -105,7 +105,9 @@ const rows: readonly Row[] = [
   { path: 'pages/personal/learnplan/learnplan', pullDown: true },
   {
     path: 'pages/personal/learnplan/learnInfo',
-    windows: [{ id: 'subLearn', path: 'pages/personal/learnplan/subLearn', style: { position: 'absolute', width: '100%', height: '100%' } }],
+    windows: [
+      { id: 'subLearn', path: 'pages/personal/learnplan/subLearn', style: { position: 'absolute', width: '100%', height: '100%' } },
+    ],
   },
   { path: 'pages/personal/setting/setting' },
   { path: 'pages/personal/setting/settInfo/settInfo', query: ['name', 'type'] },

@@ -34,8 +34,12 @@ export function iconSvg(name: string, selected: boolean): string {
   if (!s) throw new Error(`no icon ${name}`)
   const body = selected
     ? `<path d="${s.d}" fill="${SELECTED}"/>` +
-      (s.detail ? `<path d="${s.detail}" fill="none" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>` : '')
+      (s.detail
+        ? `<path d="${s.detail}" fill="none" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`
+        : '')
     : `<path d="${s.d}" fill="none" stroke="${UNSELECTED}" stroke-width="1.7" stroke-linejoin="round"/>` +
-      (s.detail ? `<path d="${s.detail}" fill="none" stroke="${UNSELECTED}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>` : '')
+      (s.detail
+        ? `<path d="${s.detail}" fill="none" stroke="${UNSELECTED}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>`
+        : '')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 24 24">${body}</svg>`
 }

@@ -23,7 +23,9 @@ export const sha256 = (text: string) => createHash('sha256').update(text).digest
 export function createSession(ctx: Ctx, userId: number): string {
   const token = randomBytes(32).toString('base64url')
   const now = ctx.now()
-  ctx.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now, now + SESSION_DAYS * DAY)
+  ctx.db
+    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(sha256(token), userId, now, now + SESSION_DAYS * DAY)
   return token
 }
 

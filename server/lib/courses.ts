@@ -25,7 +25,14 @@ export const COURSE_COLUMNS = `c.id, c.title, c.summary, c.image_url, c.course_t
 export const COURSE_FROM = 'courses c LEFT JOIN experts e ON e.id = c.expert_id'
 
 export function courseCard(r: CourseRow): CourseCard {
-  const card: CourseCard = { id: r.id, imageUrl: r.image_url, courseTime: r.course_time, title: r.title, fullName: r.expert_name ?? '', price: r.price }
+  const card: CourseCard = {
+    id: r.id,
+    imageUrl: r.image_url,
+    courseTime: r.course_time,
+    title: r.title,
+    fullName: r.expert_name ?? '',
+    price: r.price,
+  }
   if (r.show_expert_name && r.expert_name) card.expertTankName = r.expert_name
   return card
 }
@@ -35,12 +42,23 @@ export function categoryCourse(r: CourseRow): CategoryCourse {
 }
 
 export function discountCourse(r: CourseRow): DiscountCourse {
-  return { id: r.id, imageUrl: r.image_url, title: r.title, fullName: r.expert_name ?? '', price: r.price, discountPrice: r.discount_price, clickNum: r.click_num }
+  return {
+    id: r.id,
+    imageUrl: r.image_url,
+    title: r.title,
+    fullName: r.expert_name ?? '',
+    price: r.price,
+    discountPrice: r.discount_price,
+    clickNum: r.click_num,
+  }
 }
 
 /** Bought: a paid order, or one whose refund is only requested. */
 export function isBought(ctx: Ctx, userId: number, courseId: number): boolean {
-  return ctx.db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND course_id = ? AND status IN (3, -1) LIMIT 1').get(userId, courseId) !== undefined
+  return (
+    ctx.db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND course_id = ? AND status IN (3, -1) LIMIT 1').get(userId, courseId) !==
+    undefined
+  )
 }
 
 /** A course may be played when it is free (no price or 0) or bought. */
@@ -63,11 +81,13 @@ export function learnerCourseIds(ctx: Ctx, userId: number, classNo: string | nul
 
 /** 0 not watched, 1 watching, 2 every video unlocked. */
 export function courseStatus(ctx: Ctx, userId: number, courseId: number): number {
-  const r = ctx.db.prepare(
-    `SELECT COUNT(*) AS total, SUM(CASE WHEN p.is_lock = 1 THEN 1 ELSE 0 END) AS done, COUNT(p.video_id) AS touched
+  const r = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS total, SUM(CASE WHEN p.is_lock = 1 THEN 1 ELSE 0 END) AS done, COUNT(p.video_id) AS touched
        FROM videos v JOIN chapters ch ON ch.id = v.chapter_id
        LEFT JOIN progress p ON p.video_id = v.id AND p.user_id = ? WHERE ch.course_id = ?`,
-  ).get(userId, courseId) as { total: number; done: number | null; touched: number }
+    )
+    .get(userId, courseId) as { total: number; done: number | null; touched: number }
   if (!r.touched) return 0
   return r.total > 0 && r.done === r.total ? 2 : 1
 }

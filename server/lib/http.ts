@@ -8,7 +8,11 @@ export const TOO_MANY = 5109
 export const UNAUTHORISED = 401
 
 export class ApiError extends Error {
-  constructor(public status: number, msg: string, public httpStatus = 200) {
+  constructor(
+    public status: number,
+    msg: string,
+    public httpStatus = 200,
+  ) {
     super(msg)
   }
 }
@@ -55,7 +59,11 @@ export function id(src: Source, key: string, label?: string): number {
   return int(src, key, { min: 1, max: 2 ** 31, label: label ?? key })
 }
 
-export function str(src: Source, key: string, opts: { max?: number; min?: number; def?: string; label?: string; trim?: boolean } = {}): string {
+export function str(
+  src: Source,
+  key: string,
+  opts: { max?: number; min?: number; def?: string; label?: string; trim?: boolean } = {},
+): string {
   const raw = value(src, key)
   const label = opts.label ?? key
   if (raw === undefined || raw === null) {

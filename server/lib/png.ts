@@ -71,20 +71,35 @@ export function readPng(buf: Buffer, maxPixels = 4_000_000): PngInfo | null {
       const v = line[x]!
       let out: number
       switch (filter) {
-        case 0: out = v; break
-        case 1: out = v + a; break
-        case 2: out = v + b; break
-        case 3: out = v + ((a + b) >> 1); break
-        case 4: out = v + paeth(a, b, c); break
-        default: return null
+        case 0:
+          out = v
+          break
+        case 1:
+          out = v + a
+          break
+        case 2:
+          out = v + b
+          break
+        case 3:
+          out = v + ((a + b) >> 1)
+          break
+        case 4:
+          out = v + paeth(a, b, c)
+          break
+        default:
+          return null
       }
       cur[x] = out & 255
     }
     if (uniform) {
       for (let x = 0; x < width; x++) {
-        const px = colorType === 3 && palette ? palette.subarray(cur[x]! * 3, cur[x]! * 3 + 3) : cur.subarray(x * channels, x * channels + channels)
+        const px =
+          colorType === 3 && palette ? palette.subarray(cur[x]! * 3, cur[x]! * 3 + 3) : cur.subarray(x * channels, x * channels + channels)
         if (!first) first = Buffer.from(px)
-        else if (!px.equals(first)) { uniform = false; break }
+        else if (!px.equals(first)) {
+          uniform = false
+          break
+        }
       }
     }
     cur.copy(prev)

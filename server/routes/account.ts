@@ -12,7 +12,15 @@ export const LOGIN_WINDOW = 15 * MINUTE
 export const LOGIN_MAX_FAILURES = 5
 
 export function userRecord(u: Learner): UserRecord {
-  return { uid: u.id, nickname: u.nickname, avatar: u.avatar, industry: u.industry, userProfession: u.user_profession, phone: u.phone, classNo: u.class_no }
+  return {
+    uid: u.id,
+    nickname: u.nickname,
+    avatar: u.avatar,
+    industry: u.industry,
+    userProfession: u.user_profession,
+    phone: u.phone,
+    classNo: u.class_no,
+  }
 }
 
 /** Picture addresses the learner may set: our own media or the app's pictures, nothing from elsewhere. */
@@ -39,10 +47,15 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
   app.get('/art/appGuide', async () =>
-    ok(db.prepare('SELECT image, jump_link AS jumpLink FROM guide_pictures ORDER BY sort').all() as GuidePicture[]))
+    ok(db.prepare('SELECT image, jump_link AS jumpLink FROM guide_pictures ORDER BY sort').all() as GuidePicture[]),
+  )
 
-  app.get('/art/privacyPolicy', async () => ok((db.prepare("SELECT html FROM texts WHERE key = 'privacy'").get() as { html: string } | undefined)?.html ?? ''))
-  app.get('/art/userAgreement', async () => ok((db.prepare("SELECT html FROM texts WHERE key = 'agreement'").get() as { html: string } | undefined)?.html ?? ''))
+  app.get('/art/privacyPolicy', async () =>
+    ok((db.prepare("SELECT html FROM texts WHERE key = 'privacy'").get() as { html: string } | undefined)?.html ?? ''),
+  )
+  app.get('/art/userAgreement', async () =>
+    ok((db.prepare("SELECT html FROM texts WHERE key = 'agreement'").get() as { html: string } | undefined)?.html ?? ''),
+  )
 
   app.post('/login', async (req) => {
     const b = body(req)
@@ -52,9 +65,12 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (!pass) throw bad('请输入密码')
     const classNo = b.classNo === undefined ? undefined : str(b, 'classNo', { max: 32, label: '机构代码' })
     const now = ctx.now()
-    const failures = (db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?').get(username, now - LOGIN_WINDOW) as { n: number }).n
+    const failures = (
+      db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?').get(username, now - LOGIN_WINDOW) as { n: number }
+    ).n
     if (failures >= LOGIN_MAX_FAILURES) throw new ApiError(TOO_MANY, '登录失败次数过多，请15分钟后再试')
-    const user = db.prepare('SELECT id, password_hash, class_no FROM users WHERE phone = ?').get(username) as { id: number; password_hash: string; class_no: string | null } | undefined
+    const user = db.prepare('SELECT id, password_hash, class_no FROM users WHERE phone = ?').get(username) as
+      { id: number; password_hash: string; class_no: string | null } | undefined
     const good = await verifyPassword(pass, user?.password_hash ?? '', ctx.hashCost)
     if (!user || !good) {
       db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)').run(username, now)
@@ -86,7 +102,12 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(account)) throw refused('该手机号已注册，请直接登录')
     consumeCode(ctx, account, 'register', code)
     const hash = await hashPassword(pass, ctx.hashCost)
-    db.prepare('INSERT INTO users (phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)').run(account, hash, `学员${account.slice(-4)}`, ctx.now())
+    db.prepare('INSERT INTO users (phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)').run(
+      account,
+      hash,
+      `学员${account.slice(-4)}`,
+      ctx.now(),
+    )
     return ok(null, '注册成功')
   })
 
@@ -130,7 +151,13 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const avatar = mediaAddress(b, 'avatar', '头像')
     const industry = str(b, 'industry', { max: 20, def: '', label: '专业' })
     const profession = int(b, 'userProfession', { min: 0, max: 2, def: me.user_profession, label: '职业' })
-    db.prepare('UPDATE users SET nickname = ?, avatar = ?, industry = ?, user_profession = ? WHERE id = ?').run(nickname, avatar, industry, profession, me.id)
+    db.prepare('UPDATE users SET nickname = ?, avatar = ?, industry = ?, user_profession = ? WHERE id = ?').run(
+      nickname,
+      avatar,
+      industry,
+      profession,
+      me.id,
+    )
     return ok(null, '修改成功')
   })
 
@@ -161,7 +188,14 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const tel = phone(b, 'phone')
     const email = str(b, 'email', { max: 100, def: '', label: '邮箱' })
     if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw bad('邮箱格式不正确')
-    db.prepare('INSERT INTO feedback (user_id, feed_value, email, name, phone, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(me.id, feedValue, email, name, tel, ctx.now())
+    db.prepare('INSERT INTO feedback (user_id, feed_value, email, name, phone, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      me.id,
+      feedValue,
+      email,
+      name,
+      tel,
+      ctx.now(),
+    )
     return ok(null, '反馈成功')
   })
 }

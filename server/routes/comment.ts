@@ -57,13 +57,20 @@ function record(r: Row, thread: Thread): CommentRecord {
 
 export function listThread(ctx: Ctx, thread: Thread, threadId: number, me: Learner | null, page: { limit: number; offset: number }) {
   const { db } = ctx
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM comments WHERE thread = ? AND thread_id = ? AND pid IS NULL').get(thread, threadId) as { n: number }).n
-  const tops = db.prepare(`${SELECT} WHERE m.thread = ? AND m.thread_id = ? AND m.pid IS NULL ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
+  const total = (
+    db.prepare('SELECT COUNT(*) AS n FROM comments WHERE thread = ? AND thread_id = ? AND pid IS NULL').get(thread, threadId) as {
+      n: number
+    }
+  ).n
+  const tops = db
+    .prepare(`${SELECT} WHERE m.thread = ? AND m.thread_id = ? AND m.pid IS NULL ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
     .all(me?.id ?? 0, thread, threadId, page.limit, page.offset) as Row[]
   const records = tops.map((r) => record(r, thread))
   if (tops.length) {
     const marks = tops.map(() => '?').join(',')
-    const children = db.prepare(`${SELECT} WHERE m.root_id IN (${marks}) ORDER BY m.created_at, m.id`).all(me?.id ?? 0, ...tops.map((t) => t.id)) as Row[]
+    const children = db
+      .prepare(`${SELECT} WHERE m.root_id IN (${marks}) ORDER BY m.created_at, m.id`)
+      .all(me?.id ?? 0, ...tops.map((t) => t.id)) as Row[]
     const byRoot = new Map<number, CommentRecord[]>()
     for (const c of children) {
       const list = byRoot.get(c.root_id!) ?? []
@@ -78,10 +85,21 @@ export function listThread(ctx: Ctx, thread: Thread, threadId: number, me: Learn
   return paged(records, total, page.limit)
 }
 
-interface Stored { id: number; thread: string; thread_id: number; course_id: number | null; topic_id: number | null; root_id: number | null; user_id: number; reply_user_id: number | null }
+interface Stored {
+  id: number
+  thread: string
+  thread_id: number
+  course_id: number | null
+  topic_id: number | null
+  root_id: number | null
+  user_id: number
+  reply_user_id: number | null
+}
 
 function stored(ctx: Ctx, commentId: number): Stored | undefined {
-  return ctx.db.prepare('SELECT id, thread, thread_id, course_id, topic_id, root_id, user_id, reply_user_id FROM comments WHERE id = ?').get(commentId) as Stored | undefined
+  return ctx.db
+    .prepare('SELECT id, thread, thread_id, course_id, topic_id, root_id, user_id, reply_user_id FROM comments WHERE id = ?')
+    .get(commentId) as Stored | undefined
 }
 
 function content(b: Record<string, unknown>): string {
@@ -90,12 +108,32 @@ function content(b: Record<string, unknown>): string {
   return text
 }
 
-function insert(ctx: Ctx, me: Learner, thread: Thread, threadId: number, text: string, refs: { courseId?: number; topicId?: number; parent?: Stored }): number {
+function insert(
+  ctx: Ctx,
+  me: Learner,
+  thread: Thread,
+  threadId: number,
+  text: string,
+  refs: { courseId?: number; topicId?: number; parent?: Stored },
+): number {
   const p = refs.parent
-  const info = ctx.db.prepare(
-    `INSERT INTO comments (thread, thread_id, course_id, topic_id, pid, root_id, user_id, reply_user_id, content, ip_info, created_at)
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO comments (thread, thread_id, course_id, topic_id, pid, root_id, user_id, reply_user_id, content, ip_info, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
-  ).run(thread, threadId, refs.courseId ?? p?.course_id ?? null, refs.topicId ?? p?.topic_id ?? null, p?.id ?? null, p ? (p.root_id ?? p.id) : null, me.id, p?.user_id ?? null, text, ctx.now())
+    )
+    .run(
+      thread,
+      threadId,
+      refs.courseId ?? p?.course_id ?? null,
+      refs.topicId ?? p?.topic_id ?? null,
+      p?.id ?? null,
+      p ? (p.root_id ?? p.id) : null,
+      me.id,
+      p?.user_id ?? null,
+      text,
+      ctx.now(),
+    )
   return Number(info.lastInsertRowid)
 }
 
@@ -216,7 +254,10 @@ export function registerComment(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/replyMe', async (req) => {
     const me = requireLearner(ctx, req)
-    const rows = db.prepare(`${SELECT} WHERE m.thread = 'topic' AND m.reply_user_id = ? AND m.user_id != ? ORDER BY m.created_at DESC, m.id DESC LIMIT 50`)
+    const rows = db
+      .prepare(
+        `${SELECT} WHERE m.thread = 'topic' AND m.reply_user_id = ? AND m.user_id != ? ORDER BY m.created_at DESC, m.id DESC LIMIT 50`,
+      )
       .all(me.id, me.id, me.id) as Row[]
     return ok(rows.map((r) => ({ ...record(r, 'topic'), replyUserName: `${r.user_name} 回复 ${me.nickname}` })))
   })

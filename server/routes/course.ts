@@ -1,11 +1,27 @@
 // The catalogue: index, categories, search, course detail, related courses, play addresses.
 import type { FastifyInstance } from 'fastify'
-import type { BannerRecord, CategoryRecord, ChapterRecord, CourseDetail, LearnerCourseEntry, PlayUrlData, SubCategory } from '../../src/api/records'
+import type {
+  BannerRecord,
+  CategoryRecord,
+  ChapterRecord,
+  CourseDetail,
+  LearnerCourseEntry,
+  PlayUrlData,
+  SubCategory,
+} from '../../src/api/records'
 import type { Ctx } from '../lib/context'
 import { optionalLearner, requireLearner } from '../lib/auth'
 import { id, int, likePattern, ok, pageOf, paged, refused, str } from '../lib/http'
 import {
-  COURSE_COLUMNS, COURSE_FROM, categoryCourse, courseById, courseCard, discountCourse, isPlayable, learnerCourse, learnerCourseIds,
+  COURSE_COLUMNS,
+  COURSE_FROM,
+  categoryCourse,
+  courseById,
+  courseCard,
+  discountCourse,
+  isPlayable,
+  learnerCourse,
+  learnerCourseIds,
   type CourseRow,
 } from '../lib/courses'
 
@@ -22,7 +38,9 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
     category: db.prepare('SELECT id, parent_id, type_name FROM categories WHERE id = ?'),
     subs: db.prepare('SELECT id, type_name FROM categories WHERE parent_id = ? ORDER BY sort'),
     inCategory: db.prepare(`SELECT ${COURSE_COLUMNS} FROM ${COURSE_FROM} WHERE c.category_id = ? ORDER BY c.id LIMIT ?`),
-    course: db.prepare(`SELECT ${COURSE_COLUMNS}, e.image AS expert_image, e.rank AS expert_rank, e.school AS expert_school FROM ${COURSE_FROM} WHERE c.id = ?`),
+    course: db.prepare(
+      `SELECT ${COURSE_COLUMNS}, e.image AS expert_image, e.rank AS expert_rank, e.school AS expert_school FROM ${COURSE_FROM} WHERE c.id = ?`,
+    ),
     tree: db.prepare(
       `SELECT ch.id AS chapter_id, ch.title AS chapter_title, v.id, v.title, v.video_source_id
          FROM chapters ch LEFT JOIN videos v ON v.chapter_id = ch.id WHERE ch.course_id = ? ORDER BY ch.sort, v.sort`,
@@ -53,7 +71,13 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
     let tree = trees.get(courseId)
     if (!tree) {
       tree = []
-      for (const r of q.tree.all(courseId) as { chapter_id: number; chapter_title: string; id: number | null; title: string | null; video_source_id: string | null }[]) {
+      for (const r of q.tree.all(courseId) as {
+        chapter_id: number
+        chapter_title: string
+        id: number | null
+        title: string | null
+        video_source_id: string | null
+      }[]) {
         let ch = tree.at(-1)
         if (!ch || ch.id !== r.chapter_id) tree.push((ch = { id: r.chapter_id, title: r.chapter_title, videos: [] }))
         if (r.id !== null) ch.videos.push({ id: r.id, videoSourceId: r.video_source_id ?? '', title: r.title ?? '' })
@@ -67,7 +91,8 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
     ok({
       bannerList: q.banners.all() as BannerRecord[],
       featuredVoList: (q.featured.all() as CourseRow[]).map(courseCard),
-    }))
+    }),
+  )
 
   app.get('/artCategory/list', async (req) => {
     const { limit, offset } = pageOf(req.query as Record<string, unknown>)
@@ -75,7 +100,9 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
     return paged(q.categories.all(limit, offset) as CategoryRecord[], total, limit)
   })
 
-  app.get('/art/search/hot', async () => ok((db.prepare('SELECT keyword FROM hot_keywords ORDER BY sort').all() as { keyword: string }[]).map((r) => r.keyword)))
+  app.get('/art/search/hot', async () =>
+    ok((db.prepare('SELECT keyword FROM hot_keywords ORDER BY sort').all() as { keyword: string }[]).map((r) => r.keyword)),
+  )
 
   app.get('/artCourse/page', async (req) => {
     const query = req.query as Record<string, unknown>
@@ -95,7 +122,9 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
     }
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${COURSE_FROM} ${clause}`).get(...args) as { n: number }).n
-    const rows = db.prepare(`SELECT ${COURSE_COLUMNS} FROM ${COURSE_FROM} ${clause} ORDER BY c.click_num DESC, c.id LIMIT ? OFFSET ?`).all(...args, limit, offset) as CourseRow[]
+    const rows = db
+      .prepare(`SELECT ${COURSE_COLUMNS} FROM ${COURSE_FROM} ${clause} ORDER BY c.click_num DESC, c.id LIMIT ? OFFSET ?`)
+      .all(...args, limit, offset) as CourseRow[]
     return paged(rows.map(courseCard), total, limit)
   })
 
@@ -106,7 +135,8 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
     const number = int(query, 'number', { min: 1, max: 50, def: 10 })
     const cat = q.category.get(categoryId) as { id: number; parent_id: number | null; type_name: string } | undefined
     if (!cat) throw refused('分类不存在')
-    const subs = cat.parent_id === null ? (q.subs.all(cat.id) as { id: number; type_name: string }[]) : [{ id: cat.id, type_name: cat.type_name }]
+    const subs =
+      cat.parent_id === null ? (q.subs.all(cat.id) as { id: number; type_name: string }[]) : [{ id: cat.id, type_name: cat.type_name }]
     const data: SubCategory[] = subs.map((s) => {
       const courses = (q.inCategory.all(s.id, number) as CourseRow[]).map(categoryCourse)
       return { id: s.id, typeName: s.type_name, artCourseQueryVoList: courses.length ? courses : null }
@@ -117,7 +147,8 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
   app.get('/artCourse/detail/:id', async (req) => {
     const courseId = id(req.params as Record<string, unknown>, 'id', '课程')
     const uid = int(req.query as Record<string, unknown>, 'uid', { min: 0, def: 0 })
-    const c = q.course.get(courseId) as (CourseRow & { expert_image: string | null; expert_rank: string | null; expert_school: string | null }) | undefined
+    const c = q.course.get(courseId) as
+      (CourseRow & { expert_image: string | null; expert_rank: string | null; expert_school: string | null }) | undefined
     if (!c) throw refused('课程不存在')
     const me = optionalLearner(ctx, req)
     const locks = new Map<number, number>()
@@ -125,9 +156,16 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
     // The chapter tree never changes while the server runs; only the learner's locks do.
     const chapters: ChapterRecord[] = treeOf(courseId).map((ch) => {
       const videos = ch.videos.map((v) => ({ id: v.id, videoSourceId: v.videoSourceId, title: v.title, isLock: locks.get(v.id) ?? 0 }))
-      return { id: ch.id, title: ch.title, isLock: videos.length > 0 && videos.every((v) => v.isLock === 1) ? 1 : 0, artChapterVideoDtos: videos }
+      return {
+        id: ch.id,
+        title: ch.title,
+        isLock: videos.length > 0 && videos.every((v) => v.isLock === 1) ? 1 : 0,
+        artChapterVideoDtos: videos,
+      }
     })
-    const state = me ? (q.state.get({ user: me.id, course: courseId }) as { bought: number; collected: number; viewed: number | null }) : null
+    const state = me
+      ? (q.state.get({ user: me.id, course: courseId }) as { bought: number; collected: number; viewed: number | null })
+      : null
     // The footprint is the signed-in learner's own; a uid naming someone else leaves none.
     // Views within a minute of the last one do not rewrite it.
     if (me && state && uid === me.id) {
@@ -151,7 +189,9 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
       collection: state?.collected ? 1 : 0,
       categoryId: c.category_id,
       schoolName: c.expert_school ?? '',
-      artExpertTank: c.expert_id ? { id: c.expert_id, image: c.expert_image ?? '', fullName: c.expert_name ?? '', rank: c.expert_rank ?? '' } : null,
+      artExpertTank: c.expert_id
+        ? { id: c.expert_id, image: c.expert_image ?? '', fullName: c.expert_name ?? '', rank: c.expert_rank ?? '' }
+        : null,
       artCourseChapterDtos: chapters,
     }
     return ok(detail)
@@ -162,18 +202,21 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
     const number = int(req.query as Record<string, unknown>, 'number', { min: 1, max: 20, def: 5 })
     const c = courseById(ctx, courseId)
     if (!c) throw refused('课程不存在')
-    const rows = db.prepare(
-      `SELECT ${COURSE_COLUMNS} FROM ${COURSE_FROM}
+    const rows = db
+      .prepare(
+        `SELECT ${COURSE_COLUMNS} FROM ${COURSE_FROM}
         WHERE c.id != ? AND c.price IS NOT NULL
         ORDER BY (c.category_id = ?) DESC, (c.category_id IN (SELECT id FROM categories WHERE parent_id = (SELECT parent_id FROM categories WHERE id = ?))) DESC, c.click_num DESC
         LIMIT ?`,
-    ).all(courseId, c.category_id, c.category_id, number) as CourseRow[]
+      )
+      .all(courseId, c.category_id, c.category_id, number) as CourseRow[]
     return ok(rows.map(discountCourse))
   })
 
   app.get('/artCourse/getPlayUrl/:id', async (req) => {
     const videoId = id(req.params as Record<string, unknown>, 'id', '视频')
-    const v = q.video.get(videoId) as { id: number; video_source_id: string; play_url: string; cover_url: string; course_id: number; price: number | null } | undefined
+    const v = q.video.get(videoId) as
+      { id: number; video_source_id: string; play_url: string; cover_url: string; course_id: number; price: number | null } | undefined
     if (!v) throw refused('视频不存在')
     const me = optionalLearner(ctx, req)
     if (!isPlayable(ctx, me?.id ?? null, { id: v.course_id, price: v.price })) throw refused(me ? '请先购买课程' : '请先登录并购买课程')

@@ -7,8 +7,29 @@ import { bad, body, id, int, likePattern, ok, pageOf, paged, phone, refused, str
 import { consumeCode } from '../lib/sms'
 import { dateTime } from '../lib/time'
 
-interface NewsRow { id: number; title: string; source: string; author: string; image: string; summary: string; content: string; release_date: number }
-interface ActivityRow { id: number; activity_name: string; image: string; start_date: number; stop_date: number; price: number; activity_num: number; content: string; sponsor: string; summary: string; address: string | null }
+interface NewsRow {
+  id: number
+  title: string
+  source: string
+  author: string
+  image: string
+  summary: string
+  content: string
+  release_date: number
+}
+interface ActivityRow {
+  id: number
+  activity_name: string
+  image: string
+  start_date: number
+  stop_date: number
+  price: number
+  activity_num: number
+  content: string
+  sponsor: string
+  summary: string
+  address: string | null
+}
 
 export function registerNews(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
@@ -16,14 +37,28 @@ export function registerNews(app: FastifyInstance, ctx: Ctx): void {
   const signedUp = db.prepare('SELECT 1 FROM activity_signups WHERE user_id = ? AND activity_id = ?')
 
   const news = (r: NewsRow, me: Learner | null, full: boolean): NewsRecord => {
-    const rec: NewsRecord = { id: r.id, title: r.title, source: r.source, image: r.image, summary: r.summary, releaseDate: dateTime(r.release_date), collection: me && collected.get(me.id, r.id) ? 1 : 0 }
+    const rec: NewsRecord = {
+      id: r.id,
+      title: r.title,
+      source: r.source,
+      image: r.image,
+      summary: r.summary,
+      releaseDate: dateTime(r.release_date),
+      collection: me && collected.get(me.id, r.id) ? 1 : 0,
+    }
     if (full) Object.assign(rec, { author: r.author, content: r.content })
     return rec
   }
   const activity = (r: ActivityRow, me: Learner | null, full: boolean): ActivityRecord => {
     const rec: ActivityRecord = {
-      id: r.id, image: r.image, activityName: r.activity_name, startDate: dateTime(r.start_date), stopDate: dateTime(r.stop_date),
-      price: r.price, isSignUp: me && signedUp.get(me.id, r.id) ? 1 : 0, activityNum: r.activity_num,
+      id: r.id,
+      image: r.image,
+      activityName: r.activity_name,
+      startDate: dateTime(r.start_date),
+      stopDate: dateTime(r.stop_date),
+      price: r.price,
+      isSignUp: me && signedUp.get(me.id, r.id) ? 1 : 0,
+      activityNum: r.activity_num,
     }
     if (full) {
       Object.assign(rec, { content: r.content, sponsor: r.sponsor, summary: r.summary })
@@ -42,8 +77,14 @@ export function registerNews(app: FastifyInstance, ctx: Ctx): void {
     const where = "classify = ? AND (title LIKE ? ESCAPE '\\' OR summary LIKE ? ESCAPE '\\')"
     const args = [classify, likePattern(keyword), likePattern(keyword)]
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM news WHERE ${where}`).get(...args) as { n: number }).n
-    const rows = db.prepare(`SELECT * FROM news WHERE ${where} ORDER BY release_date DESC, id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as NewsRow[]
-    return paged(rows.map((r) => news(r, me, false)), total, limit)
+    const rows = db
+      .prepare(`SELECT * FROM news WHERE ${where} ORDER BY release_date DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, limit, offset) as NewsRow[]
+    return paged(
+      rows.map((r) => news(r, me, false)),
+      total,
+      limit,
+    )
   })
 
   app.get('/artNews/top', async (req) => {
@@ -54,7 +95,8 @@ export function registerNews(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get('/artNews/detail/:id', async (req) => {
-    const r = db.prepare('SELECT * FROM news WHERE id = ?').get(id(req.params as Record<string, unknown>, 'id', '资讯')) as NewsRow | undefined
+    const r = db.prepare('SELECT * FROM news WHERE id = ?').get(id(req.params as Record<string, unknown>, 'id', '资讯')) as
+      NewsRow | undefined
     if (!r) throw refused('资讯不存在')
     return ok(news(r, optionalLearner(ctx, req), true))
   })
@@ -67,13 +109,21 @@ export function registerNews(app: FastifyInstance, ctx: Ctx): void {
     const where = "activity_name LIKE ? ESCAPE '\\'"
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM activities WHERE ${where}`).get(likePattern(keyword)) as { n: number }).n
     // Open activities first, the nearest deadline leading; past ones after them.
-    const rows = db.prepare(`SELECT * FROM activities WHERE ${where} ORDER BY (stop_date < ?), CASE WHEN stop_date >= ? THEN stop_date ELSE -stop_date END, id LIMIT ? OFFSET ?`)
+    const rows = db
+      .prepare(
+        `SELECT * FROM activities WHERE ${where} ORDER BY (stop_date < ?), CASE WHEN stop_date >= ? THEN stop_date ELSE -stop_date END, id LIMIT ? OFFSET ?`,
+      )
       .all(likePattern(keyword), ctx.now(), ctx.now(), limit, offset) as ActivityRow[]
-    return paged(rows.map((r) => activity(r, me, false)), total, limit)
+    return paged(
+      rows.map((r) => activity(r, me, false)),
+      total,
+      limit,
+    )
   })
 
   app.get('/artActivity/detail/:id', async (req) => {
-    const r = db.prepare('SELECT * FROM activities WHERE id = ?').get(id(req.params as Record<string, unknown>, 'id', '活动')) as ActivityRow | undefined
+    const r = db.prepare('SELECT * FROM activities WHERE id = ?').get(id(req.params as Record<string, unknown>, 'id', '活动')) as
+      ActivityRow | undefined
     if (!r) throw refused('活动不存在')
     return ok(activity(r, optionalLearner(ctx, req), true))
   })
@@ -87,13 +137,20 @@ export function registerNews(app: FastifyInstance, ctx: Ctx): void {
     const tel = phone(b, 'phone', '电话号码')
     const code = str(b, 'captcha', { max: 10, label: '验证码' })
     if (!code) throw bad('请输入验证码')
-    const a = db.prepare('SELECT id, stop_date FROM activities WHERE id = ?').get(activityId) as { id: number; stop_date: number } | undefined
+    const a = db.prepare('SELECT id, stop_date FROM activities WHERE id = ?').get(activityId) as
+      { id: number; stop_date: number } | undefined
     if (!a) throw refused('活动不存在')
     if (a.stop_date < ctx.now()) throw refused('报名已截止')
     if (signedUp.get(me.id, a.id)) throw refused('您已报名该活动')
     consumeCode(ctx, tel, 'bind', code)
     db.transaction(() => {
-      db.prepare('INSERT INTO activity_signups (activity_id, user_id, real_name, phone, created_at) VALUES (?, ?, ?, ?, ?)').run(a.id, me.id, realName, tel, ctx.now())
+      db.prepare('INSERT INTO activity_signups (activity_id, user_id, real_name, phone, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        a.id,
+        me.id,
+        realName,
+        tel,
+        ctx.now(),
+      )
       db.prepare('UPDATE activities SET activity_num = activity_num + 1 WHERE id = ?').run(a.id)
     })()
     return ok(null, '报名成功')

@@ -13,7 +13,16 @@ type PayType = keyof typeof PAY_TYPES
 const PAY_KEYS = Object.keys(PAY_TYPES) as PayType[]
 export const ORDER_KEY_TTL = 30 * MINUTE
 
-interface OrderRow { id: number; order_id: string; user_id: number; course_id: number; status: number; total_price: number; pay_type: string; pay_time: number | null }
+interface OrderRow {
+  id: number
+  order_id: string
+  user_id: number
+  course_id: number
+  status: number
+  total_price: number
+  pay_type: string
+  pay_time: number | null
+}
 
 const payMsg = (t: PayType) => `${PAY_TYPES[t]}成功，课程已开通`
 
@@ -22,7 +31,12 @@ export function cartLine(ctx: Ctx, lineId: number, courseId: number): CartLine {
   return {
     id: lineId,
     courseId,
-    productInfo: { image: c?.image_url ?? '', storeName: c?.title ?? '', storeInfo: c?.expert_name ?? '', price: (c?.price ?? 0).toFixed(2) },
+    productInfo: {
+      image: c?.image_url ?? '',
+      storeName: c?.title ?? '',
+      storeInfo: c?.expert_name ?? '',
+      price: (c?.price ?? 0).toFixed(2),
+    },
   }
 }
 
@@ -62,7 +76,8 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
   app.post('/order/confirm', async (req) => {
     const me = requireLearner(ctx, req)
     const cartId = id(body(req), 'cartId', '购物车')
-    const cart = db.prepare('SELECT id, course_id FROM carts WHERE id = ? AND user_id = ?').get(cartId, me.id) as { id: number; course_id: number } | undefined
+    const cart = db.prepare('SELECT id, course_id FROM carts WHERE id = ? AND user_id = ?').get(cartId, me.id) as
+      { id: number; course_id: number } | undefined
     if (!cart) throw refused('购物车不存在')
     if (db.prepare('SELECT 1 FROM orders WHERE cart_id = ?').get(cart.id)) throw refused('订单已提交，请到我的订单中查看')
     const key = randomBytes(16).toString('hex')
@@ -78,7 +93,8 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     const key = str(req.params as Record<string, unknown>, 'key', { max: 64, label: '订单' })
     const b = body(req)
     const payType = oneOf(b, 'payType', PAY_KEYS, '支付方式')
-    const cart = db.prepare('SELECT id, course_id, key_expires_at FROM carts WHERE order_key = ? AND user_id = ?').get(key, me.id) as { id: number; course_id: number; key_expires_at: number } | undefined
+    const cart = db.prepare('SELECT id, course_id, key_expires_at FROM carts WHERE order_key = ? AND user_id = ?').get(key, me.id) as
+      { id: number; course_id: number; key_expires_at: number } | undefined
     if (!cart) throw refused('订单不存在，请重新下单')
     if (cart.key_expires_at <= ctx.now()) throw refused('订单已超时，请重新下单')
     if (db.prepare('SELECT 1 FROM orders WHERE cart_id = ?').get(cart.id)) throw refused('订单已提交，请勿重复提交')
@@ -88,7 +104,10 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now()
     const orderId = newOrderId(now)
     db.transaction(() => {
-      const info = db.prepare('INSERT INTO orders (order_id, user_id, course_id, cart_id, status, total_price, pay_type, created_at) VALUES (?, ?, ?, ?, 0, ?, ?, ?)')
+      const info = db
+        .prepare(
+          'INSERT INTO orders (order_id, user_id, course_id, cart_id, status, total_price, pay_type, created_at) VALUES (?, ?, ?, ?, 0, ?, ?, ?)',
+        )
         .run(orderId, me.id, c.id, cart.id, c.price, payType, now)
       settle.run(payType, now, Number(info.lastInsertRowid))
     })()
@@ -123,7 +142,13 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     const type = int(query, 'type', { min: -1, max: 4, def: -1 })
     const filter = type === 0 ? 'AND status = 0' : type === 4 ? 'AND status = 3' : ''
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${filter}`).get(me.id) as { n: number }).n
-    const rows = db.prepare(`SELECT * FROM orders WHERE user_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(me.id, limit, offset) as OrderRow[]
-    return paged(rows.map((o) => orderRecord(ctx, o)), total, limit)
+    const rows = db
+      .prepare(`SELECT * FROM orders WHERE user_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(me.id, limit, offset) as OrderRow[]
+    return paged(
+      rows.map((o) => orderRecord(ctx, o)),
+      total,
+      limit,
+    )
   })
 }

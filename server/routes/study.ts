@@ -8,7 +8,20 @@ import { bad, body, id, int, likePattern, ok, pageOf, paged, refused, str } from
 import { isPlayable, learnerCourseIds } from '../lib/courses'
 import { DAY, MINUTE, dateTime, startOfDay } from '../lib/time'
 
-interface QuestionRow { id: number; question_type: number; title: string; course_title: string; options: string; answer: string; analysis: string; score: number; video_id: number | null; chapter_id: number | null; course_id: number | null; classify: number }
+interface QuestionRow {
+  id: number
+  question_type: number
+  title: string
+  course_title: string
+  options: string
+  answer: string
+  analysis: string
+  score: number
+  video_id: number | null
+  chapter_id: number | null
+  course_id: number | null
+  classify: number
+}
 
 /** Letters of an answer, without commas, quotes or blanks; a multiple choice compares as a set. */
 function normalise(answer: string, type: number): string {
@@ -24,15 +37,26 @@ export function judge(q: { question_type: number; answer: string }, submitted: u
   return typeof submitted === 'string' && submitted !== '' && normalise(submitted, q.question_type) === normalise(q.answer, q.question_type)
 }
 
-const shownAnswer = (q: { question_type: number; answer: string }) => (q.question_type === 2 ? (q.answer === 'true' ? '正确' : '错误') : q.answer)
+const shownAnswer = (q: { question_type: number; answer: string }) =>
+  q.question_type === 2 ? (q.answer === 'true' ? '正确' : '错误') : q.answer
 
 function testQuestion(q: QuestionRow): QuestionRecord {
-  return { id: q.id, questionType: q.question_type, title: q.title, questionBankOption: q.options, answer: q.answer, analysis: q.analysis, score: q.score }
+  return {
+    id: q.id,
+    questionType: q.question_type,
+    title: q.title,
+    questionBankOption: q.options,
+    answer: q.answer,
+    analysis: q.analysis,
+    score: q.score,
+  }
 }
 
 export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
-  const videoCourse = db.prepare('SELECT c.id, c.price FROM videos v JOIN chapters ch ON ch.id = v.chapter_id JOIN courses c ON c.id = ch.course_id WHERE v.id = ?')
+  const videoCourse = db.prepare(
+    'SELECT c.id, c.price FROM videos v JOIN chapters ch ON ch.id = v.chapter_id JOIN courses c ON c.id = ch.course_id WHERE v.id = ?',
+  )
   const unlock = db.prepare(
     'INSERT INTO progress (user_id, video_id, is_lock, updated_at) VALUES (?, ?, 1, ?) ON CONFLICT (user_id, video_id) DO UPDATE SET is_lock = 1, updated_at = excluded.updated_at',
   )
@@ -51,7 +75,13 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
       return ok(null)
     }
     const q = pool[Math.floor(Math.random() * pool.length)]!
-    const data: QuestionRecord = { id: q.id, questionType: q.question_type, title: q.title, courseTitle: q.course_title, questionBankOption: q.options }
+    const data: QuestionRecord = {
+      id: q.id,
+      questionType: q.question_type,
+      title: q.title,
+      courseTitle: q.course_title,
+      questionBankOption: q.options,
+    }
     return ok(data)
   })
 
@@ -61,7 +91,8 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     const videoId = id(b, 'subsectionId', '视频')
     const questionId = id(b, 'questionBankId', '题目')
     if (!('userSubmit' in b)) throw bad('缺少参数userSubmit')
-    const q = db.prepare('SELECT * FROM questions WHERE id = ? AND classify = 0 AND video_id = ?').get(questionId, videoId) as QuestionRow | undefined
+    const q = db.prepare('SELECT * FROM questions WHERE id = ? AND classify = 0 AND video_id = ?').get(questionId, videoId) as
+      QuestionRow | undefined
     if (!q) throw refused('题目不存在')
     const right = judge(q, b.userSubmit)
     const course = videoCourse.get(videoId) as { id: number; price: number | null }
@@ -83,39 +114,75 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
       to = from + DAY
     }
     const today = startOfDay(ctx.now())
-    const rows = db.prepare(
-      `SELECT p.day_offset, p.begin_minute, p.duration_minutes, v.id AS video_id, v.title AS video_title, c.title AS course_title, e.image, e.full_name
+    const rows = db
+      .prepare(
+        `SELECT p.day_offset, p.begin_minute, p.duration_minutes, v.id AS video_id, v.title AS video_title, c.title AS course_title, e.image, e.full_name
          FROM plan_items p JOIN videos v ON v.id = p.video_id JOIN chapters ch ON ch.id = v.chapter_id JOIN courses c ON c.id = ch.course_id
          LEFT JOIN experts e ON e.id = c.expert_id WHERE p.class_no = ? ORDER BY p.day_offset, p.begin_minute`,
-    ).all(me.class_no) as { day_offset: number; begin_minute: number; duration_minutes: number; video_id: number; video_title: string; course_title: string; image: string | null; full_name: string | null }[]
+      )
+      .all(me.class_no) as {
+      day_offset: number
+      begin_minute: number
+      duration_minutes: number
+      video_id: number
+      video_title: string
+      course_title: string
+      image: string | null
+      full_name: string | null
+    }[]
     const data: PlanEntry[] = []
     for (const r of rows) {
       const begin = today + r.day_offset * DAY + r.begin_minute * MINUTE
       if (begin < from || begin >= to) continue
       data.push({
-        courseTitle: r.course_title, beginDate: dateTime(begin), endDate: dateTime(begin + r.duration_minutes * MINUTE),
-        image: r.image ?? '', fullName: r.full_name ?? '', subsectionTitle: r.video_title, subsectionId: r.video_id,
+        courseTitle: r.course_title,
+        beginDate: dateTime(begin),
+        endDate: dateTime(begin + r.duration_minutes * MINUTE),
+        image: r.image ?? '',
+        fullName: r.full_name ?? '',
+        subsectionTitle: r.video_title,
+        subsectionId: r.video_id,
       })
     }
     return ok(data)
   })
 
-  const lastRecord = db.prepare('SELECT score FROM test_records WHERE user_id = ? AND classify = ? AND course_id = ? AND (chapter_id IS ? OR chapter_id = ?) ORDER BY created_at DESC, id DESC LIMIT 1')
+  const lastRecord = db.prepare(
+    'SELECT score FROM test_records WHERE user_id = ? AND classify = ? AND course_id = ? AND (chapter_id IS ? OR chapter_id = ?) ORDER BY created_at DESC, id DESC LIMIT 1',
+  )
 
   app.get('/artTestScore/chapterList', async (req) => {
     const me = requireLearner(ctx, req)
     const keywords = str(req.query as Record<string, unknown>, 'keywords', { max: 50, def: '', label: '关键字' })
     const ids = learnerCourseIds(ctx, me.id, me.class_no, false)
     if (!ids.length) return ok([])
-    const rows = db.prepare(
-      `SELECT ch.id, ch.title, c.id AS course_id, c.title AS course_title, c.image_url, e.full_name
+    const rows = db
+      .prepare(
+        `SELECT ch.id, ch.title, c.id AS course_id, c.title AS course_title, c.image_url, e.full_name
          FROM chapters ch JOIN courses c ON c.id = ch.course_id LEFT JOIN experts e ON e.id = c.expert_id
         WHERE c.id IN (${ids.map(() => '?').join(',')}) AND EXISTS (SELECT 1 FROM questions q WHERE q.classify = 1 AND q.chapter_id = ch.id)
           AND c.title LIKE ? ESCAPE '\\' ORDER BY c.id, ch.sort`,
-    ).all(...ids, likePattern(keywords)) as { id: number; title: string; course_id: number; course_title: string; image_url: string; full_name: string | null }[]
+      )
+      .all(...ids, likePattern(keywords)) as {
+      id: number
+      title: string
+      course_id: number
+      course_title: string
+      image_url: string
+      full_name: string | null
+    }[]
     const data: TestCourse[] = rows.map((r) => {
       const last = lastRecord.get(me.id, 1, r.course_id, r.id, r.id) as { score: number } | undefined
-      return { id: r.id, courseId: r.course_id, courseName: r.course_title, title: r.title, imageUrl: r.image_url, fullName: r.full_name ?? '', answerStatus: last ? 1 : 0, testScore: last?.score ?? null }
+      return {
+        id: r.id,
+        courseId: r.course_id,
+        courseName: r.course_title,
+        title: r.title,
+        imageUrl: r.image_url,
+        fullName: r.full_name ?? '',
+        answerStatus: last ? 1 : 0,
+        testScore: last?.score ?? null,
+      }
     })
     return ok(data)
   })
@@ -124,13 +191,22 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     const me = requireLearner(ctx, req)
     const ids = learnerCourseIds(ctx, me.id, me.class_no, false)
     if (!ids.length) return ok([])
-    const rows = db.prepare(
-      `SELECT c.id, c.title, c.image_url, e.full_name FROM courses c LEFT JOIN experts e ON e.id = c.expert_id
+    const rows = db
+      .prepare(
+        `SELECT c.id, c.title, c.image_url, e.full_name FROM courses c LEFT JOIN experts e ON e.id = c.expert_id
         WHERE c.id IN (${ids.map(() => '?').join(',')}) AND EXISTS (SELECT 1 FROM questions q WHERE q.classify = 2 AND q.course_id = c.id) ORDER BY c.id`,
-    ).all(...ids) as { id: number; title: string; image_url: string; full_name: string | null }[]
+      )
+      .all(...ids) as { id: number; title: string; image_url: string; full_name: string | null }[]
     const data: TestCourse[] = rows.map((r) => {
       const last = lastRecord.get(me.id, 2, r.id, null, null) as { score: number } | undefined
-      return { id: r.id, title: r.title, imageUrl: r.image_url, fullName: r.full_name ?? '', answerStatus: last ? 1 : 0, testScore: last?.score ?? null }
+      return {
+        id: r.id,
+        title: r.title,
+        imageUrl: r.image_url,
+        fullName: r.full_name ?? '',
+        answerStatus: last ? 1 : 0,
+        testScore: last?.score ?? null,
+      }
     })
     return ok(data)
   })
@@ -197,8 +273,9 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     }
     // The score is counted here from the answers, whatever the client reckoned.
     const score = answers.reduce((sum, a) => sum + (a.result ? byId.get(a.questionId)!.score : 0), 0)
-    db.prepare('INSERT INTO test_records (user_id, classify, chapter_id, course_id, score, answers, image, video_opinion, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(me.id, classify, chapterId, courseId, score, JSON.stringify(answers), image, opinion, ctx.now())
+    db.prepare(
+      'INSERT INTO test_records (user_id, classify, chapter_id, course_id, score, answers, image, video_opinion, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(me.id, classify, chapterId, courseId, score, JSON.stringify(answers), image, opinion, ctx.now())
     return ok(null, '提交成功')
   })
 
@@ -208,17 +285,30 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     const { limit, offset } = pageOf(query)
     const chapterId = id(query, 'chapterId', '章节')
     const courseId = id(query, 'courseId', '课程')
-    const ch = db.prepare('SELECT ch.title, c.title AS course_title FROM chapters ch JOIN courses c ON c.id = ch.course_id WHERE ch.id = ? AND c.id = ?').get(chapterId, courseId) as
-      | { title: string; course_title: string }
-      | undefined
+    const ch = db
+      .prepare(
+        'SELECT ch.title, c.title AS course_title FROM chapters ch JOIN courses c ON c.id = ch.course_id WHERE ch.id = ? AND c.id = ?',
+      )
+      .get(chapterId, courseId) as { title: string; course_title: string } | undefined
     if (!ch) throw refused('章节不存在')
-    const all = db.prepare('SELECT score, created_at FROM test_records WHERE user_id = ? AND classify = 1 AND chapter_id = ? ORDER BY created_at, id').all(me.id, chapterId) as { score: number; created_at: number }[]
+    const all = db
+      .prepare('SELECT score, created_at FROM test_records WHERE user_id = ? AND classify = 1 AND chapter_id = ? ORDER BY created_at, id')
+      .all(me.id, chapterId) as { score: number; created_at: number }[]
     // Newest first; each attempt carries its number and the average up to it.
     let sum = 0
-    const records: TestAnswerRecord[] = all.map((r, i) => {
-      sum += r.score
-      return { courseTitle: ch.course_title, chapterTitle: ch.title, answerNum: i + 1, avgScore: Math.round((sum / (i + 1)) * 10) / 10, score: r.score, createTime: dateTime(r.created_at) }
-    }).reverse()
+    const records: TestAnswerRecord[] = all
+      .map((r, i) => {
+        sum += r.score
+        return {
+          courseTitle: ch.course_title,
+          chapterTitle: ch.title,
+          answerNum: i + 1,
+          avgScore: Math.round((sum / (i + 1)) * 10) / 10,
+          score: r.score,
+          createTime: dateTime(r.created_at),
+        }
+      })
+      .reverse()
     return paged(records.slice(offset, offset + limit), records.length, limit)
   })
 
@@ -227,7 +317,11 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     const courseId = id(req.query as Record<string, unknown>, 'courseId', '课程')
     const course = db.prepare('SELECT title FROM courses WHERE id = ?').get(courseId) as { title: string } | undefined
     if (!course) throw refused('课程不存在')
-    const rec = db.prepare('SELECT answers FROM test_records WHERE user_id = ? AND classify = 2 AND course_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(me.id, courseId) as { answers: string } | undefined
+    const rec = db
+      .prepare(
+        'SELECT answers FROM test_records WHERE user_id = ? AND classify = 2 AND course_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+      )
+      .get(me.id, courseId) as { answers: string } | undefined
     if (!rec) return ok(null, '暂无考试记录')
     const answers = JSON.parse(rec.answers) as { questionId: number; submitAnswer: string; result: boolean }[]
     const getQ = db.prepare('SELECT * FROM questions WHERE id = ?')
@@ -235,7 +329,9 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
       examinationName: `${course.title}结业测试`,
       graduationExaminationDtos: answers.flatMap((a) => {
         const q = getQ.get(a.questionId) as QuestionRow | undefined
-        return q ? [{ title: q.title, result: a.result, score: q.score, answer: q.answer, analysis: q.analysis, submitAnswer: a.submitAnswer }] : []
+        return q
+          ? [{ title: q.title, result: a.result, score: q.score, answer: q.answer, analysis: q.analysis, submitAnswer: a.submitAnswer }]
+          : []
       }),
     }
     return ok(data)
@@ -243,9 +339,17 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/user/score', async (req) => {
     const me = requireLearner(ctx, req)
-    const items = db.prepare('SELECT name, chapter_test, discuss, graduation_exam, sign_in, work FROM score_items WHERE user_id = ? ORDER BY sort').all(me.id) as
-      { name: string; chapter_test: number; discuss: number; graduation_exam: number; sign_in: number; work: number }[]
-    const list = items.map((r) => ({ name: r.name, chapterTest: r.chapter_test, discuss: r.discuss, graduationExam: r.graduation_exam, signIn: r.sign_in, work: r.work }))
+    const items = db
+      .prepare('SELECT name, chapter_test, discuss, graduation_exam, sign_in, work FROM score_items WHERE user_id = ? ORDER BY sort')
+      .all(me.id) as { name: string; chapter_test: number; discuss: number; graduation_exam: number; sign_in: number; work: number }[]
+    const list = items.map((r) => ({
+      name: r.name,
+      chapterTest: r.chapter_test,
+      discuss: r.discuss,
+      graduationExam: r.graduation_exam,
+      signIn: r.sign_in,
+      work: r.work,
+    }))
     const mine = list[0]
     const average = list[1]
     const values = (s: typeof mine) => (s ? [s.chapterTest, s.discuss, s.graduationExam, s.signIn, s.work] : [0, 0, 0, 0, 0])
@@ -254,7 +358,10 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
       list,
       totalScore: Math.round(mineValues.reduce((a, v) => a + v, 0) / 5),
       radarData: {
-        data: [{ name: '我的成绩', value: mineValues }, { name: '班级平均', value: values(average) }],
+        data: [
+          { name: '我的成绩', value: mineValues },
+          { name: '班级平均', value: values(average) },
+        ],
         indicator: [{ text: '章节测试' }, { text: '讨论' }, { text: '毕业考试' }, { text: '签到' }, { text: '作业' }],
       },
     }

@@ -13,10 +13,12 @@ export const UPLOAD_LIMIT = 5 * 1024 * 1024
 
 /** The picture type of a file by its first bytes, or null when it is not a picture we keep. */
 export function sniffImage(buf: Buffer): { ext: string; mime: string } | null {
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', mime: 'image/png' }
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return { ext: 'png', mime: 'image/png' }
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' }
   if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.toString('latin1', 0, 6))) return { ext: 'gif', mime: 'image/gif' }
-  if (buf.length >= 12 && buf.toString('latin1', 0, 4) === 'RIFF' && buf.toString('latin1', 8, 12) === 'WEBP') return { ext: 'webp', mime: 'image/webp' }
+  if (buf.length >= 12 && buf.toString('latin1', 0, 4) === 'RIFF' && buf.toString('latin1', 8, 12) === 'WEBP')
+    return { ext: 'webp', mime: 'image/webp' }
   return null
 }
 
@@ -50,7 +52,9 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
     if (!kind) throw bad('只能上传图片文件')
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     writeFileSync(join(ctx.uploadDir, name), data, { flag: 'wx' })
-    ctx.db.prepare('INSERT INTO uploads (user_id, file, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(me.id, name, kind.mime, data.length, ctx.now())
+    ctx.db
+      .prepare('INSERT INTO uploads (user_id, file, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(me.id, name, kind.mime, data.length, ctx.now())
     const link = `/media/uploads/${name}`
     const answer: UploadReply = { status: 200, msg: '上传成功', link, data: { link } }
     return reply.type('application/json; charset=utf-8').send(answer)

@@ -38,7 +38,9 @@ const paragraphs = [
 
 export function newsHtml(n: number, pictures: string[]): string {
   const p = (i: number) => `<p>${paragraphs[(n + i) % paragraphs.length]}</p>`
-  const img = pictures.length ? `<p><img src="${pictures[0]}" alt="现场图片" style="width:100%"/></p>` : `<p><img src="${media.news(n + 7)}" alt="资料图片" style="width:100%"/></p>`
+  const img = pictures.length
+    ? `<p><img src="${pictures[0]}" alt="现场图片" style="width:100%"/></p>`
+    : `<p><img src="${media.news(n + 7)}" alt="资料图片" style="width:100%"/></p>`
   const audio = n % 3 === 0 ? `<p>现场录音：</p><audio controls src="${media.audio}"></audio>` : ''
   return `${p(0)}${p(1)}${img}${p(2)}${audio}${p(3)}`
 }

@@ -18,7 +18,9 @@ describe('password hashes', () => {
 
 describe('sign-in and sessions', () => {
   let app: App
-  beforeAll(async () => { app = await makeApp() })
+  beforeAll(async () => {
+    app = await makeApp()
+  })
   afterAll(() => app.close())
   afterEach(() => vi.useRealTimers())
 
@@ -30,7 +32,11 @@ describe('sign-in and sessions', () => {
     const stored = app.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
     expect(stored.map((s) => s.token_hash)).toContain(sha256(a))
     expect(JSON.stringify(stored)).not.toContain(a)
-    expect((await call(app, 'GET', '/wx/userinfo', { token: a })).data).toMatchObject({ uid: 1, phone: DEMO.classLearner, classNo: 'KS2024' })
+    expect((await call(app, 'GET', '/wx/userinfo', { token: a })).data).toMatchObject({
+      uid: 1,
+      phone: DEMO.classLearner,
+      classNo: 'KS2024',
+    })
     expect((await call(app, 'GET', '/wx/userinfo', { token: await login(app, DEMO.plainLearner) })).data.classNo).toBeNull()
   })
 
@@ -53,7 +59,8 @@ describe('sign-in and sessions', () => {
 
   it('throttles sign-in per phone after 5 failures, for that phone only', async () => {
     const fresh = await makeApp()
-    for (let i = 0; i < 5; i++) expect((await call(fresh, 'POST', '/wx/login', { body: { username: DEMO.classLearner, password: 'bad-bad' } })).status).toBe(5101)
+    for (let i = 0; i < 5; i++)
+      expect((await call(fresh, 'POST', '/wx/login', { body: { username: DEMO.classLearner, password: 'bad-bad' } })).status).toBe(5101)
     const blocked = await call(fresh, 'POST', '/wx/login', { body: { username: DEMO.classLearner, password: DEMO.password } })
     expect(blocked.status).toBe(5109)
     expect(blocked.data).toBeNull()
@@ -89,7 +96,8 @@ describe('sign-in and sessions', () => {
     expect((await call(fresh, 'POST', '/wx/user/cancel', { body: {}, token })).status).toBe(200)
     expect((await call(fresh, 'GET', '/wx/userinfo', { token: other })).status).toBe(401)
     expect(fresh.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(DEMO.plainLearner)).toEqual({ n: 0 })
-    for (const t of ['sessions', 'orders', 'footprints', 'progress']) expect(fresh.db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE user_id = 2`).get()).toEqual({ n: 0 })
+    for (const t of ['sessions', 'orders', 'footprints', 'progress'])
+      expect(fresh.db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE user_id = 2`).get()).toEqual({ n: 0 })
     expect((await call(fresh, 'POST', '/wx/login', { body: { username: DEMO.plainLearner, password: DEMO.password } })).status).toBe(5101)
     expect(count(fresh, 'users')).toBeGreaterThan(1)
     await fresh.close()
@@ -98,29 +106,54 @@ describe('sign-in and sessions', () => {
 
 // Every endpoint that needs a learner answers 401 (envelope and HTTP) without a valid token.
 const needsLearner: [string, string, unknown?][] = [
-  ['GET', '/wx/userinfo'], ['POST', '/wx/auth/logout', {}], ['POST', '/wx/user/edit', { nickname: 'x', avatar: '' }],
-  ['POST', '/wx/user/editInfo', { nickname: 'x', avatar: '', industry: '', userProfession: 0 }], ['POST', '/wx/user/editPhone', { phone: '13911112222', captcha: '123456' }],
-  ['POST', '/wx/user/cancel', {}], ['POST', '/wx/artFeedBack/feedback', { feedValue: 'a', name: 'b', phone: '13911112222', email: '' }],
-  ['POST', '/wx/user/faceRecognition', { userFace: '' }], ['POST', '/wx/api/upload'],
-  ['POST', '/wx/artCollect/collect/add', { type: 'collect', category: 'video', id: 1 }], ['POST', '/wx/artCollect/collect/del', { type: 'collect', category: 'video', id: 1 }],
-  ['GET', '/wx/artCollect/list?page=1&limit=15&category=video'], ['GET', '/wx/artCourse/userCourse?page=1&limit=15&type=1'], ['GET', '/wx/artCourse/material'],
-  ['GET', '/wx/artCourse/foot/list?page=1&limit=15'], ['DELETE', '/wx/artCourse/foot'],
-  ['POST', '/wx/comment/artCourseComment', { chapterId: 0, content: 'hi', courseId: 1, subsectionId: 2 }], ['DELETE', '/wx/comment/artCourseComment/1'],
-  ['POST', '/wx/comment/artCourseCommentLike', { subsectionId: 2, commentId: 1 }], ['POST', '/wx/artQuestionBank/answer', { subsectionId: 1, userSubmit: 'A', questionBankId: 1 }],
-  ['POST', '/wx/cart/add', { courseId: 2 }], ['POST', '/wx/order/confirm', { cartId: 1 }], ['POST', '/wx/order/create/abc', { payType: 'yue' }],
-  ['GET', '/wx/order/detail/KS1'], ['GET', '/wx/order/list?page=1&limit=15&type=-1'], ['POST', '/wx/order/pay', { from: 'app', payType: 'yue', uni: 'KS1' }],
+  ['GET', '/wx/userinfo'],
+  ['POST', '/wx/auth/logout', {}],
+  ['POST', '/wx/user/edit', { nickname: 'x', avatar: '' }],
+  ['POST', '/wx/user/editInfo', { nickname: 'x', avatar: '', industry: '', userProfession: 0 }],
+  ['POST', '/wx/user/editPhone', { phone: '13911112222', captcha: '123456' }],
+  ['POST', '/wx/user/cancel', {}],
+  ['POST', '/wx/artFeedBack/feedback', { feedValue: 'a', name: 'b', phone: '13911112222', email: '' }],
+  ['POST', '/wx/user/faceRecognition', { userFace: '' }],
+  ['POST', '/wx/api/upload'],
+  ['POST', '/wx/artCollect/collect/add', { type: 'collect', category: 'video', id: 1 }],
+  ['POST', '/wx/artCollect/collect/del', { type: 'collect', category: 'video', id: 1 }],
+  ['GET', '/wx/artCollect/list?page=1&limit=15&category=video'],
+  ['GET', '/wx/artCourse/userCourse?page=1&limit=15&type=1'],
+  ['GET', '/wx/artCourse/material'],
+  ['GET', '/wx/artCourse/foot/list?page=1&limit=15'],
+  ['DELETE', '/wx/artCourse/foot'],
+  ['POST', '/wx/comment/artCourseComment', { chapterId: 0, content: 'hi', courseId: 1, subsectionId: 2 }],
+  ['DELETE', '/wx/comment/artCourseComment/1'],
+  ['POST', '/wx/comment/artCourseCommentLike', { subsectionId: 2, commentId: 1 }],
+  ['POST', '/wx/artQuestionBank/answer', { subsectionId: 1, userSubmit: 'A', questionBankId: 1 }],
+  ['POST', '/wx/cart/add', { courseId: 2 }],
+  ['POST', '/wx/order/confirm', { cartId: 1 }],
+  ['POST', '/wx/order/create/abc', { payType: 'yue' }],
+  ['GET', '/wx/order/detail/KS1'],
+  ['GET', '/wx/order/list?page=1&limit=15&type=-1'],
+  ['POST', '/wx/order/pay', { from: 'app', payType: 'yue', uni: 'KS1' }],
   ['POST', '/wx/artActivity/registerActivity', { activityId: 1, realName: 'a', phone: '13911112222', captcha: '123456' }],
-  ['POST', '/wx/artDiscussion/topic', { title: 't', image: '', content: 'c' }], ['POST', '/wx/topicComment', { content: 'c', discussionTopicId: 1, pid: 0 }],
-  ['GET', '/wx/topicComment/1'], ['POST', '/wx/topicCommentLike', { discussionTopicId: 1, commentId: 1 }], ['GET', '/wx/replyMe'],
-  ['GET', '/wx/artUserSign/leanPlan?releaseDate='], ['GET', '/wx/artTestScore/chapterList?keywords='], ['GET', '/wx/artTestScore/graduationList'],
-  ['GET', '/wx/artTestScore/chapter/random?chapterId=1&courseId=1'], ['GET', '/wx/artTestScore/graduation?courseId=1'],
+  ['POST', '/wx/artDiscussion/topic', { title: 't', image: '', content: 'c' }],
+  ['POST', '/wx/topicComment', { content: 'c', discussionTopicId: 1, pid: 0 }],
+  ['GET', '/wx/topicComment/1'],
+  ['POST', '/wx/topicCommentLike', { discussionTopicId: 1, commentId: 1 }],
+  ['GET', '/wx/replyMe'],
+  ['GET', '/wx/artUserSign/leanPlan?releaseDate='],
+  ['GET', '/wx/artTestScore/chapterList?keywords='],
+  ['GET', '/wx/artTestScore/graduationList'],
+  ['GET', '/wx/artTestScore/chapter/random?chapterId=1&courseId=1'],
+  ['GET', '/wx/artTestScore/graduation?courseId=1'],
   ['POST', '/wx/artTestScore/submit', { chapterId: 1, classify: 1, itemVoList: [], score: 0, image: '', videoOpinion: 'x' }],
-  ['GET', '/wx/artTestScore/chapter/records?chapterId=1&courseId=1&page=1&limit=15'], ['GET', '/wx/artTestScore/graduation/history?courseId=1'], ['GET', '/wx/user/score'],
+  ['GET', '/wx/artTestScore/chapter/records?chapterId=1&courseId=1&page=1&limit=15'],
+  ['GET', '/wx/artTestScore/graduation/history?courseId=1'],
+  ['GET', '/wx/user/score'],
 ]
 
 describe('401 wherever a learner is needed', () => {
   let app: App
-  beforeAll(async () => { app = await makeApp() })
+  beforeAll(async () => {
+    app = await makeApp()
+  })
   afterAll(() => app.close())
 
   it.each(needsLearner)('%s %s', async (method, url, body) => {

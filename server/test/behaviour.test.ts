@@ -14,14 +14,26 @@ afterEach(async () => {
 
 const lockOf = async (token: string, courseId: number, videoId: number) => {
   const d = (await call(app, 'GET', `/wx/artCourse/detail/${courseId}?uid=0`, { token })).data
-  return d.artCourseChapterDtos.flatMap((c: { artChapterVideoDtos: { id: number; isLock: number }[] }) => c.artChapterVideoDtos).find((v: { id: number }) => v.id === videoId).isLock
+  return d.artCourseChapterDtos
+    .flatMap((c: { artChapterVideoDtos: { id: number; isLock: number }[] }) => c.artChapterVideoDtos)
+    .find((v: { id: number }) => v.id === videoId).isLock
 }
-const question = (videoId: number) => app.db.prepare('SELECT id, question_type, answer FROM questions WHERE classify = 0 AND video_id = ? LIMIT 1').get(videoId) as { id: number; question_type: number; answer: string }
+const question = (videoId: number) =>
+  app.db.prepare('SELECT id, question_type, answer FROM questions WHERE classify = 0 AND video_id = ? LIMIT 1').get(videoId) as {
+    id: number
+    question_type: number
+    answer: string
+  }
 /** A video of a free course that has spot-check questions and is still locked for the learner. */
-const lockedVideo = (courseId: number, withQuestions: boolean) => (app.db.prepare(
-  `SELECT v.id FROM videos v JOIN chapters ch ON ch.id = v.chapter_id WHERE ch.course_id = ? AND v.video_source_id != ''
+const lockedVideo = (courseId: number, withQuestions: boolean) =>
+  (
+    app.db
+      .prepare(
+        `SELECT v.id FROM videos v JOIN chapters ch ON ch.id = v.chapter_id WHERE ch.course_id = ? AND v.video_source_id != ''
      AND ${withQuestions ? '' : 'NOT'} EXISTS (SELECT 1 FROM questions q WHERE q.video_id = v.id) AND v.id NOT IN (SELECT video_id FROM progress WHERE user_id = 1) LIMIT 1`,
-).get(courseId) as { id: number }).id
+      )
+      .get(courseId) as { id: number }
+  ).id
 
 describe('spot checks and unlocking', () => {
   it('a right answer unlocks the video for that learner alone; a wrong one does not', async () => {
@@ -29,11 +41,17 @@ describe('spot checks and unlocking', () => {
     const q = question(vid)
     const wrongAnswer = q.question_type === 2 ? q.answer !== 'true' : q.answer === 'A' ? 'B' : 'A'
     const rightAnswer = q.question_type === 2 ? q.answer === 'true' : q.answer
-    const wrong = await call(app, 'POST', '/wx/artQuestionBank/answer', { token: me, body: { subsectionId: vid, userSubmit: wrongAnswer, questionBankId: q.id } })
+    const wrong = await call(app, 'POST', '/wx/artQuestionBank/answer', {
+      token: me,
+      body: { subsectionId: vid, userSubmit: wrongAnswer, questionBankId: q.id },
+    })
     expect(wrong.data.result).toBe(false)
     expect(wrong.data.answer).toBe(q.question_type === 2 ? (q.answer === 'true' ? '正确' : '错误') : q.answer)
     expect(await lockOf(me, 11, vid)).toBe(0)
-    const right = await call(app, 'POST', '/wx/artQuestionBank/answer', { token: me, body: { subsectionId: vid, userSubmit: rightAnswer, questionBankId: q.id } })
+    const right = await call(app, 'POST', '/wx/artQuestionBank/answer', {
+      token: me,
+      body: { subsectionId: vid, userSubmit: rightAnswer, questionBankId: q.id },
+    })
     expect(right.data.result).toBe(true)
     expect(await lockOf(me, 11, vid)).toBe(1)
     expect(await lockOf(await login(app, DEMO.plainLearner), 11, vid)).toBe(0)
@@ -61,7 +79,11 @@ describe('spot checks and unlocking', () => {
   it('hands out play addresses only for playable courses and finished videos', async () => {
     const paid = lockedVideo(21, true)
     expect((await call(app, 'GET', `/wx/artCourse/getPlayUrl/${paid}`, { token: me })).msg).toBe('请先购买课程')
-    const unfinished = app.db.prepare("SELECT v.id FROM videos v JOIN chapters ch ON ch.id = v.chapter_id JOIN courses c ON c.id = ch.course_id WHERE v.video_source_id = '' AND (c.price IS NULL OR c.price = 0) LIMIT 1").get() as { id: number }
+    const unfinished = app.db
+      .prepare(
+        "SELECT v.id FROM videos v JOIN chapters ch ON ch.id = v.chapter_id JOIN courses c ON c.id = ch.course_id WHERE v.video_source_id = '' AND (c.price IS NULL OR c.price = 0) LIMIT 1",
+      )
+      .get() as { id: number }
     expect((await call(app, 'GET', `/wx/artCourse/getPlayUrl/${unfinished.id}`, { token: me })).msg).toBe('该视频还在制作中')
     const vid = lockedVideo(11, true)
     expect((await call(app, 'GET', `/wx/artCourse/getPlayUrl/${vid}`, { token: me })).status).toBe(200)
@@ -90,7 +112,10 @@ describe('course detail, collecting, buying', () => {
       const cart = await call(app, 'POST', '/wx/cart/add', { token: me, body: { courseId: 33 } })
       const confirm = await call(app, 'POST', '/wx/order/confirm', { token: me, body: { cartId: cart.data.cartId } })
       expect(confirm.data.priceGroup.totalPrice).toBe(148)
-      return { key: confirm.data.orderKey as string, created: await call(app, 'POST', `/wx/order/create/${confirm.data.orderKey}`, { token: me, body: { payType } }) }
+      return {
+        key: confirm.data.orderKey as string,
+        created: await call(app, 'POST', `/wx/order/create/${confirm.data.orderKey}`, { token: me, body: { payType } }),
+      }
     }
     const { key, created } = await buy('alipay')
     expect(created.data.payMsg).toContain('支付宝支付')
@@ -104,9 +129,13 @@ describe('course detail, collecting, buying', () => {
 
   it('pays an unpaid order from the list and refuses an expired order key', async () => {
     const unpaid = (await call(app, 'GET', '/wx/order/list?page=1&limit=15&type=0', { token: me })).data[0]
-    expect((await call(app, 'POST', '/wx/order/pay', { token: me, body: { from: 'app', payType: 'yue', uni: unpaid.orderId } })).status).toBe(200)
+    expect(
+      (await call(app, 'POST', '/wx/order/pay', { token: me, body: { from: 'app', payType: 'yue', uni: unpaid.orderId } })).status,
+    ).toBe(200)
     expect((await call(app, 'GET', '/wx/order/list?page=1&limit=15&type=0', { token: me })).data).toBeNull()
-    expect((await call(app, 'POST', '/wx/order/pay', { token: me, body: { from: 'app', payType: 'yue', uni: unpaid.orderId } })).status).toBe(5101)
+    expect(
+      (await call(app, 'POST', '/wx/order/pay', { token: me, body: { from: 'app', payType: 'yue', uni: unpaid.orderId } })).status,
+    ).toBe(5101)
     const cart = await call(app, 'POST', '/wx/cart/add', { token: me, body: { courseId: 34 } })
     const key = (await call(app, 'POST', '/wx/order/confirm', { token: me, body: { cartId: cart.data.cartId } })).data.orderKey
     vi.useFakeTimers({ toFake: ['Date'] })
@@ -129,7 +158,12 @@ describe('paged lists', () => {
 })
 
 describe('activity sign-up', () => {
-  const open = () => (app.db.prepare('SELECT id, activity_num FROM activities WHERE stop_date > ? AND id NOT IN (SELECT activity_id FROM activity_signups WHERE user_id = 1) LIMIT 1').get(Date.now()) as { id: number; activity_num: number })
+  const open = () =>
+    app.db
+      .prepare(
+        'SELECT id, activity_num FROM activities WHERE stop_date > ? AND id NOT IN (SELECT activity_id FROM activity_signups WHERE user_id = 1) LIMIT 1',
+      )
+      .get(Date.now()) as { id: number; activity_num: number }
   const code = async (phone: string) => {
     await call(app, 'POST', '/wx/register/verify', { body: { phone, type: 'bind' } })
     return lastCode(app, phone)
@@ -137,30 +171,66 @@ describe('activity sign-up', () => {
   it('with a valid code sets isSignUp and counts the participant; a wrong code changes nothing', async () => {
     const a = open()
     const captcha = await code('13955551111')
-    const bad = await call(app, 'POST', '/wx/artActivity/registerActivity', { token: me, body: { activityId: a.id, realName: '林小满', phone: '13955551111', captcha: captcha === '000000' ? '111111' : '000000' } })
+    const bad = await call(app, 'POST', '/wx/artActivity/registerActivity', {
+      token: me,
+      body: { activityId: a.id, realName: '林小满', phone: '13955551111', captcha: captcha === '000000' ? '111111' : '000000' },
+    })
     expect(bad.status).toBe(5101)
-    expect((await call(app, 'GET', `/wx/artActivity/detail/${a.id}`, { token: me })).data).toMatchObject({ isSignUp: 0, activityNum: a.activity_num })
-    expect((await call(app, 'POST', '/wx/artActivity/registerActivity', { token: me, body: { activityId: a.id, realName: '林小满', phone: '13955551111', captcha } })).status).toBe(200)
-    expect((await call(app, 'GET', `/wx/artActivity/detail/${a.id}`, { token: me })).data).toMatchObject({ isSignUp: 1, activityNum: a.activity_num + 1 })
+    expect((await call(app, 'GET', `/wx/artActivity/detail/${a.id}`, { token: me })).data).toMatchObject({
+      isSignUp: 0,
+      activityNum: a.activity_num,
+    })
+    expect(
+      (
+        await call(app, 'POST', '/wx/artActivity/registerActivity', {
+          token: me,
+          body: { activityId: a.id, realName: '林小满', phone: '13955551111', captcha },
+        })
+      ).status,
+    ).toBe(200)
+    expect((await call(app, 'GET', `/wx/artActivity/detail/${a.id}`, { token: me })).data).toMatchObject({
+      isSignUp: 1,
+      activityNum: a.activity_num + 1,
+    })
   })
   it('refuses an activity past its deadline', async () => {
     const past = app.db.prepare('SELECT id FROM activities WHERE stop_date < ? LIMIT 1').get(Date.now()) as { id: number }
     const captcha = await code('13955552222')
-    expect((await call(app, 'POST', '/wx/artActivity/registerActivity', { token: me, body: { activityId: past.id, realName: '林小满', phone: '13955552222', captcha } })).msg).toBe('报名已截止')
+    expect(
+      (
+        await call(app, 'POST', '/wx/artActivity/registerActivity', {
+          token: me,
+          body: { activityId: past.id, realName: '林小满', phone: '13955552222', captcha },
+        })
+      ).msg,
+    ).toBe('报名已截止')
   })
 })
 
 describe('tests', () => {
   it('a submission updates answerStatus, testScore and the records, scoring on the server', async () => {
-    const entry = (await call(app, 'GET', '/wx/artTestScore/chapterList?keywords=', { token: me })).data.find((c: { answerStatus: number }) => c.answerStatus === 0)
-    const qs = (await call(app, 'GET', `/wx/artTestScore/chapter/random?chapterId=${entry.id}&courseId=${entry.courseId}`, { token: me })).data
+    const entry = (await call(app, 'GET', '/wx/artTestScore/chapterList?keywords=', { token: me })).data.find(
+      (c: { answerStatus: number }) => c.answerStatus === 0,
+    )
+    const qs = (await call(app, 'GET', `/wx/artTestScore/chapter/random?chapterId=${entry.id}&courseId=${entry.courseId}`, { token: me }))
+      .data
     expect(qs).toHaveLength(5)
     const items = qs.map((q: { id: number; answer: string }, i: number) => ({ questionId: q.id, submitAnswer: i < 3 ? q.answer : 'Z' }))
-    const r = await call(app, 'POST', '/wx/artTestScore/submit', { token: me, body: { chapterId: entry.id, classify: 1, itemVoList: items, score: 100, image: '', videoOpinion: '收获很大' } })
+    const r = await call(app, 'POST', '/wx/artTestScore/submit', {
+      token: me,
+      body: { chapterId: entry.id, classify: 1, itemVoList: items, score: 100, image: '', videoOpinion: '收获很大' },
+    })
     expect(r.status).toBe(200)
-    const after = (await call(app, 'GET', '/wx/artTestScore/chapterList?keywords=', { token: me })).data.find((c: { id: number }) => c.id === entry.id)
+    const after = (await call(app, 'GET', '/wx/artTestScore/chapterList?keywords=', { token: me })).data.find(
+      (c: { id: number }) => c.id === entry.id,
+    )
     expect([after.answerStatus, after.testScore]).toEqual([1, 60])
-    const records = await call(app, 'GET', `/wx/artTestScore/chapter/records?chapterId=${entry.id}&courseId=${entry.courseId}&page=1&limit=15`, { token: me })
+    const records = await call(
+      app,
+      'GET',
+      `/wx/artTestScore/chapter/records?chapterId=${entry.id}&courseId=${entry.courseId}&page=1&limit=15`,
+      { token: me },
+    )
     expect(records.data[0]).toMatchObject({ answerNum: 1, avgScore: 60 })
   })
 
@@ -190,9 +260,11 @@ describe('face check', () => {
 describe('comment threads', () => {
   it('shows a reply to a reply under its first comment, naming both, and deletes a thread whole', async () => {
     const other = await login(app, DEMO.plainLearner)
-    const post = (token: string, body: object) => call(app, 'POST', '/wx/comment/artCourseComment', { token, body: { chapterId: 0, courseId: 46, subsectionId: 42, ...body } })
+    const post = (token: string, body: object) =>
+      call(app, 'POST', '/wx/comment/artCourseComment', { token, body: { chapterId: 0, courseId: 46, subsectionId: 42, ...body } })
     const section = (app.db.prepare('SELECT category_id FROM courses WHERE id = 46').get() as { category_id: number }).category_id
-    const list = async () => (await call(app, 'GET', `/wx/comment/artCourseComment?page=1&limit=15&subsectionId=${section}`, { token: me })).data
+    const list = async () =>
+      (await call(app, 'GET', `/wx/comment/artCourseComment?page=1&limit=15&subsectionId=${section}`, { token: me })).data
     await post(me, { content: '第一条', subsectionId: section })
     const top = (await list())[0]
     await post(other, { content: '回复第一条', pid: top.id, subsectionId: section })

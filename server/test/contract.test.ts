@@ -18,19 +18,36 @@ vi.mock('@/utils/request', async () => {
     jsonHeader: () => ({ 'content-type': 'application/json' }),
     async request(desc: { url?: string; data?: Record<string, unknown>; method?: HttpMethod; header?: Record<string, string> }) {
       const header = desc.header ?? { 'content-type': 'application/x-www-form-urlencoded', Authorization: bearer() }
-      const { url, init } = build({ url: 'http://app.test/wx' + (desc.url ?? ''), method: desc.method ?? 'GET', data: { ...(desc.data ?? {}) }, header })
-      const res = await inject({ method: init.method, url: url.replace('http://app.test', ''), headers: init.headers, payload: init.body as string | undefined })
+      const { url, init } = build({
+        url: 'http://app.test/wx' + (desc.url ?? ''),
+        method: desc.method ?? 'GET',
+        data: { ...(desc.data ?? {}) },
+        header,
+      })
+      const res = await inject({
+        method: init.method,
+        url: url.replace('http://app.test', ''),
+        headers: init.headers,
+        payload: init.body as string | undefined,
+      })
       return JSON.parse(res.body) as unknown
     },
     async requestImg(desc: { url: string; data: string[] }) {
       const png = Buffer.from((await (await import('./helpers')).facePng()).split(',')[1]!, 'base64')
       const boundary = '----kestrava' + desc.data.length
       const payload = Buffer.concat([
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${desc.data[0]}"\r\nContent-Type: image/png\r\n\r\n`),
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${desc.data[0]}"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
         png,
         Buffer.from(`\r\n--${boundary}--\r\n`),
       ])
-      const res = await inject({ method: 'POST', url: '/wx' + desc.url, headers: { Authorization: bearer(), 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+      const res = await inject({
+        method: 'POST',
+        url: '/wx' + desc.url,
+        headers: { Authorization: bearer(), 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload,
+      })
       return res.body
     },
   }
@@ -48,7 +65,13 @@ type Fn = (...args: never[]) => Promise<unknown>
 function tracked<T extends Record<string, unknown>>(mod: T): T {
   const out: Record<string, unknown> = {}
   for (const [name, fn] of Object.entries(mod)) {
-    out[name] = typeof fn === 'function' ? (...args: never[]) => { wire.called.add(name); return (fn as Fn)(...args) } : fn
+    out[name] =
+      typeof fn === 'function'
+        ? (...args: never[]) => {
+            wire.called.add(name)
+            return (fn as Fn)(...args)
+          }
+        : fn
   }
   return out as T
 }
@@ -58,11 +81,15 @@ const O = tracked(order)
 const N = tracked(news)
 const B = tracked(base)
 const P = tracked(personal)
-const allFunctions = [account, course, order, news, base, personal].flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
+const allFunctions = [account, course, order, news, base, personal].flatMap((m) =>
+  Object.entries(m)
+    .filter(([, v]) => typeof v === 'function')
+    .map(([k]) => k),
+)
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any
-const ok = async <T,>(p: Promise<Envelope<T>>): Promise<Any> => {
+const ok = async <T>(p: Promise<Envelope<T>>): Promise<Any> => {
   const env = await p
   expect(env.status, JSON.stringify(env)).toBe(200)
   return env
@@ -132,7 +159,22 @@ describe('every endpoint function against the server', () => {
     const sub = (await ok(C.getCategoryDetail({ categoryId: String(subs[1].id), number: 10 }))).data
     expect(sub[0].id).toBe(subs[1].id)
     const detail = (await ok(C.getCurriculumDetail(1, 1))).data
-    has(detail, 'id', 'title', 'summary', 'imageUrl', 'viewCount', 'releaseDate', 'price', 'isBuy', 'collection', 'categoryId', 'schoolName', 'artExpertTank', 'artCourseChapterDtos')
+    has(
+      detail,
+      'id',
+      'title',
+      'summary',
+      'imageUrl',
+      'viewCount',
+      'releaseDate',
+      'price',
+      'isBuy',
+      'collection',
+      'categoryId',
+      'schoolName',
+      'artExpertTank',
+      'artCourseChapterDtos',
+    )
     has(detail.artExpertTank, 'id', 'image', 'fullName', 'rank')
     const video = detail.artCourseChapterDtos[0].artChapterVideoDtos[0]
     has(video, 'id', 'videoSourceId', 'title', 'isLock')
@@ -149,11 +191,33 @@ describe('every endpoint function against the server', () => {
     expect((await ok(C.getCurriculumDetail(1, 1))).data.collection).toBe(1)
     const comments = await ok(C.artCourseComment({ page: 1, limit: 15, subsectionId: detail.categoryId }))
     paged(comments)
-    has(comments.data[0], 'id', 'userId', 'userName', 'userAvatar', 'content', 'createTime', 'userIpInfo', 'isLike', 'likeSize', 'childComment')
+    has(
+      comments.data[0],
+      'id',
+      'userId',
+      'userName',
+      'userAvatar',
+      'content',
+      'createTime',
+      'userIpInfo',
+      'isLike',
+      'likeSize',
+      'childComment',
+    )
     await ok(C.addCourseComment({ chapterId: 0, content: '契约测试评论', courseId: 1, subsectionId: detail.categoryId }))
     const top = (await ok(C.artCourseComment({ page: 1, limit: 15, subsectionId: detail.categoryId }))).data[0]
     expect(top.content).toBe('契约测试评论')
-    await ok(C.addCourseComment({ chapterId: 0, content: '回复一下', courseId: 1, subsectionId: detail.categoryId, id: 0, pid: top.id, replyUserId: top.userId }))
+    await ok(
+      C.addCourseComment({
+        chapterId: 0,
+        content: '回复一下',
+        courseId: 1,
+        subsectionId: detail.categoryId,
+        id: 0,
+        pid: top.id,
+        replyUserId: top.userId,
+      }),
+    )
     await ok(C.artCourseCommentLike({ subsectionId: detail.categoryId, commentId: top.id }))
     const again = (await ok(C.artCourseComment({ page: 1, limit: 15, subsectionId: detail.categoryId }))).data[0]
     expect([again.isLike, again.likeSize, again.childComment[0].content]).toEqual([1, 1, '回复一下'])
@@ -162,20 +226,45 @@ describe('every endpoint function against the server', () => {
     has(question, 'id', 'questionType', 'title', 'courseTitle', 'questionBankOption')
     expect(question).not.toHaveProperty('answer')
     JSON.parse(question.questionBankOption)
-    const verdict = (await ok(C.artAnswerrandom({ subsectionId: video.id, userSubmit: question.questionType === 2 ? true : 'A', questionBankId: question.id }))).data
+    const verdict = (
+      await ok(
+        C.artAnswerrandom({ subsectionId: video.id, userSubmit: question.questionType === 2 ? true : 'A', questionBankId: question.id }),
+      )
+    ).data
     expect(verdict.result).toBeTypeOf('boolean')
     expect(verdict.answer).toBeTypeOf('string')
   })
 
   it('cart and orders', async () => {
-    const cart = (await ok(O.getCartAdd({ bargainId: 0, cartNum: 1, combinationId: 0, courseId: 3, new: 1, productId: 0, secKillId: 0, uniqueId: '' }))).data
+    const cart = (
+      await ok(O.getCartAdd({ bargainId: 0, cartNum: 1, combinationId: 0, courseId: 3, new: 1, productId: 0, secKillId: 0, uniqueId: '' }))
+    ).data
     expect(cart.cartId).toBeDefined()
     const confirm = (await ok(O.getCartConfirm({ cartId: cart.cartId }))).data
     has(confirm, 'orderKey', 'cartInfo', 'priceGroup.totalPrice')
     has(confirm.cartInfo[0], 'id', 'courseId', 'productInfo.image', 'productInfo.storeName', 'productInfo.storeInfo', 'productInfo.price')
-    const created = (await ok(O.getCartCreate(confirm.orderKey, {
-      couponId: 0, payType: 'weixin', pinkId: 0, shippingType: 3, from: 'app', isChannel: '3', addressId: '', bargainId: '', combinationId: '', mark: '', phone: '', realName: '', remark: '', seckillId: '', storeId: '', useIntegral: '',
-    }))).data
+    const created = (
+      await ok(
+        O.getCartCreate(confirm.orderKey, {
+          couponId: 0,
+          payType: 'weixin',
+          pinkId: 0,
+          shippingType: 3,
+          from: 'app',
+          isChannel: '3',
+          addressId: '',
+          bargainId: '',
+          combinationId: '',
+          mark: '',
+          phone: '',
+          realName: '',
+          remark: '',
+          seckillId: '',
+          storeId: '',
+          useIntegral: '',
+        }),
+      )
+    ).data
     expect(created.payMsg).toBeTypeOf('string')
     const record = (await ok(O.getCartDetail(created.result.orderId))).data
     has(record, 'orderId', 'status', 'cartInfo', 'totalPrice', 'payType', 'payTime', '_status._payType')
@@ -184,7 +273,9 @@ describe('every endpoint function against the server', () => {
     const unpaid = await ok(O.getOrderList({ page: 1, limit: 15, type: 0 }))
     paged(unpaid)
     expect(unpaid.data.every((o: Any) => o.status === 0)).toBe(true)
-    expect((await ok(O.getCartPay({ from: 'app', payType: unpaid.data[0].payType, uni: unpaid.data[0].orderId }))).data.payMsg).toBeTypeOf('string')
+    expect((await ok(O.getCartPay({ from: 'app', payType: unpaid.data[0].payType, uni: unpaid.data[0].orderId }))).data.payMsg).toBeTypeOf(
+      'string',
+    )
     expect((await ok(O.getOrderList({ page: 1, limit: 15, type: 4 }))).data.every((o: Any) => o.status === 3)).toBe(true)
     expect((await ok(O.getOrderList({ page: 1, limit: 15, type: -1 }))).data.length).toBeGreaterThan(3)
   })
@@ -228,7 +319,19 @@ describe('every endpoint function against the server', () => {
     expect(play.playInfoList[0].playURL).toMatch(/^\/media\//)
     has(play, 'videoBase.coverURL')
     const teacher = (await ok(B.getTeacherDetail(info.teams[0].id))).data
-    has(teacher, 'fullName', 'school', 'educationTitle', 'image', 'mainWorks', 'userPosition', 'personalResume', 'publication', 'awardExperience', 'academicPapers')
+    has(
+      teacher,
+      'fullName',
+      'school',
+      'educationTitle',
+      'image',
+      'mainWorks',
+      'userPosition',
+      'personalResume',
+      'publication',
+      'awardExperience',
+      'academicPapers',
+    )
     has(jsonArray(teacher.personalResume)[0], 'title', 'workTime', 'content', 'name')
     const expert = (await ok(B.getTeacherVideo(1))).data
     has(expert, 'classify', 'personalResume')
@@ -272,9 +375,26 @@ describe('every endpoint function against the server', () => {
     await ok(P.removeTopicComment(mine.id))
     const replies = (await ok(P.getreplyMe())).data
     has(replies[0], 'id', 'userId', 'userName', 'replyUserName', 'content', 'discussionTopicId', 'createTime')
-    await ok(P.addTopicComment({ id: replies[0].id, pid: replies[0].id, replyUserId: replies[0].userId, discussionTopicId: replies[0].discussionTopicId, content: '回复我的' }))
+    await ok(
+      P.addTopicComment({
+        id: replies[0].id,
+        pid: replies[0].id,
+        replyUserId: replies[0].userId,
+        discussionTopicId: replies[0].discussionTopicId,
+        content: '回复我的',
+      }),
+    )
     expect(app.db.prepare("SELECT pid FROM comments WHERE content = '回复我的'").get()).toEqual({ pid: replies[0].id })
-    has((await ok(P.getLeanPlan({ releaseDate: '' }))).data[0], 'courseTitle', 'beginDate', 'endDate', 'image', 'fullName', 'subsectionTitle', 'subsectionId')
+    has(
+      (await ok(P.getLeanPlan({ releaseDate: '' }))).data[0],
+      'courseTitle',
+      'beginDate',
+      'endDate',
+      'image',
+      'fullName',
+      'subsectionTitle',
+      'subsectionId',
+    )
     await ok(P.faceRecognition({ userFace: await facePng() }))
     const chapters = (await ok(P.getCourseChapterList({ keywords: '' }))).data
     has(chapters[0], 'id', 'courseId', 'courseName', 'title', 'imageUrl', 'fullName', 'answerStatus', 'testScore')
@@ -284,7 +404,16 @@ describe('every endpoint function against the server', () => {
     const questions = (await ok(P.getArtRandomChapter({ chapterId: fresh.id, courseId: fresh.courseId }))).data
     has(questions[0], 'id', 'questionType', 'title', 'questionBankOption', 'answer', 'analysis', 'score')
     has((await ok(P.getGraduation({ courseId: grads[0].id }))).data[0], 'id', 'answer', 'analysis', 'score')
-    await ok(P.getSubmitTestScore({ chapterId: fresh.id, classify: 1, itemVoList: questions.map((q: Any) => ({ questionId: q.id, submitAnswer: q.answer })), score: 100, image: upload.link, videoOpinion: '有收获' }))
+    await ok(
+      P.getSubmitTestScore({
+        chapterId: fresh.id,
+        classify: 1,
+        itemVoList: questions.map((q: Any) => ({ questionId: q.id, submitAnswer: q.answer })),
+        score: 100,
+        image: upload.link,
+        videoOpinion: '有收获',
+      }),
+    )
     const after = (await ok(P.getCourseChapterList({ keywords: fresh.courseName }))).data.find((c: Any) => c.id === fresh.id)
     expect([after.answerStatus, after.testScore]).toEqual([1, questions.length * 20])
     const records = await ok(P.getTestRecords({ page: 1, limit: 15, chapterId: fresh.id, courseId: fresh.courseId }))
@@ -315,7 +444,12 @@ describe('every endpoint function against the server', () => {
 
 describe('client encoding reaches the server intact', () => {
   it('sends GET data as the query and DELETE form data as the body', () => {
-    expect(buildFetch({ url: '/wx/a', method: 'GET', data: { page: 1, keyword: '剪纸' }, header: {} }).url).toBe('/wx/a?page=1&keyword=%E5%89%AA%E7%BA%B8')
-    expect(buildFetch({ url: '/wx/b', method: 'DELETE', data: { id: 5 }, header: { 'content-type': 'application/x-www-form-urlencoded' } }).init.body).toBe('id=5')
+    expect(buildFetch({ url: '/wx/a', method: 'GET', data: { page: 1, keyword: '剪纸' }, header: {} }).url).toBe(
+      '/wx/a?page=1&keyword=%E5%89%AA%E7%BA%B8',
+    )
+    expect(
+      buildFetch({ url: '/wx/b', method: 'DELETE', data: { id: 5 }, header: { 'content-type': 'application/x-www-form-urlencoded' } }).init
+        .body,
+    ).toBe('id=5')
   })
 })

@@ -12,7 +12,9 @@ describe('database file', () => {
     expect(first.db.pragma('user_version', { simple: true })).toBe(1)
     expect(count(first, 'courses')).toBeGreaterThanOrEqual(40)
     await call(first, 'POST', '/wx/register/verify', { body: { phone: '13955554444', type: 'register' } })
-    await call(first, 'POST', '/wx/register', { body: { account: '13955554444', captcha: lastCode(first, '13955554444'), password: 'kept-pass' } })
+    await call(first, 'POST', '/wx/register', {
+      body: { account: '13955554444', captcha: lastCode(first, '13955554444'), password: 'kept-pass' },
+    })
     const courses = count(first, 'courses')
     await first.close()
 
@@ -39,7 +41,13 @@ describe('settings', () => {
   it('reads the environment with the stated defaults', () => {
     const s = settingsFromEnv({})
     expect([s.port, s.host, s.demoPassword, s.hashCost]).toEqual([8080, '127.0.0.1', 'kestrava-demo', 'owasp'])
-    expect(settingsFromEnv({ PORT: '8091', HOST: '0.0.0.0', DB_PATH: 'x.sqlite', HASH_COST: 'test', DEMO_PASSWORD: 'p' })).toMatchObject({ port: 8091, host: '0.0.0.0', dbPath: 'x.sqlite', hashCost: 'test', demoPassword: 'p' })
+    expect(settingsFromEnv({ PORT: '8091', HOST: '0.0.0.0', DB_PATH: 'x.sqlite', HASH_COST: 'test', DEMO_PASSWORD: 'p' })).toMatchObject({
+      port: 8091,
+      host: '0.0.0.0',
+      dbPath: 'x.sqlite',
+      hashCost: 'test',
+      demoPassword: 'p',
+    })
     expect(parseHashCost('12')).toBe(12)
     expect(() => parseHashCost('2')).toThrow()
     expect(() => settingsFromEnv({ PORT: 'eighty' })).toThrow()

@@ -23,7 +23,12 @@ export interface Reply {
 }
 
 /** Sends like the client: query for GET, JSON bodies otherwise, the token as a bearer header. */
-export async function call(app: App, method: string, url: string, opts: { body?: unknown; token?: string; form?: Record<string, string>; raw?: string; type?: string } = {}): Promise<Reply> {
+export async function call(
+  app: App,
+  method: string,
+  url: string,
+  opts: { body?: unknown; token?: string; form?: Record<string, string>; raw?: string; type?: string } = {},
+): Promise<Reply> {
   const headers: Record<string, string> = { authorization: opts.token ? `Bearer ${opts.token}` : '' }
   let payload: string | undefined
   if (opts.form) {
@@ -43,7 +48,15 @@ export async function call(app: App, method: string, url: string, opts: { body?:
   } catch {
     // not JSON
   }
-  return { http: res.statusCode, status: parsed.status as number, msg: parsed.msg as string, data: parsed.data, total: parsed.total as number, totalPage: parsed.totalPage as number, raw: res.body }
+  return {
+    http: res.statusCode,
+    status: parsed.status as number,
+    msg: parsed.msg as string,
+    data: parsed.data,
+    total: parsed.total as number,
+    totalPage: parsed.totalPage as number,
+    raw: res.body,
+  }
 }
 
 export async function login(app: App, phone = DEMO.classLearner, password = DEMO.password): Promise<string> {
@@ -89,6 +102,11 @@ export async function facePng(opts: { size?: number; blank?: boolean } = {}): Pr
   ihdr.writeUInt32BE(size, 4)
   ihdr[8] = 8
   ihdr[9] = 6
-  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
   return 'data:image/png;base64,' + png.toString('base64')
 }

@@ -12,7 +12,13 @@ function multipart(name: string, filename: string, data: Buffer) {
   const boundary = '----test' + Math.random().toString(16).slice(2)
   return {
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`), data, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    payload: Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      data,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]),
   }
 }
 
@@ -28,7 +34,12 @@ describe('uploads', () => {
   afterAll(() => app.close())
   const upload = (name: string, filename: string, data: Buffer) => {
     const m = multipart(name, filename, data)
-    return app.inject({ method: 'POST', url: '/wx/api/upload', headers: { ...m.headers, authorization: `Bearer ${token}` }, payload: m.payload })
+    return app.inject({
+      method: 'POST',
+      url: '/wx/api/upload',
+      headers: { ...m.headers, authorization: `Bearer ${token}` },
+      payload: m.payload,
+    })
   }
 
   it('keeps a picture under a server-made name and serves it', async () => {
@@ -43,8 +54,18 @@ describe('uploads', () => {
 
   it.each([
     ['a text file named .png', 'file', 'a.png', Buffer.from('<?php echo 1; ?>')],
-    ['an SVG picture (may carry script)', 'file', 'a.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
-    ['a picture over 5 MB', 'file', 'big.png', Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(5 * 1024 * 1024 + 10)])],
+    [
+      'an SVG picture (may carry script)',
+      'file',
+      'a.svg',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+    ],
+    [
+      'a picture over 5 MB',
+      'file',
+      'big.png',
+      Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(5 * 1024 * 1024 + 10)]),
+    ],
     ['another field name', 'picture', 'a.png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
   ])('refuses %s', async (_n, field, filename, data) => {
     const before = count(app, 'uploads')
@@ -80,7 +101,13 @@ describe('media and the built app', () => {
   })
 
   it.each([
-    '/media/../app.ts', '/media/%2e%2e/app.ts', '/media/..%2fapp.ts', '/media/uploads/../../app.ts', '/media/uploads/%2e%2e/%2e%2e/app.ts', '/media/videos/..%5c..%5capp.ts', '/media/.hidden',
+    '/media/../app.ts',
+    '/media/%2e%2e/app.ts',
+    '/media/..%2fapp.ts',
+    '/media/uploads/../../app.ts',
+    '/media/uploads/%2e%2e/%2e%2e/app.ts',
+    '/media/videos/..%5c..%5capp.ts',
+    '/media/.hidden',
   ])('does not escape the media folders: %s', async (url) => {
     const res = await app.inject({ method: 'GET', url })
     expect(res.body).not.toContain('buildApp')
@@ -89,7 +116,9 @@ describe('media and the built app', () => {
 
   it('serves the single-page app for its own paths and keeps API and media misses as envelopes', async () => {
     expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('<title>app</title>')
-    expect((await app.inject({ method: 'GET', url: '/pages/home/courseDetail/courseDetail?detailId=3' })).body).toContain('<title>app</title>')
+    expect((await app.inject({ method: 'GET', url: '/pages/home/courseDetail/courseDetail?detailId=3' })).body).toContain(
+      '<title>app</title>',
+    )
     expect((await app.inject({ method: 'GET', url: '/static/logo.txt' })).body).toBe('logo')
     const api = await call(app, 'GET', '/wx/nothing/here')
     expect([api.http, api.status]).toEqual([404, 404])
@@ -100,7 +129,12 @@ describe('media and the built app', () => {
 describe('logs', () => {
   it('hold no passwords, tokens, codes or face pictures', async () => {
     let text = ''
-    const stream = new Writable({ write(chunk, _enc, done) { text += String(chunk); done() } })
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        text += String(chunk)
+        done()
+      },
+    })
     const app = await makeApp({ logger: { level: 'trace', stream, serializers: logSerializers } })
     const token = await login(app, DEMO.classLearner)
     await call(app, 'POST', '/wx/login', { body: { username: DEMO.plainLearner, password: 'wrong-secret-pw' } })

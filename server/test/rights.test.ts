@@ -3,9 +3,18 @@ import { call, DEMO, login, makeApp, type App } from './helpers'
 
 // Owner, another learner and no token, each trying to edit and to delete one comment.
 describe.each([
-  { thread: 'course', post: '/wx/comment/artCourseComment', del: (id: number) => ['DELETE', `/wx/comment/artCourseComment/${id}`] as const,
-    keys: { chapterId: 0, courseId: 1, subsectionId: 2 } },
-  { thread: 'topic', post: '/wx/topicComment', del: (id: number) => ['GET', `/wx/topicComment/${id}`] as const, keys: { discussionTopicId: 1 } },
+  {
+    thread: 'course',
+    post: '/wx/comment/artCourseComment',
+    del: (id: number) => ['DELETE', `/wx/comment/artCourseComment/${id}`] as const,
+    keys: { chapterId: 0, courseId: 1, subsectionId: 2 },
+  },
+  {
+    thread: 'topic',
+    post: '/wx/topicComment',
+    del: (id: number) => ['GET', `/wx/topicComment/${id}`] as const,
+    keys: { discussionTopicId: 1 },
+  },
 ])('rights on $thread comments', ({ post, del, keys }) => {
   let app: App
   let owner: string
@@ -18,14 +27,18 @@ describe.each([
     expect((await call(app, 'POST', post, { token: owner, body: { ...keys, content: '我的评论', pid: 0 } })).status).toBe(200)
     commentId = (app.db.prepare('SELECT MAX(id) AS id FROM comments WHERE user_id = 2').get() as { id: number }).id
   })
-  const content = () => (app.db.prepare('SELECT content FROM comments WHERE id = ?').get(commentId) as { content: string } | undefined)?.content
+  const content = () =>
+    (app.db.prepare('SELECT content FROM comments WHERE id = ?').get(commentId) as { content: string } | undefined)?.content
 
   it.each([
     ['owner', () => owner, 200, '改过的评论'],
     ['other learner', () => other, 5101, '我的评论'],
     ['no token', () => '', 401, '我的评论'],
   ])('edit by %s', async (_who, token, status, after) => {
-    const r = await call(app, 'POST', post, { token: token(), body: { ...keys, id: commentId, pid: commentId, replyUserId: 2, content: '改过的评论' } })
+    const r = await call(app, 'POST', post, {
+      token: token(),
+      body: { ...keys, id: commentId, pid: commentId, replyUserId: 2, content: '改过的评论' },
+    })
     expect(r.status).toBe(status)
     expect(content()).toBe(after)
   })
@@ -64,7 +77,9 @@ describe('a learner reads only their own things', () => {
     const mine = app.db.prepare('SELECT order_id FROM orders WHERE user_id = 1 AND status = 0').get() as { order_id: string }
     const token = await login(app, DEMO.plainLearner)
     expect((await call(app, 'GET', `/wx/order/detail/${mine.order_id}`, { token })).status).toBe(5101)
-    expect((await call(app, 'POST', '/wx/order/pay', { token, body: { from: 'app', payType: 'yue', uni: mine.order_id } })).status).toBe(5101)
+    expect((await call(app, 'POST', '/wx/order/pay', { token, body: { from: 'app', payType: 'yue', uni: mine.order_id } })).status).toBe(
+      5101,
+    )
     expect(app.db.prepare('SELECT status FROM orders WHERE order_id = ?').get(mine.order_id)).toEqual({ status: 0 })
     await app.close()
   })

@@ -7,7 +7,8 @@ import { call, DEMO, lastCode, login, makeApp, type App } from './helpers'
 
 const NEW = '13912345678'
 const verify = (app: App, phone: string, type: string) => call(app, 'POST', '/wx/register/verify', { body: { phone, type } })
-const register = (app: App, captcha: string, phone = NEW, password = 'pass-123') => call(app, 'POST', '/wx/register', { body: { account: phone, captcha, password } })
+const register = (app: App, captcha: string, phone = NEW, password = 'pass-123') =>
+  call(app, 'POST', '/wx/register', { body: { account: phone, captcha, password } })
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
 describe('verification codes and registration', () => {
@@ -72,7 +73,9 @@ describe('verification codes and registration', () => {
   it('resets a password, signs out the old sessions, keeps the other purposes apart', async () => {
     const old = await login(app, DEMO.plainLearner)
     await verify(app, DEMO.plainLearner, 'login')
-    const r = await call(app, 'POST', '/wx/register/reset', { body: { account: DEMO.plainLearner, captcha: lastCode(app, DEMO.plainLearner), password: 'new-pass-1' } })
+    const r = await call(app, 'POST', '/wx/register/reset', {
+      body: { account: DEMO.plainLearner, captcha: lastCode(app, DEMO.plainLearner), password: 'new-pass-1' },
+    })
     expect(r.status).toBe(200)
     expect((await call(app, 'GET', '/wx/userinfo', { token: old })).status).toBe(401)
     expect(await login(app, DEMO.plainLearner, 'new-pass-1')).toBeTruthy()
@@ -81,7 +84,14 @@ describe('verification codes and registration', () => {
   it('changes the phone with a bind code, refusing a phone that belongs to another learner', async () => {
     const token = await login(app, DEMO.plainLearner)
     await verify(app, DEMO.classLearner, 'bind')
-    expect((await call(app, 'POST', '/wx/user/editPhone', { token, body: { phone: DEMO.classLearner, captcha: lastCode(app, DEMO.classLearner) } })).status).toBe(5101)
+    expect(
+      (
+        await call(app, 'POST', '/wx/user/editPhone', {
+          token,
+          body: { phone: DEMO.classLearner, captcha: lastCode(app, DEMO.classLearner) },
+        })
+      ).status,
+    ).toBe(5101)
     await verify(app, NEW, 'bind')
     expect((await call(app, 'POST', '/wx/user/editPhone', { token, body: { phone: NEW, captcha: lastCode(app, NEW) } })).status).toBe(200)
     expect((await call(app, 'GET', '/wx/userinfo', { token })).data.phone).toBe(NEW)

@@ -5,8 +5,13 @@ import type { BaseRecord, Envelope, PlayUrlData, RegionRecord, TeacherRecord, Tr
 export const getBaseTop = (data: { name: string }): Promise<Envelope<BaseRecord | null>> =>
   request({ url: '/artWorkShop/top', method: 'GET', data: { ...data } })
 
-export const getBaseList = (data: { limit: number; name: string; page: number; uid: number | string; keyword: string }): Promise<Envelope<BaseRecord[] | null>> =>
-  request({ url: '/artWorkShop/list', method: 'GET', data: { ...data } })
+export const getBaseList = (data: {
+  limit: number
+  name: string
+  page: number
+  uid: number | string
+  keyword: string
+}): Promise<Envelope<BaseRecord[] | null>> => request({ url: '/artWorkShop/list', method: 'GET', data: { ...data } })
 
 export const getHot = (): Promise<Envelope<RegionRecord[] | null>> => request({ url: '/artWorkShop/search/hot', method: 'GET' })
 

@@ -1,8 +1,18 @@
 // Courses, comments on courses and spot-check questions.
 import { request, jsonTokenHeader } from '@/utils/request'
 import type {
-  AnswerResult, CategoryRecord, CommentRecord, CourseCard, CourseDetail, DiscountCourse, Envelope, IndexData,
-  LearnerCourseEntry, PlayUrlData, QuestionRecord, SubCategory,
+  AnswerResult,
+  CategoryRecord,
+  CommentRecord,
+  CourseCard,
+  CourseDetail,
+  DiscountCourse,
+  Envelope,
+  IndexData,
+  LearnerCourseEntry,
+  PlayUrlData,
+  QuestionRecord,
+  SubCategory,
 } from './records'
 
 export interface PageParams {

@@ -2,8 +2,13 @@
 import { request, jsonTokenHeader } from '@/utils/request'
 import type { ActivityRecord, Envelope, NewsRecord } from './records'
 
-export const getActivityList = (data: { classify: 1; keyword: string; limit: number; page: number; uid: number }): Promise<Envelope<NewsRecord[] | null>> =>
-  request({ url: '/artNews/list', method: 'GET', data: { ...data } })
+export const getActivityList = (data: {
+  classify: 1
+  keyword: string
+  limit: number
+  page: number
+  uid: number
+}): Promise<Envelope<NewsRecord[] | null>> => request({ url: '/artNews/list', method: 'GET', data: { ...data } })
 
 export const getActivityTop = (data: { limit: 3 }): Promise<Envelope<NewsRecord[] | null>> =>
   request({ url: '/artNews/top', method: 'GET', data: { ...data } })

@@ -1,8 +1,20 @@
 // The learner's own things: courses, footprints, collections, discussion, plan, tests and profile.
 import { request, requestImg, jsonTokenHeader } from '@/utils/request'
 import type {
-  CollectEntry, CommentRecord, CourseCard, Envelope, ExamHistory, MaterialRecord, MyCourseEntry, PlanEntry,
-  ReplyMeRecord, ScoreData, TestAnswerRecord, TestCourse, TestQuestion, TopicRecord,
+  CollectEntry,
+  CommentRecord,
+  CourseCard,
+  Envelope,
+  ExamHistory,
+  MaterialRecord,
+  MyCourseEntry,
+  PlanEntry,
+  ReplyMeRecord,
+  ScoreData,
+  TestAnswerRecord,
+  TestCourse,
+  TestQuestion,
+  TopicRecord,
 } from './records'
 import type { CollectCategory, PageParams } from './course'
 
@@ -32,7 +44,9 @@ export interface FeedbackParams {
 const get = <T>(url: string, data?: object): Promise<Envelope<T>> =>
   request<T>(data ? { url, method: 'GET', data: { ...data } } : { url, method: 'GET' })
 const postJson = <T>(url: string, data?: object): Promise<Envelope<T>> =>
-  request<T>(data ? { url, method: 'POST', data: { ...data }, header: jsonTokenHeader() } : { url, method: 'POST', header: jsonTokenHeader() })
+  request<T>(
+    data ? { url, method: 'POST', data: { ...data }, header: jsonTokenHeader() } : { url, method: 'POST', header: jsonTokenHeader() },
+  )
 
 export const getUserCourse = (data: PageParams & { type: 1 }) => get<MyCourseEntry[] | null>('/artCourse/userCourse', data)
 export const getMaterial = () => get<MaterialRecord[] | null>('/artCourse/material')

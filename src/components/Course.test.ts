@@ -56,7 +56,11 @@ describe('course card list', () => {
   })
 
   it('offers no bin unless remove is set', () => {
-    expect(mount(Course, { props: { list: [card()] } }).find('.course__bin').exists()).toBe(false)
+    expect(
+      mount(Course, { props: { list: [card()] } })
+        .find('.course__bin')
+        .exists(),
+    ).toBe(false)
   })
 
   it('asks before raising remove with the index, and never opens the course from the bin', async () => {

@@ -45,6 +45,10 @@ describe('empty notice and progress bar', () => {
   })
 
   it('drops the percentage text with noData', () => {
-    expect(mount(Aiprogress, { props: { percentage: 50, noData: true } }).find('.aiprogress__text').exists()).toBe(false)
+    expect(
+      mount(Aiprogress, { props: { percentage: 50, noData: true } })
+        .find('.aiprogress__text')
+        .exists(),
+    ).toBe(false)
   })
 })

@@ -27,7 +27,10 @@ describe('top bar', () => {
   })
 
   it('page-supplied form shows the slot, the background colour and the stretched picture', () => {
-    const w = mount(Topnav, { props: { linearShow: true, background: '#ffffff' }, slots: { default: '<input placeholder="搜索关键字" />' } })
+    const w = mount(Topnav, {
+      props: { linearShow: true, background: '#ffffff' },
+      slots: { default: '<input placeholder="搜索关键字" />' },
+    })
     expect(w.find('button').exists()).toBe(false)
     expect(w.find('input').exists()).toBe(true)
     const pic = w.find('img')
@@ -63,6 +66,10 @@ describe('banner carousel', () => {
   })
 
   it('shows nothing for a reply that holds no list', () => {
-    expect(mount(Banner, { props: { detail: null as unknown as BannerRecord[] } }).find('.banner').exists()).toBe(false)
+    expect(
+      mount(Banner, { props: { detail: null as unknown as BannerRecord[] } })
+        .find('.banner')
+        .exists(),
+    ).toBe(false)
   })
 })

@@ -45,7 +45,16 @@ const guarded = defineComponent({
 
 function def(path: string, extra: Partial<PageDef> = {}): PageDef {
   const name = path.split('/').pop()!
-  return { path, title: name, pullDown: false, isQuit: false, isTabBar: false, query: [], load: async () => ({ default: testPage(name) }), ...extra }
+  return {
+    path,
+    title: name,
+    pullDown: false,
+    isQuit: false,
+    isTabBar: false,
+    query: [],
+    load: async () => ({ default: testPage(name) }),
+    ...extra,
+  }
 }
 
 const registry = new Map<string, PageDef>(
@@ -78,7 +87,11 @@ afterEach(() => {
   resetPages()
 })
 
-const visible = () => host.findAll('.k-page').filter((w) => (w.element as HTMLElement).style.display !== 'none').map((w) => w.text())
+const visible = () =>
+  host
+    .findAll('.k-page')
+    .filter((w) => (w.element as HTMLElement).style.display !== 'none')
+    .map((w) => w.text())
 
 describe('push and back', () => {
   it('push hides the old page, then loads and shows the new one with its query exactly as sent', async () => {

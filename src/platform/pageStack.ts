@@ -59,8 +59,7 @@ function unload(ctx: PageContext): void {
 
 function syncWindows(): void {
   const top = topPage.value
-  for (const p of [...pageState.tabs, ...pageState.stack])
-    for (const w of p.windows.values()) w.setPageVisible(p === top)
+  for (const p of [...pageState.tabs, ...pageState.stack]) for (const w of p.windows.values()) w.setPageVisible(p === top)
 }
 
 function resolve(address: string): { def: PageDef; query: Record<string, string> } | null {

@@ -30,12 +30,25 @@ function overlayTarget(): HTMLElement | 'body' {
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   loadingShown = false
-  vantToast({ message: o.title, duration: o.duration ?? TOAST_DEFAULT_MS, type: 'text', forbidClick: false, className: 'k-toast', teleport: overlayTarget() })
+  vantToast({
+    message: o.title,
+    duration: o.duration ?? TOAST_DEFAULT_MS,
+    type: 'text',
+    forbidClick: false,
+    className: 'k-toast',
+    teleport: overlayTarget(),
+  })
 }
 
 export function showLoading(opts: { title: string; mask?: boolean }): void {
   loadingShown = true
-  showLoadingToast({ message: opts.title, forbidClick: opts.mask !== false, duration: 0, className: 'k-loading', teleport: overlayTarget() })
+  showLoadingToast({
+    message: opts.title,
+    forbidClick: opts.mask !== false,
+    duration: 0,
+    className: 'k-loading',
+    teleport: overlayTarget(),
+  })
 }
 
 /** Hides the loading indicator; a toast that replaced it stays. */

@@ -18,12 +18,19 @@ export function installFakeFetch(handler: (req: SentRequest) => Answer = () => (
     // Keep header names as the caller wrote them for exact assertions.
     const raw = (init.headers ?? {}) as Record<string, string>
     for (const k of Object.keys(raw)) headers[k] = raw[k]!
-    const req: SentRequest = { url: new URL(String(input)), method: init.method ?? 'GET', headers, body: (init.body as string | FormData | null) ?? null }
+    const req: SentRequest = {
+      url: new URL(String(input)),
+      method: init.method ?? 'GET',
+      headers,
+      body: (init.body as string | FormData | null) ?? null,
+    }
     sent.push(req)
     const answer = handler(req)
     if (answer === 'network-error') throw new TypeError('Failed to fetch')
     if (answer === 'hang')
-      return new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+      return new Promise<Response>((_, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      )
     const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)
     return new Response(text, { status: answer.status ?? 200 })
   })

@@ -33,7 +33,14 @@ export function mountPages(specs: PageSpec[]): { host: VueWrapper; unmount(): vo
         query: [],
         load: async () => ({ default: s.component }),
         windows: s.window
-          ? [{ id: 'subNVue', path: 'pages/home/subNVue/nvuepop', style: { position: 'absolute', width: '100%', height: 250 }, load: async () => ({ default: s.window! }) }]
+          ? [
+              {
+                id: 'subNVue',
+                path: 'pages/home/subNVue/nvuepop',
+                style: { position: 'absolute', width: '100%', height: 250 },
+                load: async () => ({ default: s.window! }),
+              },
+            ]
           : undefined,
       },
     ]),

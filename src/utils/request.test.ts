@@ -29,7 +29,10 @@ afterEach(() => vi.useRealTimers())
 /** Lets pending promise callbacks run; returns whether p settled meanwhile. */
 async function settled(p: Promise<unknown>): Promise<boolean> {
   let done = false
-  p.then(() => (done = true), () => (done = true))
+  p.then(
+    () => (done = true),
+    () => (done = true),
+  )
   for (let i = 0; i < 20; i++) await Promise.resolve()
   await new Promise((r) => setTimeout(r, 0))
   return done

@@ -8,7 +8,14 @@ const paths = (name: IconName) => mount(KIcon, { props: { name } }).findAll('pat
 describe('KIcon', () => {
   it('is a 1em line drawing in the text colour that screen readers skip', () => {
     const svg = mount(KIcon, { props: { name: 'search' } }).find('svg')
-    expect(svg.attributes()).toMatchObject({ viewBox: '0 0 24 24', width: '1em', height: '1em', stroke: 'currentColor', fill: 'none', 'aria-hidden': 'true' })
+    expect(svg.attributes()).toMatchObject({
+      viewBox: '0 0 24 24',
+      width: '1em',
+      height: '1em',
+      stroke: 'currentColor',
+      fill: 'none',
+      'aria-hidden': 'true',
+    })
     expect(svg.attributes('role')).toBeUndefined()
     expect(svg.attributes('aria-label')).toBeUndefined()
   })
@@ -36,7 +43,7 @@ describe('KIcon', () => {
         for (const m of tag.matchAll(/\bname="([^"]+)"/g)) {
           const value = m[1]!
           // A bound name lists its choices as quoted strings; a plain one is the name itself.
-          for (const q of tag.includes(':name=') ? value.match(/'[^']+'/g) ?? [] : [value]) used.add(q.replace(/'/g, ''))
+          for (const q of tag.includes(':name=') ? (value.match(/'[^']+'/g) ?? []) : [value]) used.add(q.replace(/'/g, ''))
         }
     expect(used.size).toBeGreaterThan(10)
     expect([...used].filter((n) => !(n in ICONS))).toEqual([])

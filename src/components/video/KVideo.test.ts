@@ -110,7 +110,12 @@ describe('KVideo events and sources', () => {
 
   it('plays a file directly and fetches hls.js only for HLS the browser cannot play', async () => {
     const hls = { loadSource: vi.fn(), attachMedia: vi.fn(), destroy: vi.fn(), on: vi.fn() }
-    const Ctor = Object.assign(vi.fn(function () { return hls }), { isSupported: () => true, Events: { ERROR: 'hlsError' } })
+    const Ctor = Object.assign(
+      vi.fn(function () {
+        return hls
+      }),
+      { isSupported: () => true, Events: { ERROR: 'hlsError' } },
+    )
     const loader = vi.fn(async () => Ctor as never)
     setHlsLoader(loader)
     const { w, v } = await mountVideo({ src: '/media/videos/v1.mp4' })

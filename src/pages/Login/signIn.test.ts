@@ -8,7 +8,14 @@ const api = vi.hoisted(() => ({ loginMethod: vi.fn(), getUserinfo: vi.fn() }))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), _router: nav }))
 vi.mock('@/api/account', () => api)
 
-const form = (over: Partial<SignInForm> = {}): SignInForm => ({ tab: 0, phone: '13800000002', password: 'pw', classNo: '', agreed: true, ...over })
+const form = (over: Partial<SignInForm> = {}): SignInForm => ({
+  tab: 0,
+  phone: '13800000002',
+  password: 'pw',
+  classNo: '',
+  agreed: true,
+  ...over,
+})
 const user = { uid: 9, nickname: '周远山', avatar: '', industry: '', userProfession: 2, phone: '13800000002', classNo: null, extra: 'kept' }
 
 beforeEach(() => {

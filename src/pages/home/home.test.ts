@@ -12,16 +12,32 @@ const api = vi.hoisted(() => ({ getIndexList: vi.fn(), getCategoryList: vi.fn(),
 vi.mock('@/api/course', () => api)
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
 // Plain stand-ins for the shared widgets: the page's own wiring is under test here.
-vi.mock('@/components/topnav.vue', () => ({ default: defineComponent({ setup: (_, { slots }) => () => h('header', slots.default?.()) }) }))
-vi.mock('@/components/Banner.vue', () => ({ default: defineComponent({ props: { detail: Array }, setup: (p) => () => h('div', { class: 'banner' }, String(p.detail?.length)) }) }))
-vi.mock('@/components/Course.vue', () => ({ default: defineComponent({ props: { list: Array }, setup: (p) => () => h('div', { class: 'featured' }, String(p.list?.length)) }) }))
+vi.mock('@/components/topnav.vue', () => ({
+  default: defineComponent({
+    setup:
+      (_, { slots }) =>
+      () =>
+        h('header', slots.default?.()),
+  }),
+}))
+vi.mock('@/components/Banner.vue', () => ({
+  default: defineComponent({ props: { detail: Array }, setup: (p) => () => h('div', { class: 'banner' }, String(p.detail?.length)) }),
+}))
+vi.mock('@/components/Course.vue', () => ({
+  default: defineComponent({ props: { list: Array }, setup: (p) => () => h('div', { class: 'featured' }, String(p.list?.length)) }),
+}))
 vi.mock('@/components/empty.vue', () => ({ default: defineComponent({ props: { label: String }, setup: (p) => () => h('div', p.label) }) }))
 vi.mock('@/components/navBar.vue', () => ({
   default: defineComponent({
     props: { list: Array, navIndex: Number },
     emits: ['checkClick'],
-    setup: (p, { emit }) => () =>
-      h('nav', (p.list as string[]).map((t, i) => h('button', { class: 'tab', onClick: () => emit('checkClick', i) }, t))),
+    setup:
+      (p, { emit }) =>
+      () =>
+        h(
+          'nav',
+          (p.list as string[]).map((t, i) => h('button', { class: 'tab', onClick: () => emit('checkClick', i) }, t)),
+        ),
   }),
 }))
 
@@ -36,7 +52,10 @@ const entry = (id: number): LearnerCourseEntry => ({
   artCourse: { id, imageUrl: '', courseTime: '', title: `课${id}`, fullName: '师', price: 0, courseStatus: 0 },
 })
 const mine = (page: number, totalPage: number, status = 200): Envelope<LearnerCourseEntry[] | null> => ({
-  status, data: [entry(page * 100 + 1), entry(page * 100 + 2)], totalPage, total: totalPage * 2,
+  status,
+  data: [entry(page * 100 + 1), entry(page * 100 + 2)],
+  totalPage,
+  total: totalPage * 2,
 })
 
 let app: ReturnType<typeof mountPages>
@@ -51,7 +70,10 @@ async function openHome(classNo: string | null = 'C1') {
 }
 const page = () => app.host.find('[data-page="pages/home/home"]')
 const fire = (hook: 'reachBottom' | 'pullDownRefresh') => pageState.stack[0]!.fire(hook)
-const tab = (name: string) => page().findAll('.tab').find((b) => b.text() === name)!
+const tab = (name: string) =>
+  page()
+    .findAll('.tab')
+    .find((b) => b.text() === name)!
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -98,7 +120,11 @@ describe('home tab loading', () => {
 describe('my courses', () => {
   it('a learner without a class has "推荐" alone and never pages', async () => {
     await openHome(null)
-    expect(page().findAll('.tab').map((t) => t.text())).toEqual(['推荐'])
+    expect(
+      page()
+        .findAll('.tab')
+        .map((t) => t.text()),
+    ).toEqual(['推荐'])
     fire('reachBottom')
     await flushPromises()
     expect(api.getuserCourse).not.toHaveBeenCalled()
@@ -126,7 +152,11 @@ describe('my courses', () => {
     await tab('我的课程').trigger('click')
     await flushPromises()
     expect(api.getuserCourse).toHaveBeenCalledTimes(4)
-    expect(page().findAll('.cur__title').map((c) => c.text())).toEqual(['课101', '课102'])
+    expect(
+      page()
+        .findAll('.cur__title')
+        .map((c) => c.text()),
+    ).toEqual(['课101', '课102'])
   })
 
   it.each([

@@ -15,7 +15,15 @@ const pics = (...links: string[]): GuidePicture[] => links.map((jumpLink, i) => 
 function open(reply: unknown = { status: 200, data: pics('', '', '') }) {
   api.getappGuide.mockReturnValue(reply instanceof Promise ? reply : Promise.resolve(reply))
   const ctx = createPageContext(
-    { path: 'pages/startUp/startUp', title: '', pullDown: false, isQuit: true, isTabBar: false, query: [], load: async () => ({ default: StartUp }) },
+    {
+      path: 'pages/startUp/startUp',
+      title: '',
+      pullDown: false,
+      isQuit: true,
+      isTabBar: false,
+      query: [],
+      load: async () => ({ default: StartUp }),
+    },
     {},
   )
   const w = mount(StartUp, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })

@@ -13,7 +13,15 @@ vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: u
 
 function open(type: string) {
   const ctx = createPageContext(
-    { path: 'pages/Login/forgotPass/forgotPass', title: '', pullDown: false, isQuit: false, isTabBar: false, query: ['type'], load: async () => ({ default: ForgotPass }) },
+    {
+      path: 'pages/Login/forgotPass/forgotPass',
+      title: '',
+      pullDown: false,
+      isQuit: false,
+      isTabBar: false,
+      query: ['type'],
+      load: async () => ({ default: ForgotPass }),
+    },
     { type },
   )
   const w = mount(ForgotPass, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
@@ -37,7 +45,10 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('form checks', () => {
-  const f = (account: string, captcha: string, password: string, twopassword: string): AccountForm => ({ param: { account, captcha, password }, twopassword })
+  const f = (account: string, captcha: string, password: string, twopassword: string): AccountForm => ({
+    param: { account, captcha, password },
+    twopassword,
+  })
   it.each([
     [f('', '', '', ''), '请输入手机号'],
     [f('13900000000', '', '', ''), '请输入验证码'],
@@ -47,7 +58,6 @@ describe('form checks', () => {
   ])('%j → %s', (form, problem) => {
     expect(submitProblem(form)).toBe(problem)
   })
-
 })
 
 describe('registration and reset page', () => {

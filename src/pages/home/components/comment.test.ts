@@ -23,8 +23,18 @@ const ME = 7
 
 function c(id: number, extra: Partial<CommentRecord> = {}): CommentRecord {
   return {
-    id, userId: 99, userName: `用户${id}`, userAvatar: '', content: `内容${id}`, createTime: '2026-03-05 10:00:00',
-    userIpInfo: '浙江', isLike: 0, likeSize: 4, childComment: null, discussionTopicId: 50 + id, ...extra,
+    id,
+    userId: 99,
+    userName: `用户${id}`,
+    userAvatar: '',
+    content: `内容${id}`,
+    createTime: '2026-03-05 10:00:00',
+    userIpInfo: '浙江',
+    isLike: 0,
+    likeSize: 4,
+    childComment: null,
+    discussionTopicId: 50 + id,
+    ...extra,
   }
 }
 
@@ -47,7 +57,9 @@ function mountThread(list = thread(), props: Record<string, unknown> = {}) {
 
 const item = (w: ReturnType<typeof mountThread>, id: number) => w.find(`[data-test="comment"][data-id="${id}"]`)
 const btn = (w: ReturnType<typeof mountThread>, id: number, label: string) =>
-  item(w, id).findAll('button').find((b) => b.attributes('aria-label') === label)!
+  item(w, id)
+    .findAll('button')
+    .find((b) => b.attributes('aria-label') === label)!
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -47,8 +47,18 @@ function video(id: number, isLock: number) {
 }
 function course(extra: Partial<CourseDetail> = {}): CourseDetail {
   return {
-    id: 12, title: '漆画入门', summary: '从打磨到髹涂', imageUrl: '/media/c12.png', viewCount: 30, releaseDate: '2026-01-02',
-    price: 99, isBuy: 1, collection: 0, categoryId: 5, schoolName: '美院', artExpertTank: { id: 3, image: '', fullName: '李师', rank: '教授' },
+    id: 12,
+    title: '漆画入门',
+    summary: '从打磨到髹涂',
+    imageUrl: '/media/c12.png',
+    viewCount: 30,
+    releaseDate: '2026-01-02',
+    price: 99,
+    isBuy: 1,
+    collection: 0,
+    categoryId: 5,
+    schoolName: '美院',
+    artExpertTank: { id: 3, image: '', fullName: '李师', rank: '教授' },
     artCourseChapterDtos: [
       { title: '第一章', artChapterVideoDtos: [video(101, 1), video(102, 0), video(103, 2)] },
       { title: '第二章', artChapterVideoDtos: [video(201, 0), video(202, 0)] },
@@ -57,11 +67,24 @@ function course(extra: Partial<CourseDetail> = {}): CourseDetail {
   }
 }
 const comment = (id: number): CommentRecord => ({
-  id, userId: 1, userName: '我', userAvatar: '', content: `评论${id}`, createTime: '2026-03-05 10:00:00', userIpInfo: '', isLike: 0, likeSize: 0,
-  childComment: [{ id: id * 10, userId: 2, userName: '他', userAvatar: '', content: '回', createTime: '', userIpInfo: '', isLike: 0, likeSize: 0 }],
+  id,
+  userId: 1,
+  userName: '我',
+  userAvatar: '',
+  content: `评论${id}`,
+  createTime: '2026-03-05 10:00:00',
+  userIpInfo: '',
+  isLike: 0,
+  likeSize: 0,
+  childComment: [
+    { id: id * 10, userId: 2, userName: '他', userAvatar: '', content: '回', createTime: '', userIpInfo: '', isLike: 0, likeSize: 0 },
+  ],
 })
 const commentPage = (page: number, totalPage = 3): Envelope<CommentRecord[]> => ({
-  status: 200, data: [comment(page * 100 + 1), comment(page * 100 + 2)], total: totalPage * 2, totalPage,
+  status: 200,
+  data: [comment(page * 100 + 1), comment(page * 100 + 2)],
+  total: totalPage * 2,
+  totalPage,
 })
 
 let app: ReturnType<typeof mountPages>
@@ -76,7 +99,10 @@ beforeEach(async () => {
   api.getCurriculumDetail.mockImplementation(async () => ({ status: 200, data: structuredClone(record) }))
   api.artCourseComment.mockImplementation(async ({ page }: { page: number }) => commentPage(page))
   api.addCourseComment.mockResolvedValue({ status: 200, data: null })
-  api.getRelated.mockResolvedValue({ status: 200, data: [{ id: 34, imageUrl: '', title: '相关', fullName: '师', price: 10, discountPrice: 0, clickNum: 3 }] })
+  api.getRelated.mockResolvedValue({
+    status: 200,
+    data: [{ id: 34, imageUrl: '', title: '相关', fullName: '师', price: 10, discountPrice: 0, clickNum: 3 }],
+  })
   api.getCurAdd.mockResolvedValue({ status: 200, data: null })
   api.getCurDel.mockResolvedValue({ status: 500, msg: 'x', data: null })
   api.getCartAdd.mockResolvedValue({ status: 200, data: { cartId: 77 } })
@@ -103,9 +129,15 @@ async function openCourse(id = 12): Promise<void> {
 }
 const screen = () => app.host.findAll(`[data-page="${DETAIL}"]`).at(-1)!
 const windowShown = () => (document.querySelector('.k-window[data-window="subNVue"]') as HTMLElement | null)?.style.display === 'block'
-const videoRow = (title: string) => screen().findAll('[data-test="cata-video"]').find((r) => r.text().includes(title))!
+const videoRow = (title: string) =>
+  screen()
+    .findAll('[data-test="cata-video"]')
+    .find((r) => r.text().includes(title))!
 const chooseVideo = (title: string) => videoRow(title).find('button').trigger('click')
-const tab = (name: string) => screen().findAll('[role="tab"]').find((t) => t.text().startsWith(name))!
+const tab = (name: string) =>
+  screen()
+    .findAll('[role="tab"]')
+    .find((t) => t.text().startsWith(name))!
 const fire = (hook: 'reachBottom') => pageState.stack.at(-1)!.fire(hook)
 
 describe('playing the course', () => {
@@ -246,7 +278,11 @@ describe('comments on the course screen', () => {
     await input.find('button').trigger('click')
     await flushPromises()
     expect(api.addCourseComment).toHaveBeenCalledWith({ chapterId: 0, content: '很好', courseId: 12, subsectionId: 5 })
-    expect(screen().findAll('.comm__top').map((c) => c.attributes('data-id') ?? c.find('[data-test="comment"]').attributes('data-id'))).toEqual(['101', '102'])
+    expect(
+      screen()
+        .findAll('.comm__top')
+        .map((c) => c.attributes('data-id') ?? c.find('[data-test="comment"]').attributes('data-id')),
+    ).toEqual(['101', '102'])
     expect((input.find('textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 
@@ -288,12 +324,25 @@ describe('comments on the course screen', () => {
     await screen().find('[data-test="comment-input"] textarea').setValue('同意')
     await screen().find('[data-test="comment-input"] button').trigger('click')
     await flushPromises()
-    expect(api.addCourseComment).toHaveBeenCalledWith({ id: 0, pid: 101, replyUserId: 1, chapterId: 0, content: '同意', courseId: 12, subsectionId: 5 })
+    expect(api.addCourseComment).toHaveBeenCalledWith({
+      id: 0,
+      pid: 101,
+      replyUserId: 1,
+      chapterId: 0,
+      content: '同意',
+      courseId: 12,
+      subsectionId: 5,
+    })
     expect(screen().find('[data-test="comment-input"]').exists()).toBe(false)
     expect(screen().find('[data-test="page-comment-input"]').exists()).toBe(true)
 
     // Four replies open the panel: the page input goes away until it closes.
-    api.artCourseComment.mockResolvedValue({ status: 200, total: 1, totalPage: 1, data: [{ ...comment(9), childComment: [1, 2, 3, 4].map((i) => ({ ...comment(90 + i), childComment: null })) }] })
+    api.artCourseComment.mockResolvedValue({
+      status: 200,
+      total: 1,
+      totalPage: 1,
+      data: [{ ...comment(9), childComment: [1, 2, 3, 4].map((i) => ({ ...comment(90 + i), childComment: null })) }],
+    })
     await tab('评论').trigger('click')
     await flushPromises()
     await screen().find('.comm__all').trigger('click')
@@ -313,7 +362,16 @@ describe('bottom bar, sharing and related courses', () => {
     expect(_router.stack().at(-1)).toBe(DETAIL)
     await screen().find('[data-test="buy"]').trigger('click')
     await flushPromises()
-    expect(api.getCartAdd).toHaveBeenLastCalledWith({ bargainId: 0, cartNum: 1, combinationId: 0, courseId: 12, new: 1, productId: 0, secKillId: 0, uniqueId: '' })
+    expect(api.getCartAdd).toHaveBeenLastCalledWith({
+      bargainId: 0,
+      cartNum: 1,
+      combinationId: 0,
+      courseId: 12,
+      new: 1,
+      productId: 0,
+      secKillId: 0,
+      uniqueId: '',
+    })
     expect(_router.stack().at(-1)).toBe('pages/home/buyPage/buyPage')
     expect(pageState.stack.at(-1)!.query).toEqual({ cartId: '77' })
   })
@@ -344,7 +402,11 @@ describe('bottom bar, sharing and related courses', () => {
     await openCourse()
     await screen().findAll('.bar__item')[1]!.trigger('click')
     await flushPromises()
-    expect(api.shareLink).toHaveBeenCalledWith({ title: '漆画入门', text: '从打磨到髹涂', url: 'https://pages/home/courseDetail/courseDetail?detailId=12' })
+    expect(api.shareLink).toHaveBeenCalledWith({
+      title: '漆画入门',
+      text: '从打磨到髹涂',
+      url: 'https://pages/home/courseDetail/courseDetail?detailId=12',
+    })
     expect(api.toast).toHaveBeenCalledWith('链接已复制')
   })
 
@@ -404,7 +466,9 @@ describe('leaving the screen', () => {
     const sentSoFar = sent.length
     vi.advanceTimersByTime(10_000)
     expect(sent).toHaveLength(sentSoFar)
-    expect({ all: bus.count(), popup: bus.count('sub-popup'), lock: bus.count('islock-data'), type: bus.count('istype-data') }).toEqual(before)
+    expect({ all: bus.count(), popup: bus.count('sub-popup'), lock: bus.count('islock-data'), type: bus.count('istype-data') }).toEqual(
+      before,
+    )
     expect(document.querySelectorAll('.k-window')).toHaveLength(0)
   })
 

@@ -188,7 +188,8 @@ export function useCourseDetail() {
     const res = await settle(
       getCartAdd({ bargainId: 0, cartNum: 1, combinationId: 0, courseId: rec.id, new: 1, productId: 0, secKillId: 0, uniqueId: '' }),
     )
-    if (res?.status === 200 && res.data?.cartId != null) void _router.push(`/pages/home/buyPage/buyPage?cartId=${encodeURIComponent(String(res.data.cartId))}`)
+    if (res?.status === 200 && res.data?.cartId != null)
+      void _router.push(`/pages/home/buyPage/buyPage?cartId=${encodeURIComponent(String(res.data.cartId))}`)
   }
 
   async function share(): Promise<void> {
@@ -234,7 +235,25 @@ export function useCourseDetail() {
   })
 
   return {
-    detailId, courDetail, cataIndex, content, maxShow, detailShow, courseList, comments, commentRef,
-    tree, playable, chooseVideo, chooseTab, postComment, postReply, commHide, collect, buy, share, openTeacher,
+    detailId,
+    courDetail,
+    cataIndex,
+    content,
+    maxShow,
+    detailShow,
+    courseList,
+    comments,
+    commentRef,
+    tree,
+    playable,
+    chooseVideo,
+    chooseTab,
+    postComment,
+    postReply,
+    commHide,
+    collect,
+    buy,
+    share,
+    openTeacher,
   }
 }

@@ -233,7 +233,10 @@ describe('spot check at the end of a video', () => {
     expect(text()).toContain('真遗憾答错了，再试一次吧')
     expect(text()).toContain('正确答案：A')
 
-    api.artBankrandom.mockResolvedValueOnce({ status: 200, data: question({ id: 502, questionType: 2, title: '生漆需在潮湿环境中干燥', questionBankOption: '[]' }) })
+    api.artBankrandom.mockResolvedValueOnce({
+      status: 200,
+      data: question({ id: 502, questionType: 2, title: '生漆需在潮湿环境中干燥', questionBankOption: '[]' }),
+    })
     await click('再次答题')
     expect(api.artBankrandom).toHaveBeenCalledTimes(2)
     expect(text()).toContain('生漆需在潮湿环境中干燥')
