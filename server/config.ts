@@ -8,6 +8,8 @@ export interface ServerSettings {
   dbPath: string
   mediaDir: string
   uploadDir: string
+  /** The built client to serve (vite build's outDir). */
+  distDir: string
   demoPassword: string
   hashCost: HashCost
 }
@@ -25,6 +27,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dbPath: env.DB_PATH || here('./data/kestrava.sqlite'),
     mediaDir: env.MEDIA_DIR || here('./media'),
     uploadDir: env.UPLOAD_DIR || here('./data/uploads'),
+    distDir: env.DIST_DIR || here('../dist'),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     hashCost: parseHashCost(env.HASH_COST),
   }

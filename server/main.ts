@@ -9,6 +9,7 @@ export async function startServer(opts: { reset?: boolean; serveDist?: boolean }
     dbPath: s.dbPath,
     mediaDir: s.mediaDir,
     uploadDir: s.uploadDir,
+    distDir: s.distDir,
     demoPassword: s.demoPassword,
     hashCost: s.hashCost,
     serveDist: opts.serveDist ?? true,
