@@ -11,6 +11,15 @@ const browserApis = [
   { name: 'XMLHttpRequest', message: 'Go through the request layer (src/utils/request).' },
 ]
 
+const rawTimers = ['setTimeout', 'setInterval'].map((name) => ({ name, message: 'Use useTimers (src/composables/useTimers).' }))
+const httpImport = { name: '@/platform/http', message: 'Pages reach the server through src/api.' }
+const httpPattern = { group: ['**/platform/http'], message: 'Pages reach the server through src/api.' }
+const pageAreas = ['Login', 'activity', 'base', 'home', 'personal', 'publicPage', 'startUp']
+const pageLiterals = [
+  { selector: 'Literal[value=/^\\/?pages\\//]', message: "Name the page with pageUrl('name', query) from src/pages.ts." },
+  { selector: 'TemplateElement[value.raw=/^\\/?pages\\//]', message: "Name the page with pageUrl('name', query) from src/pages.ts." },
+]
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/data/**', 'server/media/**', 'coverage/**'],
@@ -60,14 +69,47 @@ export default tseslint.config(
   },
   {
     files: ['src/pages/**', 'src/components/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      // Timers only through useTimers, so that every one ends with its screen.
+      'no-restricted-globals': ['error', ...browserApis, ...rawTimers],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'localStorage', message: 'Use the storage module of src/platform.' },
+        { object: 'window', property: 'fetch', message: 'Go through the request layer.' },
+        { object: 'navigator', property: 'connection', message: 'Use the device module of src/platform.' },
+        ...['setTimeout', 'setInterval'].map((property) => ({ object: 'window', property, message: 'Use useTimers.' })),
+      ],
+      'no-restricted-imports': ['error', { paths: [httpImport], patterns: [httpPattern] }],
+    },
+  },
+  // A page area imports another area only through that area's components/ folder.
+  ...pageAreas.map((area) => ({
+    files: [`src/pages/${area}/**`],
+    ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@/platform/http', message: 'Pages reach the server through src/api.' }],
-          patterns: [{ group: ['**/platform/http'], message: 'Pages reach the server through src/api.' }],
+          paths: [httpImport],
+          patterns: [
+            httpPattern,
+            {
+              group: ['@/pages/*', '@/pages/*/**', `!@/pages/${area}`, `!@/pages/${area}/**`, '!@/pages/*/components', '!@/pages/*/components/**'],
+              message: "Another page area is reached only through its components/ folder.",
+            },
+          ],
         },
       ],
+    },
+  })),
+  {
+    // Page addresses come from the registry's builder (pageUrl), never from a hand-written path.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/pages.ts', 'src/**/*.test.ts', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...pageLiterals],
+      'vue/no-restricted-syntax': ['error', ...pageLiterals],
     },
   },
   // Layout is Prettier's: the style rules that would fight it are off.

@@ -1,7 +1,8 @@
 // The page registry: every page of the app in order (the first is the entry page), its window
 // settings, the query names it reads, its secondary windows, and the tab bar.
 import type { Component } from 'vue'
-import type { PageDef, TabBarDef, WindowDef } from '@/platform/pageTypes'
+import type { PageAddress, PageDef, TabBarDef, WindowDef } from '@/platform/pageTypes'
+import { buildAddress, parseAddress } from '@/platform/address'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -67,7 +68,7 @@ interface Row {
 
 export const DEFAULT_TITLE = 'Kestrava'
 
-const rows: readonly Row[] = [
+const rows = [
   { path: 'pages/startUp/startUp', isQuit: true },
   { path: 'pages/Login/Login' },
   { path: 'pages/Login/forgotPass/forgotPass', query: ['type'] },
@@ -116,9 +117,35 @@ const rows: readonly Row[] = [
   { path: 'pages/home/buyPage/buyInfo/buyInfo', query: ['orderId'] },
   { path: 'pages/Login/privacy/privacy', query: ['type'] },
   { path: 'pages/publicPage/white/white', query: ['type'] },
-]
+] as const satisfies readonly Row[]
 
-export const pages: readonly PageDef[] = rows.map((r) => ({
+type AnyRow = (typeof rows)[number]
+export type PagePath = AnyRow['path']
+type LastSegment<S extends string> = S extends `${string}/${infer R}` ? LastSegment<R> : S
+/** A page's short name: the last segment of its path (unique across the registry). */
+export type PageName = LastSegment<PagePath>
+type RowOf<N extends PageName> = Extract<AnyRow, { path: `${string}/${N}` | N }>
+type QueryNames<N extends PageName> = RowOf<N> extends { query: readonly (infer Q extends string)[] } ? Q : never
+/** The query a page reads, each value sent as text (always encoded). */
+export type PageQuery<N extends PageName> = Partial<Record<QueryNames<N>, string | number | boolean | null>>
+
+const pathByName = new Map<string, PagePath>(rows.map((r) => [r.path.slice(r.path.lastIndexOf('/') + 1), r.path]))
+
+/** The address of a registry page with its query: the one way to name a page to navigate to. */
+export function pageUrl<N extends PageName>(name: N, query?: PageQuery<N>): PageAddress {
+  const path = pathByName.get(name)
+  if (!path) throw new Error(`no page named ${name}`)
+  return buildAddress(path, query as Record<string, string | number | boolean | null | undefined>) as PageAddress
+}
+
+/** The registry path of a page, e.g. for comparing with the page on top. */
+export function pagePath<N extends PageName>(name: N): PagePath {
+  const path = pathByName.get(name)
+  if (!path) throw new Error(`no page named ${name}`)
+  return path
+}
+
+export const pages: readonly PageDef[] = rows.map((r: Row) => ({
   path: r.path,
   title: r.title ?? DEFAULT_TITLE,
   pullDown: r.pullDown ?? false,
@@ -130,6 +157,17 @@ export const pages: readonly PageDef[] = rows.map((r) => ({
 }))
 
 export const ENTRY_PAGE = pages[0]!.path
+export const ENTRY_NAME = 'startUp' satisfies PageName
+
+/**
+ * An address that came from outside (a server's jump link, the browser's address bar) as a page
+ * address, when it names a registry page; its query is kept, re-encoded. Null otherwise.
+ */
+export function registryAddress(link: string): PageAddress | null {
+  const { path, query } = parseAddress(link.trim())
+  if (!byPath.has(path)) return null
+  return buildAddress(path, query) as PageAddress
+}
 
 const byPath = new Map(pages.map((p) => [p.path, p]))
 

@@ -6,7 +6,7 @@ import { lifecycleLog } from '@/platform/pageContext'
 import { openWindowsCount } from '@/platform/windows'
 import { bus } from '@/platform/bus'
 import { store } from '@/store'
-import { findPage, ENTRY_PAGE } from '@/pages'
+import { findPage, ENTRY_NAME, pageUrl } from '@/pages'
 import { appValues, CUSTOM_BAR } from './globals'
 
 export async function launch(): Promise<void> {
@@ -28,7 +28,7 @@ export async function launch(): Promise<void> {
       nodes: () => document.getElementsByTagName('*').length,
     }),
   })
-  await _router.reLaunch('/' + ENTRY_PAGE)
+  await _router.reLaunch(pageUrl(ENTRY_NAME))
   // The entry page may move straight on (a stored token): wait for that before lifting the cover.
   await _router.settled()
   hideLaunchScreen()

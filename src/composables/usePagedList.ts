@@ -1,8 +1,11 @@
 // One paged list: page 1 replaces the list, a null page empties it, later pages append. load()
 // fetches the next page (or toasts that there is no more), reload() starts again at page 1.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+// A page says here whether the list pages on reaching the bottom and reloads on pull-down.
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { Envelope } from '@/api/records'
 import { PAGE_SIZE } from '@/app/globals'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/lifecycle'
+import { settle } from '@/utils/request'
 import { toast } from '@/utils/public'
 
 export type PagedState = 'idle' | 'loading' | 'done' | 'error'
@@ -14,6 +17,15 @@ export interface PagedListOptions<T> {
   limit?: number
   /** Maps a raw element before it joins the list (e.g. a wrapper record to its course). */
   map?: (item: T) => T
+  /**
+   * Use a reply's data whatever its status (lists whose Part reads it so). By default only a 200
+   * is used, and a refused reply (or no reply) keeps the items as they are.
+   */
+  anyStatus?: boolean
+  /** Load the next page on reaching the page's bottom: always, or while the test holds (a tab). */
+  pageOnBottom?: boolean | (() => boolean)
+  /** Reload from page 1 on pull-down; the indicator stops when the reply is in. */
+  reloadOnPullDown?: boolean
 }
 
 export interface PagedList<T> {
@@ -22,6 +34,10 @@ export interface PagedList<T> {
   totalPage: Ref<number>
   total: Ref<number>
   state: Ref<PagedState>
+  /** True once a first page has been applied. */
+  loaded: Ref<boolean>
+  /** Loaded and nothing in it: the page shows its empty notice. */
+  empty: ComputedRef<boolean>
   load(): Promise<void>
   reload(): Promise<void>
 }
@@ -32,39 +48,38 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const totalPage = ref(0)
   const total = ref(0)
   const state = ref<PagedState>('idle')
+  const loaded = ref(false)
   const limit = opts.limit ?? PAGE_SIZE
   let generation = 0
 
   async function fetchPage(p: number): Promise<void> {
     const mine = ++generation
     state.value = 'loading'
-    let res: Envelope<T[] | null>
-    try {
-      res = await opts.fetch(p, limit)
-    } catch {
-      if (mine === generation) state.value = 'error'
-      return
-    }
+    const res = await settle(opts.fetch(p, limit)).catch(() => null)
     // A reply to an older request (e.g. before a tab change) is dropped.
     if (mine !== generation) return
-    if (res?.status !== 200) {
+    if (!res || (res.status !== 200 && !opts.anyStatus)) {
       state.value = 'error'
       return
     }
-    const list = (res.data ?? []).map((x) => (opts.map ? opts.map(x) : x))
-    items.value = p === 1 || res.data == null ? list : [...items.value, ...list]
+    const data = Array.isArray(res.data) ? res.data : null
+    const list = (data ?? []).map((x) => (opts.map ? opts.map(x) : x))
+    items.value = p === 1 || data == null ? list : [...items.value, ...list]
     page.value = p
     totalPage.value = res.totalPage ?? 0
     total.value = res.total ?? 0
+    loaded.value = true
     state.value = p >= totalPage.value ? 'done' : 'idle'
   }
 
-  return {
+  const list: PagedList<T> = {
     items,
     page,
     totalPage,
     total,
     state,
+    loaded,
+    empty: computed(() => loaded.value && items.value.length === 0),
     reload: () => fetchPage(1),
     async load() {
       if (state.value === 'loading') return
@@ -75,4 +90,12 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       await fetchPage(page.value + 1)
     },
   }
+
+  const bottom = opts.pageOnBottom
+  if (bottom)
+    onReachBottom(() => {
+      if (bottom === true || bottom()) void list.load()
+    })
+  if (opts.reloadOnPullDown) onPullDownRefresh(() => void list.reload().finally(stopPullDownRefresh))
+  return list
 }

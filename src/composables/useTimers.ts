@@ -1,4 +1,4 @@
-// Timers that belong to one screen or widget: every pending one is dropped with clearAll() and,
+// Timers that belong to one screen or widget (the only way pages and widgets start one): every pending one is dropped with clearAll() and,
 // when created inside a component or effect scope, when that scope is disposed. After disposal
 // after() schedules nothing, so a late server reply cannot start a timer for a screen that left.
 import { getCurrentScope, onScopeDispose } from 'vue'
@@ -6,6 +6,8 @@ import { getCurrentScope, onScopeDispose } from 'vue'
 export interface Timers {
   /** Runs fn once after ms; returns a function that cancels it. */
   after(ms: number, fn: () => void): () => void
+  /** Runs fn every ms until cancelled (or the scope ends); returns a function that cancels it. */
+  every(ms: number, fn: () => void): () => void
   /** Cancels every pending timer. */
   clearAll(): void
   /** Number of timers still pending. */
@@ -14,6 +16,7 @@ export interface Timers {
 
 export function useTimers(): Timers {
   const ids = new Set<ReturnType<typeof setTimeout>>()
+  const repeating = new Set<ReturnType<typeof setInterval>>()
   let disposed = false
 
   const timers: Timers = {
@@ -29,11 +32,22 @@ export function useTimers(): Timers {
         ids.delete(id)
       }
     },
+    every(ms, fn) {
+      if (disposed) return () => {}
+      const id = setInterval(fn, ms)
+      repeating.add(id)
+      return () => {
+        clearInterval(id)
+        repeating.delete(id)
+      }
+    },
     clearAll() {
       for (const id of ids) clearTimeout(id)
+      for (const id of repeating) clearInterval(id)
       ids.clear()
+      repeating.clear()
     },
-    pending: () => ids.size,
+    pending: () => ids.size + repeating.size,
   }
 
   if (getCurrentScope())

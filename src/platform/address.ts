@@ -1,6 +1,6 @@
 // Page addresses: "/pages/x/y?name=value&…". Values are percent-encoded on the way in and decoded
 // on the way out, so a page receives exactly the text that was sent, JSON text included.
-import type { Query } from './pageTypes'
+import type { PageAddress, Query } from './pageTypes'
 
 export function buildAddress(path: string, params: Record<string, string | number | boolean | null | undefined> = {}): string {
   const parts = Object.entries(params)
@@ -32,4 +32,9 @@ export function parseAddress(address: string): { path: string; query: Query } {
     }
   }
   return { path, query }
+}
+
+/** The address of a page the platform itself knows by path (the tab bar's entries). */
+export function addressOfPath(path: string): PageAddress {
+  return buildAddress(path) as PageAddress
 }

@@ -1,30 +1,9 @@
-// The app-wide events and their payloads. Add an event here before emitting it.
-import type { ChapterTree } from '@/api/records'
-
-export interface SubPopupPayload {
-  videoSourceId: string
-  id: number
-  isLock: number
-  cataList: ChapterTree
-}
-
-export interface IsTypePayload {
-  id: number
-  index: number
-  type: 0
-  subindex: number
-}
-
-export interface IsLockPayload {
-  isLock: 1
-  index: number
-  subindex: number
-}
-
-export interface BusEvents {
-  'sub-popup': SubPopupPayload
-  'istype-data': IsTypePayload
-  'islock-data': IsLockPayload
-  /** The region chosen in the city picker. */
-  updateData: { name: string }
-}
+// The app-wide events and their payloads. Each area declares its own events by augmenting this
+// interface from its own folder, so the platform layer knows no domain record:
+//
+//   declare module '@/platform/busEvents' {
+//     interface BusEvents { 'my-event': MyPayload }
+//   }
+//
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface BusEvents {}

@@ -9,6 +9,7 @@ import { handleBackPress } from './backButton'
 import { openWindowsCount } from './windows'
 import { bus } from './bus'
 import type { PageDef, TabBarDef } from './pageTypes'
+import { at } from '@/test/pageHarness'
 
 const events: string[] = []
 
@@ -79,7 +80,7 @@ beforeEach(async () => {
   installRegistry({ find: (p) => registry.get(p) })
   host = mount(PageHost, { props: { tabBar }, attachTo: document.body })
   events.length = 0
-  await _router.reLaunch('/p/entry')
+  await _router.reLaunch(at('/p/entry'))
   events.length = 0
 })
 afterEach(() => {
@@ -96,14 +97,14 @@ const visible = () =>
 describe('push and back', () => {
   it('push hides the old page, then loads and shows the new one with its query exactly as sent', async () => {
     const json = JSON.stringify({ id: 1, name: 'a&b=c' })
-    await _router.push(`/p/one?item=${encodeURIComponent(json)}&n=3`)
+    await _router.push(at(`/p/one?item=${encodeURIComponent(json)}&n=3`))
     expect(events).toEqual(['entry:hide', `one:load:${JSON.stringify({ item: json, n: '3' })}`, 'one:show'])
     expect(_router.stack()).toEqual(['p/entry', 'p/one'])
     expect(visible()).toEqual(['one'])
   })
 
   it('back unloads the top page and shows the one revealed; the first page stays', async () => {
-    await _router.push('/p/one')
+    await _router.push(at('/p/one'))
     events.length = 0
     await _router.back()
     expect(events).toEqual(['one:unload', 'entry:show'])
@@ -112,9 +113,9 @@ describe('push and back', () => {
   })
 
   it('go() without a count goes back one page; go(n) n pages', async () => {
-    await _router.push('/p/one')
-    await _router.push('/p/two')
-    await _router.push('/p/three')
+    await _router.push(at('/p/one'))
+    await _router.push(at('/p/two'))
+    await _router.push(at('/p/three'))
     await _router.go()
     expect(_router.stack()).toEqual(['p/entry', 'p/one', 'p/two'])
     events.length = 0
@@ -124,8 +125,8 @@ describe('push and back', () => {
   })
 
   it('an address outside the registry changes nothing', async () => {
-    expect(await _router.push('/pages/nowhere')).toBe(false)
-    expect(await _router.redirectTo('')).toBe(false)
+    expect(await _router.push(at('/pages/nowhere'))).toBe(false)
+    expect(await _router.redirectTo(at(''))).toBe(false)
     expect(_router.stack()).toEqual(['p/entry'])
     expect(events).toEqual([])
   })
@@ -133,39 +134,39 @@ describe('push and back', () => {
 
 describe('redirectTo, reLaunch, switchTab', () => {
   it('redirectTo replaces the current page and keeps the depth', async () => {
-    await _router.push('/p/one')
+    await _router.push(at('/p/one'))
     events.length = 0
-    await _router.redirectTo('/p/two?x=1')
+    await _router.redirectTo(at('/p/two?x=1'))
     expect(_router.stack()).toEqual(['p/entry', 'p/two'])
     expect(events).toEqual(['one:unload', 'two:load:{"x":"1"}', 'two:show'])
   })
 
   it('switchTab from a stack of pushed pages leaves only the tab page; tabs are created once', async () => {
-    await _router.switchTab('/p/tabA')
-    await _router.push('/p/one')
-    await _router.push('/p/two')
-    await _router.switchTab('/p/tabB')
+    await _router.switchTab(at('/p/tabA'))
+    await _router.push(at('/p/one'))
+    await _router.push(at('/p/two'))
+    await _router.switchTab(at('/p/tabB'))
     expect(_router.stack()).toEqual(['p/tabB'])
     events.length = 0
-    await _router.switchTab('/p/tabA')
+    await _router.switchTab(at('/p/tabA'))
     expect(events).toEqual(['tabB:hide', 'tabA:show'])
     expect(pageState.tabs.map((t) => t.def.path)).toEqual(['p/tabA', 'p/tabB'])
-    expect(await _router.switchTab('/p/one')).toBe(false)
+    expect(await _router.switchTab(at('/p/one'))).toBe(false)
   })
 
   it('reLaunch closes everything, tab pages included, and opens the only page', async () => {
-    await _router.switchTab('/p/tabA')
-    await _router.push('/p/one')
+    await _router.switchTab(at('/p/tabA'))
+    await _router.push(at('/p/one'))
     events.length = 0
-    await _router.reLaunch('/p/two')
+    await _router.reLaunch(at('/p/two'))
     expect(_router.stack()).toEqual(['p/two'])
     expect(events).toEqual(['one:unload', 'tabA:unload', 'two:load:{}', 'two:show'])
     expect(pageState.tabs).toEqual([])
   })
 
   it('keeps pages mounted but hidden while another is on top', async () => {
-    await _router.push('/p/one')
-    await _router.push('/p/two')
+    await _router.push(at('/p/one'))
+    await _router.push(at('/p/two'))
     expect(host.findAll('.k-page').map((w) => w.text())).toEqual(['entry', 'one', 'two'])
     expect(visible()).toEqual(['two'])
   })
@@ -173,7 +174,7 @@ describe('redirectTo, reLaunch, switchTab', () => {
 
 describe('secondary windows', () => {
   it('are created when their page loads, shown only while it is on top, and destroyed when it unloads', async () => {
-    await _router.push('/p/withWindow')
+    await _router.push(at('/p/withWindow'))
     const ctx = pageState.stack[1]!
     const win = ctx.windows.get('w')!
     expect(openWindowsCount()).toBe(1)
@@ -182,7 +183,7 @@ describe('secondary windows', () => {
     expect(el.style.display).toBe('none')
     win.show()
     expect(el.style.display).toBe('block')
-    await _router.push('/p/one')
+    await _router.push(at('/p/one'))
     expect(el.style.display).toBe('none')
     await _router.back()
     expect(el.style.display).toBe('block')
@@ -193,7 +194,7 @@ describe('secondary windows', () => {
 
   it('fifty push/back cycles leave listeners, DOM nodes and windows where they started', async () => {
     const cycle = async () => {
-      await _router.push('/p/withWindow')
+      await _router.push(at('/p/withWindow'))
       await new Promise((r) => setTimeout(r))
       pageState.stack[1]!.windows.get('w')!.show()
       await _router.back()
@@ -209,10 +210,10 @@ describe('secondary windows', () => {
 
 describe('the back action', () => {
   it('goes back one page, or lets onBackPress keep the page', async () => {
-    await _router.push('/p/one')
+    await _router.push(at('/p/one'))
     expect(await handleBackPress()).toBe('back')
     expect(_router.stack()).toEqual(['p/entry'])
-    await _router.push('/p/guarded')
+    await _router.push(at('/p/guarded'))
     expect(await handleBackPress()).toBe('handled')
     expect(_router.stack()).toEqual(['p/entry', 'p/guarded'])
   })

@@ -2,7 +2,7 @@
 // top) so its state and scroll survive; tab pages are created on first show and kept until
 // reLaunch. Navigation calls are queued so that quick taps never interleave.
 import { markRaw, nextTick, reactive, computed } from 'vue'
-import type { PageDef } from './pageTypes'
+import type { PageAddress, PageDef } from './pageTypes'
 import { parseAddress } from './address'
 import { createPageContext, type PageContext } from './pageContext'
 import { createWindow } from './windows'
@@ -108,7 +108,7 @@ async function open(def: PageDef, query: Record<string, string>): Promise<void> 
 
 export const _router = {
   /** Opens the page on top of the current one. Resolves false for an address outside the registry. */
-  push(address: string): Promise<boolean> {
+  push(address: PageAddress): Promise<boolean> {
     return enqueue(async () => {
       const r = resolve(address)
       if (!r) return false
@@ -118,7 +118,7 @@ export const _router = {
     })
   },
   /** Closes the current page and opens the new one in its place. */
-  redirectTo(address: string): Promise<boolean> {
+  redirectTo(address: PageAddress): Promise<boolean> {
     return enqueue(async () => {
       const r = resolve(address)
       if (!r) return false
@@ -139,7 +139,7 @@ export const _router = {
     })
   },
   /** Closes every open page, tab pages included, and opens the new one as the only page. */
-  reLaunch(address: string): Promise<boolean> {
+  reLaunch(address: PageAddress): Promise<boolean> {
     return enqueue(async () => {
       const r = resolve(address)
       if (!r) return false
@@ -156,7 +156,7 @@ export const _router = {
     })
   },
   /** Shows a tab page, closing every page that is not a tab page. */
-  switchTab(address: string): Promise<boolean> {
+  switchTab(address: PageAddress): Promise<boolean> {
     return enqueue(async () => {
       const r = resolve(address)
       if (!r || !r.def.isTabBar) return false

@@ -2,6 +2,9 @@ import type { Component } from 'vue'
 
 export type Query = Record<string, string>
 
+/** A page address built by the registry's address builder ("/pages/…?name=value"), never by hand. */
+export type PageAddress = string & { readonly __pageAddress: true }
+
 export interface WindowStyle {
   position?: 'absolute' | 'fixed'
   left?: number | string

@@ -2,6 +2,7 @@
 // playback flag. Screens read fields, commit mutations and dispatch the one action.
 import { reactive } from 'vue'
 import { storage } from '@/platform/storage'
+import { KEYS } from './keys'
 import type { UserRecord } from '@/api/records'
 
 export type UserInfo = Partial<UserRecord> & Record<string, unknown>
@@ -13,12 +14,12 @@ export interface StoreState {
 }
 
 function initialState(): StoreState {
-  const user = storage.get<UserInfo>('userinfo')
-  const token = storage.get<string>('token')
+  const user = storage.get<UserInfo>(KEYS.userinfo)
+  const token = storage.get<string>(KEYS.token)
   return {
     userinfo: user && typeof user === 'object' ? user : {},
     token: typeof token === 'string' && token ? token : null,
-    workShow: storage.get('getWork') === true,
+    workShow: storage.get(KEYS.getWork) === true,
   }
 }
 

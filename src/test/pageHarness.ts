@@ -4,7 +4,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/platform/PageHost.vue'
 import { installRegistry, resetPages } from '@/platform/pageStack'
-import type { PageDef, TabBarDef } from '@/platform/pageTypes'
+import type { PageAddress, PageDef, TabBarDef } from '@/platform/pageTypes'
 
 export function standIn(name: string): Component {
   return defineComponent({ name, render: () => h('div', { class: 'stand-in' }, name) })
@@ -54,4 +54,9 @@ export function mountPages(specs: PageSpec[]): { host: VueWrapper; unmount(): vo
       resetPages()
     },
   }
+}
+
+/** A hand-written address for tests, whose stand-in pages are not in the app's registry. */
+export function at(address: string): PageAddress {
+  return address as PageAddress
 }

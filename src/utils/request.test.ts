@@ -13,7 +13,7 @@ vi.mock('@/platform/router', () => ({ _router: router }))
 const lifecycle = vi.hoisted(() => ({ stopPullDownRefresh: vi.fn() }))
 vi.mock('@/platform/lifecycle', () => lifecycle)
 
-import { request, requestImg, TRANSPORT_FAILURE_TEXT } from './request'
+import { isNoReply, NO_REPLY_STATUS, request, requestImg, settle, SignedOutError, TRANSPORT_FAILURE_TEXT } from './request'
 
 let answer: (req: SentRequest) => Answer
 let sent: SentRequest[]
@@ -86,12 +86,12 @@ describe('request replies', () => {
     expect(ui.hideLoading).toHaveBeenCalled()
   })
 
-  it('401 removes the token, relaunches sign-in, rejects, and keeps the user record', async () => {
+  it('401 removes the token, relaunches sign-in, rejects with SignedOutError, and keeps the user record', async () => {
     storage.set('token', 'stale')
     storage.set('userinfo', { uid: 3 })
     answer = () => ({ body: { status: 401, msg: 'no' } })
     const after = vi.fn()
-    await expect(request({ url: '/x' }).then(after)).rejects.toBeUndefined()
+    await expect(request({ url: '/x' }).then(after)).rejects.toBeInstanceOf(SignedOutError)
     expect(after).not.toHaveBeenCalled()
     expect(storage.get('token')).toBeUndefined()
     expect(storage.get('userinfo')).toEqual({ uid: 3 })
@@ -103,13 +103,16 @@ describe('request replies', () => {
     await expect(request({ url: '/x' })).resolves.toBe('<html>gateway</html>')
   })
 
-  it.each(['network-error', 'hang'] as const)('transport failure (%s): hides, toasts once, never settles', async (kind) => {
+  it.each(['network-error', 'hang'] as const)('transport failure (%s): hides, toasts once, settles as "no reply"', async (kind) => {
     vi.useFakeTimers()
     answer = () => kind
     const p = request({ url: '/x' })
     await vi.advanceTimersByTimeAsync(HTTP_TIMEOUT_MS + 10)
     vi.useRealTimers()
-    expect(await settled(p)).toBe(false)
+    expect(await settled(p)).toBe(true)
+    const res = await p
+    expect(res.status).toBe(NO_REPLY_STATUS)
+    expect(isNoReply(res)).toBe(true)
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(ui.showToast).toHaveBeenCalledTimes(1)
     expect(ui.showToast).toHaveBeenCalledWith({ title: TRANSPORT_FAILURE_TEXT, icon: 'none' })
@@ -146,7 +149,22 @@ describe('requestImg', () => {
   it('401 on an upload signs out and rejects', async () => {
     storage.set('token', 'T')
     answer = () => ({ body: { status: 401 } })
-    await expect(requestImg({ url: '/api/upload', data: ['blob:a'] })).rejects.toBeUndefined()
+    await expect(requestImg({ url: '/api/upload', data: ['blob:a'] })).rejects.toBeInstanceOf(SignedOutError)
     expect(storage.get('token')).toBeUndefined()
+  })
+
+  it('an upload with no reply settles with the "no reply" text', async () => {
+    answer = () => 'network-error'
+    const text = await requestImg({ url: '/api/upload', data: ['blob:a'] })
+    expect(isNoReply(JSON.parse(text) as { status: number })).toBe(true)
+    expect(ui.showToast).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('settle', () => {
+  it('resolves null on a sign-out, the value otherwise, and rethrows other faults', async () => {
+    await expect(settle(Promise.reject(new SignedOutError()))).resolves.toBeNull()
+    await expect(settle(Promise.resolve(7))).resolves.toBe(7)
+    await expect(settle(Promise.reject(new TypeError('bug')))).rejects.toBeInstanceOf(TypeError)
   })
 })

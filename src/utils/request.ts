@@ -3,7 +3,8 @@
 // message for the codes meant for the learner, and end the signed-in state on 401.
 import { httpRequest, httpUpload, type HttpMethod, type Params } from '@/platform/http'
 import { showLoading, hideLoading, showToast } from '@/platform/ui'
-import { storage } from '@/platform/storage'
+import { dropToken, readToken } from '@/store/session'
+import { pageUrl } from '@/pages'
 import { resolveLocalFile } from '@/platform/device'
 import { _router } from '@/platform/router'
 import { stopPullDownRefresh } from '@/platform/lifecycle'
@@ -24,13 +25,12 @@ export interface UploadDescription {
 
 export const LOADING_TEXT = '加载中...'
 export const TRANSPORT_FAILURE_TEXT = '服务器异常,请联系管理员'
-export const SIGN_IN_PAGE = '/pages/Login/Login'
 const TOASTED = new Set([500, 5001, 5101, 5109])
 const TOASTED_UPLOAD = new Set([5001, 5101, 5109])
 
 export function bearer(): string {
-  const token = storage.get('token')
-  return typeof token === 'string' && token ? `Bearer ${token}` : ''
+  const token = readToken()
+  return token ? `Bearer ${token}` : ''
 }
 
 export function defaultHeader(): Record<string, string> {
@@ -51,22 +51,50 @@ function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
 
-function signedOut(): void {
-  storage.remove('token')
-  void _router.reLaunch(SIGN_IN_PAGE)
+/** Status of the result a call settles with when no reply came (network down, time-out). */
+export const NO_REPLY_STATUS = 0
+
+/** What a call resolves with when no reply came: every caller, testing for 200, treats it as a failure. */
+export function noReply<T = null>(): Envelope<T> {
+  return { status: NO_REPLY_STATUS, msg: TRANSPORT_FAILURE_TEXT, data: null as T }
 }
 
-/** A pending result that never settles: the caller's continuation never runs. */
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => {})
+export function isNoReply(res: { status?: unknown } | null | undefined): boolean {
+  return res?.status === NO_REPLY_STATUS
 }
 
-function transportFailure<T>(): Promise<T> {
+/** A 401: the token is gone and sign-in is relaunched; the call rejects with this. */
+export class SignedOutError extends Error {
+  constructor() {
+    super('signed out')
+    this.name = 'SignedOutError'
+  }
+}
+
+/**
+ * Awaits a call; resolves null when the learner was signed out (a 401, already handled by the
+ * request layer), so a screen's continuation simply stops. Any other error is a fault and rethrown.
+ */
+export async function settle<T>(p: Promise<T>): Promise<T | null> {
+  try {
+    return await p
+  } catch (err) {
+    if (err instanceof SignedOutError) return null
+    throw err
+  }
+}
+
+function signedOut(): never {
+  dropToken()
+  void _router.reLaunch(pageUrl('Login'))
+  throw new SignedOutError()
+}
+
+function transportFailure(): void {
   hideLoading()
-  // The call's continuation never runs, so a pull-down indicator waiting for it is stopped here.
+  // A pull-down indicator waiting for this reply is stopped too.
   stopPullDownRefresh()
   showToast({ title: TRANSPORT_FAILURE_TEXT, icon: 'none' })
-  return never()
 }
 
 export async function request<T = unknown>(desc: RequestDescription): Promise<Envelope<T>> {
@@ -78,14 +106,12 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<En
     const reply = await httpRequest({ url: appValues.BASE_URL + (desc.url ?? ''), method, data: { ...(desc.data ?? {}) }, header })
     body = reply.data
   } catch {
-    return transportFailure()
+    transportFailure()
+    return noReply()
   }
   hideLoading()
   if (isEnvelope(body)) {
-    if (body.status === 401) {
-      signedOut()
-      throw undefined
-    }
+    if (body.status === 401) signedOut()
     if (TOASTED.has(body.status)) showToast({ title: String(body.msg ?? ''), icon: 'none', duration: 2000 })
   }
   // Bodies that are not an envelope are handed on unchanged; callers find no status 200 in them.
@@ -101,7 +127,8 @@ export async function requestImg(desc: UploadDescription): Promise<string> {
     const file = await resolveLocalFile(first)
     text = await httpUpload({ url: appValues.BASE_URL + desc.url, file, header: { Authorization: bearer() } })
   } catch {
-    return transportFailure()
+    transportFailure()
+    return JSON.stringify(noReply())
   }
   hideLoading()
   let parsed: unknown
@@ -111,11 +138,28 @@ export async function requestImg(desc: UploadDescription): Promise<string> {
     parsed = null
   }
   if (isEnvelope(parsed)) {
-    if (parsed.status === 401) {
-      signedOut()
-      throw undefined
-    }
+    if (parsed.status === 401) signedOut()
     if (TOASTED_UPLOAD.has(parsed.status)) showToast({ title: String(parsed.msg ?? ''), icon: 'none', duration: 2000 })
   }
   return text
+}
+
+type Data = object
+
+// Endpoint helpers: each endpoint function is one line naming its path, its parameter type and its reply.
+/** GET with the data as query, form header with the token. */
+export const get = <T>(url: string, data?: Data): Promise<Envelope<T>> => request<T>({ url, method: 'GET', data: toParams(data) })
+/** Form-encoded POST with the token. */
+export const postForm = <T>(url: string, data?: Data): Promise<Envelope<T>> => request<T>({ url, method: 'POST', data: toParams(data) })
+/** JSON POST with the token. */
+export const postJson = <T>(url: string, data?: Data): Promise<Envelope<T>> =>
+  request<T>({ url, method: 'POST', data: toParams(data), header: jsonTokenHeader() })
+/** JSON POST without the token (sign-in, registration, codes). */
+export const postJsonOpen = <T>(url: string, data?: Data): Promise<Envelope<T>> =>
+  request<T>({ url, method: 'POST', data: toParams(data), header: jsonHeader() })
+/** DELETE with the token. */
+export const del = <T>(url: string, data?: Data): Promise<Envelope<T>> => request<T>({ url, method: 'DELETE', data: toParams(data) })
+
+function toParams(data: Data | undefined): Params {
+  return { ...(data ?? {}) } as Params
 }

@@ -1,11 +1,10 @@
 // Sign-in: the checks the form runs before sending, and the send itself (token, user record,
 // then the home tab).
 import { loginMethod, getUserinfo, type LoginParams } from '@/api/account'
-import { storage } from '@/platform/storage'
 import { _router } from '@/platform/router'
-import { store, type UserInfo } from '@/store'
-
-export const HOME_TAB = '/pages/home/home'
+import type { UserInfo } from '@/store'
+import { pageUrl } from '@/pages'
+import { saveToken, startSession } from '@/store/session'
 
 export interface SignInForm {
   /** 0 personal, 1 institution */
@@ -39,13 +38,12 @@ export async function signIn(f: SignInForm): Promise<boolean> {
   const res = await loginMethod(signInParams(f))
   const token = res?.status === 200 ? res.data?.token : undefined
   if (typeof token !== 'string' || !token) return false
-  storage.set('token', token)
+  saveToken(token)
   const info = await getUserinfo()
   if (info?.status !== 200 || !info.data || typeof info.data !== 'object') return false
   // The whole record is kept, fields this app does not read included.
   const record = info.data as UserInfo
-  storage.set('userinfo', record)
-  await store.dispatch('userinfo', record)
-  await _router.switchTab(HOME_TAB)
+  startSession(token, record)
+  await _router.switchTab(pageUrl('home'))
   return true
 }

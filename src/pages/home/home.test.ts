@@ -5,7 +5,7 @@ import type { Envelope, LearnerCourseEntry } from '@/api/records'
 import { _router } from '@/platform/router'
 import { pageState } from '@/platform/pageStack'
 import { store } from '@/store'
-import { mountPages, standIn } from '@/test/pageHarness'
+import { mountPages, standIn, at } from '@/test/pageHarness'
 import Home from './home.vue'
 
 const api = vi.hoisted(() => ({ getIndexList: vi.fn(), getCategoryList: vi.fn(), getuserCourse: vi.fn(), toast: vi.fn() }))
@@ -65,7 +65,7 @@ async function openHome(classNo: string | null = 'C1') {
     { path: 'pages/home/home', component: Home, isTabBar: true, pullDown: true },
     { path: 'pages/publicPage/search', component: standIn('search') },
   ])
-  await _router.reLaunch('/pages/home/home')
+  await _router.reLaunch(at('/pages/home/home'))
   await flushPromises()
 }
 const page = () => app.host.find('[data-page="pages/home/home"]')

@@ -1,8 +1,9 @@
 // Registration and password reset: the form's checks, the verification-code count-down and the
 // submission of either form.
-import { onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { chs_phone, toast } from '@/utils/public'
 import { verifyMethod, registerMethod, getResetPass, type RegisterParams } from '@/api/account'
+import { useTimers } from '@/composables/useTimers'
 
 export const CODE_SECONDS = 120
 export const LEAVE_AFTER_MS = 1000
@@ -38,30 +39,24 @@ export function submitProblem(f: AccountForm): string | null {
 export function useCodeCountdown() {
   const getCode = ref(true)
   const sec = ref(CODE_SECONDS)
-  let tick: ReturnType<typeof setInterval> | undefined
-  let end: ReturnType<typeof setTimeout> | undefined
+  const timers = useTimers()
 
-  function stop(): void {
-    clearInterval(tick)
-    clearTimeout(end)
-    tick = end = undefined
-  }
+  const stop = (): void => timers.clearAll()
 
   function start(): void {
     stop()
     getCode.value = false
     sec.value = CODE_SECONDS
-    tick = setInterval(() => {
+    timers.every(1000, () => {
       if (sec.value > 1) sec.value -= 1
-    }, 1000)
-    end = setTimeout(() => {
+    })
+    timers.after(CODE_SECONDS * 1000, () => {
       stop()
       sec.value = CODE_SECONDS
       getCode.value = true
-    }, CODE_SECONDS * 1000)
+    })
   }
 
-  onScopeDispose(stop)
   return { getCode, sec, start, stop }
 }
 

@@ -3,18 +3,17 @@
 // app, so its timer is not tied to the screen that started it.
 import { _router } from '@/platform/router'
 import { useTimers } from '@/composables/useTimers'
+import { pagePath, pageUrl } from '@/pages'
 
 export const HOP_MS = 800
-const WHITE = 'pages/publicPage/white/white'
-export const DETAIL_PAGE = '/pages/home/courseDetail/courseDetail'
 
 const hop = useTimers()
 
 export async function replaceCourse(id: number | string): Promise<void> {
-  if (!(await _router.redirectTo('/' + WHITE))) return
+  if (!(await _router.redirectTo(pageUrl('white')))) return
   hop.after(HOP_MS, () => {
     // Someone went back from the blank page meanwhile: leave whatever is on top alone.
-    if (_router.stack().at(-1) !== WHITE) return
-    void _router.redirectTo(`${DETAIL_PAGE}?detailId=${id}`)
+    if (_router.stack().at(-1) !== pagePath('white')) return
+    void _router.redirectTo(pageUrl('courseDetail', { detailId: id }))
   })
 }

@@ -2,13 +2,13 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { CommentRecord, CourseDetail, Envelope } from '@/api/records'
-import type { SubPopupPayload } from '@/platform/busEvents'
+import type { SubPopupPayload } from '@/pages/home/subNVue/playerEvents'
 import { bus } from '@/platform/bus'
 import { _router } from '@/platform/router'
 import { pageState } from '@/platform/pageStack'
 import { store } from '@/store'
 import White from '@/pages/publicPage/white/white.vue'
-import { mountPages, standIn } from '@/test/pageHarness'
+import { mountPages, standIn, at } from '@/test/pageHarness'
 import CourseDetailPage from './courseDetail.vue'
 import { shareUrl } from './courseRules'
 
@@ -114,7 +114,7 @@ beforeEach(async () => {
     { path: 'pages/home/buyPage/buyPage', component: standIn('buy') },
     { path: 'pages/base/teacher/teacher', component: standIn('teacher') },
   ])
-  await _router.reLaunch('/pages/entry')
+  await _router.reLaunch(at('/pages/entry'))
 })
 afterEach(() => {
   app.unmount()
@@ -124,7 +124,7 @@ afterEach(() => {
 })
 
 async function openCourse(id = 12): Promise<void> {
-  await _router.push(`/${DETAIL}?detailId=${id}`)
+  await _router.push(at(`/${DETAIL}?detailId=${id}`))
   await flushPromises()
 }
 const screen = () => app.host.findAll(`[data-page="${DETAIL}"]`).at(-1)!

@@ -1,8 +1,9 @@
 // Rules of one course that the screen and its tests share: who may play it, which video may be
 // chosen, how the chapter tree is marked on arrival, and the course's share link.
 import type { ChapterTree, ChapterVideo, CourseDetail } from '@/api/records'
+import { pagePath } from '@/pages'
 
-export const PAGE_PATH = 'pages/home/courseDetail/courseDetail'
+export const PAGE_PATH = pagePath('courseDetail')
 
 /** A course plays when bought or free; a missing price counts as free. */
 export function isPlayable(c: Pick<CourseDetail, 'isBuy' | 'price'>): boolean {

@@ -17,6 +17,8 @@ import { useTimers } from '@/composables/useTimers'
 import { prepareThread } from '../components/commentTree'
 import type { CataPick, CommentExposed, CommentInput } from '../components/types'
 import { canBuy, isPlayable, markTree, PAGE_PATH, previousUnlocked, shareUrl, videoAt } from './courseRules'
+import { pageUrl } from '@/pages'
+import { settle } from '@/utils/request'
 
 /** Top strip the player window covers, in px. */
 export const PLAYER_HEIGHT = 250
@@ -26,15 +28,6 @@ export const SHOW_CHOSEN_MS = 200
 export const RELATED_COUNT = 5
 
 const PLAYER_EVENTS = ['sub-popup', 'islock-data', 'istype-data'] as const
-
-/** Stops a call's rejection (sign-out on 401) from surfacing; resolves undefined then. */
-async function settle<T>(p: Promise<T>): Promise<T | undefined> {
-  try {
-    return await p
-  } catch {
-    return undefined
-  }
-}
 
 // No guard against a second tap while a call is under way: the request layer's loading mask
 // swallows taps until the reply, and a call that never settles must not leave a button dead.
@@ -188,8 +181,7 @@ export function useCourseDetail() {
     const res = await settle(
       getCartAdd({ bargainId: 0, cartNum: 1, combinationId: 0, courseId: rec.id, new: 1, productId: 0, secKillId: 0, uniqueId: '' }),
     )
-    if (res?.status === 200 && res.data?.cartId != null)
-      void _router.push(`/pages/home/buyPage/buyPage?cartId=${encodeURIComponent(String(res.data.cartId))}`)
+    if (res?.status === 200 && res.data?.cartId != null) void _router.push(pageUrl('buyPage', { cartId: res.data.cartId }))
   }
 
   async function share(): Promise<void> {
@@ -200,7 +192,7 @@ export function useCourseDetail() {
 
   function openTeacher(): void {
     const t = courDetail.value?.artExpertTank
-    if (t) void _router.push(`/pages/base/teacher/teacher?teachId=${t.id}&type=video`)
+    if (t) void _router.push(pageUrl('teacher', { teachId: t.id, type: 'video' }))
   }
 
   function leave(): void {

@@ -2,18 +2,21 @@
 // spot-check question at the end of a video, unlocking and moving on within a chapter.
 import { onScopeDispose, reactive, ref } from 'vue'
 import { artAnswerrandom, artBankrandom, getPlayUrlDetail } from '@/api/course'
-import type { ChapterTree, Envelope } from '@/api/records'
+import type { ChapterTree } from '@/api/records'
 import { bus } from '@/platform/bus'
-import type { SubPopupPayload } from '@/platform/busEvents'
+import type { SubPopupPayload } from './playerEvents'
 import { getNetworkType } from '@/platform/device'
 import { _router } from '@/platform/router'
-import { storage } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { EMPTY_QUESTION, shownQuestion, type ShownQuestion } from './answer'
+import { pageUrl } from '@/pages'
+import { cellularAllowed } from '@/store/session'
+import { useTimers } from '@/composables/useTimers'
+import { settle } from '@/utils/request'
 
 export const RESTART_DELAY_MS = 300
 export const NOTICE_MS = 3000
-export const SETTINGS_PAGE = '/pages/personal/setting/setting'
+export const SETTINGS_PAGE = pageUrl('setting')
 
 export const TEXTS = {
   noNetwork: '网络异常，请稍后再试',
@@ -40,15 +43,6 @@ export interface PlayerOptions {
   isIos: () => boolean
 }
 
-/** Replies that never came (sign-in lost) end the step quietly. */
-async function settle<T>(p: Promise<Envelope<T>>): Promise<Envelope<T> | null> {
-  try {
-    return await p
-  } catch {
-    return null
-  }
-}
-
 export function useChapterPlayer(opts: PlayerOptions) {
   const s = reactive({
     id: 0,
@@ -71,7 +65,8 @@ export function useChapterPlayer(opts: PlayerOptions) {
   /** Changes whenever another video becomes current: replies for the previous one are dropped. */
   let epoch = 0
   let loadSeq = 0
-  let restartTimer: ReturnType<typeof setTimeout> | null = null
+  const timers = useTimers()
+  let cancelRestart: (() => void) | null = null
   let promptOpen = false
 
   function video(): PlayerVideo | null {
@@ -129,12 +124,12 @@ export function useChapterPlayer(opts: PlayerOptions) {
     markCurrent()
     if (restart) {
       video()?.stop()
-      if (restartTimer) clearTimeout(restartTimer)
-      restartTimer = setTimeout(() => {
-        restartTimer = null
+      cancelRestart?.()
+      cancelRestart = timers.after(RESTART_DELAY_MS, () => {
+        cancelRestart = null
         s.time = 0
         void video()?.play()
-      }, RESTART_DELAY_MS)
+      })
     }
     await networkRule()
   }
@@ -146,7 +141,7 @@ export function useChapterPlayer(opts: PlayerOptions) {
       opts.notify(TEXTS.noNetwork, NOTICE_MS)
       return
     }
-    if (storage.get('getWork') === true) {
+    if (cellularAllowed()) {
       opts.notify(TEXTS.cellular, NOTICE_MS)
       return
     }
@@ -294,7 +289,7 @@ export function useChapterPlayer(opts: PlayerOptions) {
   onScopeDispose(() => {
     loadSeq++
     epoch++
-    if (restartTimer) clearTimeout(restartTimer)
+    timers.clearAll()
   })
 
   return {

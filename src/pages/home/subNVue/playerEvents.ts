@@ -1,0 +1,33 @@
+// The events between the course screen and its player window.
+import type { ChapterTree } from '@/api/records'
+
+export interface SubPopupPayload {
+  videoSourceId: string
+  id: number
+  isLock: number
+  cataList: ChapterTree
+}
+
+export interface IsTypePayload {
+  id: number
+  index: number
+  type: 0
+  subindex: number
+}
+
+export interface IsLockPayload {
+  isLock: 1
+  index: number
+  subindex: number
+}
+
+declare module '@/platform/busEvents' {
+  interface BusEvents {
+    /** Course screen to player: the video to play and a copy of the chapter tree. */
+    'sub-popup': SubPopupPayload
+    /** Player to the course screen's catalogue: the video now playing. */
+    'istype-data': IsTypePayload
+    /** Player to the course screen: the video just unlocked. */
+    'islock-data': IsLockPayload
+  }
+}
