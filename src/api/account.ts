@@ -1,6 +1,6 @@
 // Sign-in and account.
-import { request, jsonHeader, jsonTokenHeader } from '@/utils/request'
-import type { Envelope, GuidePicture, UserRecord } from './records'
+import { get, postJson, postJsonOpen } from '@/utils/endpoint'
+import type { GuidePicture, UserRecord } from './records'
 
 export interface LoginParams {
   username: string
@@ -18,24 +18,20 @@ export interface VerifyParams {
   type: VerifyPurpose
 }
 
-export const getappGuide = (): Promise<Envelope<GuidePicture[] | null>> => request({ url: '/art/appGuide', method: 'GET' })
+export const getappGuide = () => get<GuidePicture[] | null>('/art/appGuide')
 
-export const loginMethod = (data: LoginParams): Promise<Envelope<{ token: string }>> =>
-  request({ url: '/login', method: 'POST', data: { ...data }, header: jsonHeader() })
+export const loginMethod = (data: LoginParams) => postJsonOpen<{ token: string }>('/login', data)
 
-export const getUserinfo = (): Promise<Envelope<UserRecord>> => request({ url: '/userinfo', method: 'GET' })
+export const getUserinfo = () => get<UserRecord>('/userinfo')
 
-export const privacyPolicy = (): Promise<Envelope<string>> => request({ url: '/art/privacyPolicy', method: 'GET' })
+export const privacyPolicy = () => get<string>('/art/privacyPolicy')
 
-export const userAgreement = (): Promise<Envelope<string>> => request({ url: '/art/userAgreement', method: 'GET' })
+export const userAgreement = () => get<string>('/art/userAgreement')
 
-export const registerMethod = (data: RegisterParams): Promise<Envelope<null>> =>
-  request({ url: '/register', method: 'POST', data: { ...data }, header: jsonHeader() })
+export const registerMethod = (data: RegisterParams) => postJsonOpen<null>('/register', data)
 
-export const verifyMethod = (data: VerifyParams): Promise<Envelope<null>> =>
-  request({ url: '/register/verify', method: 'POST', data: { ...data }, header: jsonHeader() })
+export const verifyMethod = (data: VerifyParams) => postJsonOpen<null>('/register/verify', data)
 
-export const getResetPass = (data: RegisterParams): Promise<Envelope<null>> =>
-  request({ url: '/register/reset', method: 'POST', data: { ...data }, header: jsonHeader() })
+export const getResetPass = (data: RegisterParams) => postJsonOpen<null>('/register/reset', data)
 
-export const getLogout = (): Promise<Envelope<null>> => request({ url: '/auth/logout', method: 'POST', header: jsonTokenHeader() })
+export const getLogout = () => postJson<null>('/auth/logout')

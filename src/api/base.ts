@@ -1,36 +1,24 @@
 // Regional craft bases, their training, practice videos and teachers.
-import { request } from '@/utils/request'
-import type { BaseRecord, Envelope, PlayUrlData, RegionRecord, TeacherRecord, TrainingData, TrainingInfo } from './records'
+import { get } from '@/utils/endpoint'
+import type { BaseRecord, PlayUrlData, RegionRecord, TeacherRecord, TrainingData, TrainingInfo } from './records'
 
-export const getBaseTop = (data: { name: string }): Promise<Envelope<BaseRecord | null>> =>
-  request({ url: '/artWorkShop/top', method: 'GET', data: { ...data } })
+export const getBaseTop = (data: { name: string }) => get<BaseRecord | null>('/artWorkShop/top', data)
 
-export const getBaseList = (data: {
-  limit: number
-  name: string
-  page: number
-  uid: number | string
-  keyword: string
-}): Promise<Envelope<BaseRecord[] | null>> => request({ url: '/artWorkShop/list', method: 'GET', data: { ...data } })
+export const getBaseList = (data: { limit: number; name: string; page: number; uid: number | string; keyword: string }) =>
+  get<BaseRecord[] | null>('/artWorkShop/list', data)
 
-export const getHot = (): Promise<Envelope<RegionRecord[] | null>> => request({ url: '/artWorkShop/search/hot', method: 'GET' })
+export const getHot = () => get<RegionRecord[] | null>('/artWorkShop/search/hot')
 
-export const getProvinceList = (): Promise<Envelope<RegionRecord[] | null>> => request({ url: '/artWorkShop/echarts', method: 'GET' })
+export const getProvinceList = () => get<RegionRecord[] | null>('/artWorkShop/echarts')
 
-export const getBaseInfo = (id: number | string): Promise<Envelope<BaseRecord | null>> =>
-  request({ url: `/artWorkShop/detail/${id}`, method: 'GET' })
+export const getBaseInfo = (id: number | string) => get<BaseRecord | null>(`/artWorkShop/detail/${id}`)
 
-export const getWorkTraining = (id: number | string): Promise<Envelope<TrainingData | null>> =>
-  request({ url: `/artWorkshopTraining/${id}`, method: 'GET' })
+export const getWorkTraining = (id: number | string) => get<TrainingData | null>(`/artWorkshopTraining/${id}`)
 
-export const getWorkTrainingInfo = (id: number | string): Promise<Envelope<TrainingInfo | null>> =>
-  request({ url: `/artWorkshopTraining/info/${id}`, method: 'GET' })
+export const getWorkTrainingInfo = (id: number | string) => get<TrainingInfo | null>(`/artWorkshopTraining/info/${id}`)
 
-export const getPlayUrl = (id: number | string): Promise<Envelope<PlayUrlData | null>> =>
-  request({ url: `/artWorkshopPractice/getPlayUrl/${id}`, method: 'GET' })
+export const getPlayUrl = (id: number | string) => get<PlayUrlData | null>(`/artWorkshopPractice/getPlayUrl/${id}`)
 
-export const getTeacherDetail = (id: number | string): Promise<Envelope<TeacherRecord | null>> =>
-  request({ url: `/artWorkshopTeacher/detail/${id}`, method: 'GET' })
+export const getTeacherDetail = (id: number | string) => get<TeacherRecord | null>(`/artWorkshopTeacher/detail/${id}`)
 
-export const getTeacherVideo = (id: number | string): Promise<Envelope<TeacherRecord | null>> =>
-  request({ url: `/artExpertTank/detail/${id}`, method: 'GET' })
+export const getTeacherVideo = (id: number | string) => get<TeacherRecord | null>(`/artExpertTank/detail/${id}`)

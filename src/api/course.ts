@@ -1,5 +1,5 @@
 // Courses, comments on courses and spot-check questions.
-import { request, jsonTokenHeader } from '@/utils/request'
+import { del, get, postJson } from '@/utils/endpoint'
 import type {
   AnswerResult,
   CategoryRecord,
@@ -7,7 +7,6 @@ import type {
   CourseCard,
   CourseDetail,
   DiscountCourse,
-  Envelope,
   IndexData,
   LearnerCourseEntry,
   PlayUrlData,
@@ -51,51 +50,39 @@ export interface AnswerParams {
   questionBankId: number
 }
 
-export const getIndexList = (): Promise<Envelope<IndexData>> => request({ url: '/art/index', method: 'GET' })
+export const getIndexList = () => get<IndexData>('/art/index')
 
-export const getCategoryList = (data: PageParams): Promise<Envelope<CategoryRecord[] | null>> =>
-  request({ url: '/artCategory/list', method: 'GET', data: { ...data } })
+export const getCategoryList = (data: PageParams) => get<CategoryRecord[] | null>('/artCategory/list', data)
 
-export const getuserCourse = (data: PageParams & { type: 0 }): Promise<Envelope<LearnerCourseEntry[] | null>> =>
-  request({ url: '/artCourse/userCourse', method: 'GET', data: { ...data } })
+export const getuserCourse = (data: PageParams & { type: 0 }) => get<LearnerCourseEntry[] | null>('/artCourse/userCourse', data)
 
-export const getHotSearch = (): Promise<Envelope<string[] | null>> => request({ url: '/art/search/hot', method: 'GET' })
+export const getHotSearch = () => get<string[] | null>('/art/search/hot')
 
-export const getSearchCour = (data: PageParams & { categoryId: number; keyword: string }): Promise<Envelope<CourseCard[] | null>> =>
-  request({ url: '/artCourse/page', method: 'GET', data: { ...data } })
+export const getSearchCour = (data: PageParams & { categoryId: number; keyword: string }) =>
+  get<CourseCard[] | null>('/artCourse/page', data)
 
-export const getCategoryDetail = (data: { categoryId: number | string; number: number }): Promise<Envelope<SubCategory[] | null>> =>
-  request({ url: '/artCourse/list', method: 'GET', data: { ...data } })
+export const getCategoryDetail = (data: { categoryId: number | string; number: number }) =>
+  get<SubCategory[] | null>('/artCourse/list', data)
 
-export const getCurriculumDetail = (id: number | string, uid: number | string): Promise<Envelope<CourseDetail | null>> =>
-  request({ url: `/artCourse/detail/${id}?uid=${uid}`, method: 'GET' })
+export const getCurriculumDetail = (id: number | string, uid: number | string) =>
+  get<CourseDetail | null>(`/artCourse/detail/${id}?uid=${uid}`)
 
-export const getRelated = (id: number | string, number: number): Promise<Envelope<DiscountCourse[] | null>> =>
-  request({ url: `/artCourse/related/${id}?number=${number}`, method: 'GET' })
+export const getRelated = (id: number | string, number: number) => get<DiscountCourse[] | null>(`/artCourse/related/${id}?number=${number}`)
 
-export const getPlayUrlDetail = (id: number | string): Promise<Envelope<PlayUrlData | null>> =>
-  request({ url: `/artCourse/getPlayUrl/${id}`, method: 'GET' })
+export const getPlayUrlDetail = (id: number | string) => get<PlayUrlData | null>(`/artCourse/getPlayUrl/${id}`)
 
-export const getCurAdd = (data: CollectParams): Promise<Envelope<null>> =>
-  request({ url: '/artCollect/collect/add', method: 'POST', data: { ...data }, header: jsonTokenHeader() })
+export const getCurAdd = (data: CollectParams) => postJson<null>('/artCollect/collect/add', data)
 
-export const getCurDel = (data: CollectParams): Promise<Envelope<null>> =>
-  request({ url: '/artCollect/collect/del', method: 'POST', data: { ...data }, header: jsonTokenHeader() })
+export const getCurDel = (data: CollectParams) => postJson<null>('/artCollect/collect/del', data)
 
-export const artCourseComment = (data: CourseCommentParams): Promise<Envelope<CommentRecord[] | null>> =>
-  request({ url: '/comment/artCourseComment', method: 'GET', data: { ...data } })
+export const artCourseComment = (data: CourseCommentParams) => get<CommentRecord[] | null>('/comment/artCourseComment', data)
 
-export const addCourseComment = (data: AddCourseCommentParams): Promise<Envelope<null>> =>
-  request({ url: '/comment/artCourseComment', method: 'POST', data: { ...data }, header: jsonTokenHeader() })
+export const addCourseComment = (data: AddCourseCommentParams) => postJson<null>('/comment/artCourseComment', data)
 
-export const deleteCourseComment = (id: number | string): Promise<Envelope<null>> =>
-  request({ url: `/comment/artCourseComment/${id}`, method: 'DELETE' })
+export const deleteCourseComment = (id: number | string) => del<null>(`/comment/artCourseComment/${id}`)
 
-export const artCourseCommentLike = (data: CommentLikeParams): Promise<Envelope<null>> =>
-  request({ url: '/comment/artCourseCommentLike', method: 'POST', data: { ...data }, header: jsonTokenHeader() })
+export const artCourseCommentLike = (data: CommentLikeParams) => postJson<null>('/comment/artCourseCommentLike', data)
 
-export const artBankrandom = (data: RandomQuestionParams): Promise<Envelope<QuestionRecord | null>> =>
-  request({ url: '/artQuestionBank/random', method: 'GET', data: { ...data } })
+export const artBankrandom = (data: RandomQuestionParams) => get<QuestionRecord | null>('/artQuestionBank/random', data)
 
-export const artAnswerrandom = (data: AnswerParams): Promise<Envelope<AnswerResult>> =>
-  request({ url: '/artQuestionBank/answer', method: 'POST', data: { ...data }, header: jsonTokenHeader() })
+export const artAnswerrandom = (data: AnswerParams) => postJson<AnswerResult>('/artQuestionBank/answer', data)

@@ -1,26 +1,18 @@
 // News and activities.
-import { request, jsonTokenHeader } from '@/utils/request'
-import type { ActivityRecord, Envelope, NewsRecord } from './records'
+import { get, postJson } from '@/utils/endpoint'
+import type { ActivityRecord, NewsRecord } from './records'
 
-export const getActivityList = (data: {
-  classify: 1
-  keyword: string
-  limit: number
-  page: number
-  uid: number
-}): Promise<Envelope<NewsRecord[] | null>> => request({ url: '/artNews/list', method: 'GET', data: { ...data } })
+export const getActivityList = (data: { classify: 1; keyword: string; limit: number; page: number; uid: number }) =>
+  get<NewsRecord[] | null>('/artNews/list', data)
 
-export const getActivityTop = (data: { limit: 3 }): Promise<Envelope<NewsRecord[] | null>> =>
-  request({ url: '/artNews/top', method: 'GET', data: { ...data } })
+export const getActivityTop = (data: { limit: 3 }) => get<NewsRecord[] | null>('/artNews/top', data)
 
-export const getNewDetail = (id: number | string): Promise<Envelope<NewsRecord | null>> =>
-  request({ url: `/artNews/detail/${id}`, method: 'GET' })
+export const getNewDetail = (id: number | string) => get<NewsRecord | null>(`/artNews/detail/${id}`)
 
-export const getPopList = (data: { limit: number; page: number; keyword: string }): Promise<Envelope<ActivityRecord[] | null>> =>
-  request({ url: '/artActivity/list', method: 'GET', data: { ...data } })
+export const getPopList = (data: { limit: number; page: number; keyword: string }) =>
+  get<ActivityRecord[] | null>('/artActivity/list', data)
 
-export const getPopDetail = (id: number | string): Promise<Envelope<ActivityRecord | null>> =>
-  request({ url: `/artActivity/detail/${id}`, method: 'GET' })
+export const getPopDetail = (id: number | string) => get<ActivityRecord | null>(`/artActivity/detail/${id}`)
 
-export const registerActivity = (data: { activityId: number; realName: string; phone: string; captcha: string }): Promise<Envelope<null>> =>
-  request({ url: '/artActivity/registerActivity', method: 'POST', data: { ...data }, header: jsonTokenHeader() })
+export const registerActivity = (data: { activityId: number; realName: string; phone: string; captcha: string }) =>
+  postJson<null>('/artActivity/registerActivity', data)

@@ -1,6 +1,6 @@
 // Cart and orders.
-import { request, jsonTokenHeader } from '@/utils/request'
-import type { CartAddData, Envelope, OrderConfirm, OrderCreateData, OrderRecord, PayData } from './records'
+import { get, getJson, postJson } from '@/utils/endpoint'
+import type { CartAddData, OrderConfirm, OrderCreateData, OrderRecord, PayData } from './records'
 
 export interface CartAddParams {
   bargainId: 0
@@ -38,20 +38,14 @@ export interface PayParams {
 /** -1 all, 0 awaiting payment, 4 finished */
 export type OrderListType = -1 | 0 | 4
 
-export const getCartAdd = (data: CartAddParams): Promise<Envelope<CartAddData>> =>
-  request({ url: '/cart/add', method: 'POST', data: { ...data }, header: jsonTokenHeader() })
+export const getCartAdd = (data: CartAddParams) => postJson<CartAddData>('/cart/add', data)
 
-export const getCartConfirm = (data: { cartId: string | number }): Promise<Envelope<OrderConfirm>> =>
-  request({ url: '/order/confirm', method: 'POST', data: { ...data }, header: jsonTokenHeader() })
+export const getCartConfirm = (data: { cartId: string | number }) => postJson<OrderConfirm>('/order/confirm', data)
 
-export const getCartCreate = (key: string, data: OrderCreateParams): Promise<Envelope<OrderCreateData>> =>
-  request({ url: `/order/create/${key}`, method: 'POST', data: { ...data }, header: jsonTokenHeader() })
+export const getCartCreate = (key: string, data: OrderCreateParams) => postJson<OrderCreateData>(`/order/create/${key}`, data)
 
-export const getCartDetail = (id: string | number): Promise<Envelope<OrderRecord>> =>
-  request({ url: `/order/detail/${id}`, method: 'GET', header: jsonTokenHeader() })
+export const getCartDetail = (id: string | number) => getJson<OrderRecord>(`/order/detail/${id}`)
 
-export const getOrderList = (data: { page: number; limit: number; type: OrderListType }): Promise<Envelope<OrderRecord[] | null>> =>
-  request({ url: '/order/list', method: 'GET', data: { ...data } })
+export const getOrderList = (data: { page: number; limit: number; type: OrderListType }) => get<OrderRecord[] | null>('/order/list', data)
 
-export const getCartPay = (data: PayParams): Promise<Envelope<PayData>> =>
-  request({ url: '/order/pay', method: 'POST', data: { ...data }, header: jsonTokenHeader() })
+export const getCartPay = (data: PayParams) => postJson<PayData>('/order/pay', data)

@@ -1,10 +1,10 @@
 // The learner's own things: courses, footprints, collections, discussion, plan, tests and profile.
-import { request, requestImg, jsonTokenHeader } from '@/utils/request'
+import { requestImg } from '@/utils/request'
+import { del, get, postJson } from '@/utils/endpoint'
 import type {
   CollectEntry,
   CommentRecord,
   CourseCard,
-  Envelope,
   ExamHistory,
   MaterialRecord,
   MyCourseEntry,
@@ -41,18 +41,10 @@ export interface FeedbackParams {
   phone: string
 }
 
-const get = <T>(url: string, data?: object): Promise<Envelope<T>> =>
-  request<T>(data ? { url, method: 'GET', data: { ...data } } : { url, method: 'GET' })
-const postJson = <T>(url: string, data?: object): Promise<Envelope<T>> =>
-  request<T>(
-    data ? { url, method: 'POST', data: { ...data }, header: jsonTokenHeader() } : { url, method: 'POST', header: jsonTokenHeader() },
-  )
-
 export const getUserCourse = (data: PageParams & { type: 1 }) => get<MyCourseEntry[] | null>('/artCourse/userCourse', data)
 export const getMaterial = () => get<MaterialRecord[] | null>('/artCourse/material')
 export const getFootList = (data: PageParams) => get<CourseCard[] | null>('/artCourse/foot/list', data)
-export const getFootDelete = (data: { id: number }): Promise<Envelope<null>> =>
-  request({ url: '/artCourse/foot', method: 'DELETE', data: { ...data } })
+export const getFootDelete = (data: { id: number }) => del<null>('/artCourse/foot', data)
 export const getUserCollect = (data: PageParams & { category: CollectCategory }) => get<CollectEntry[] | null>('/artCollect/list', data)
 export const gettopicList = (data: PageParams) => get<TopicRecord[] | null>('/artDiscussion/topic', data)
 export const getTopicDetail = (id: number | string) => get<TopicRecord | null>(`/artDiscussion/topic/detail/${id}`)
