@@ -26,3 +26,6 @@ export function contentTop(): number {
 export function rpx(n: number): string {
   return `calc(var(--rpx) * ${n})`
 }
+
+/** The picture shown where a record has none (avatars, covers, icons). */
+export const PLACEHOLDER_PICTURE = '/static/ceshi.png'
