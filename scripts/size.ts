@@ -13,7 +13,8 @@ interface Chunk {
   css?: string[]
 }
 
-const dist = 'dist'
+// The build to read: dist/, or the folder given (a build made with --outDir).
+const dist = process.argv[2] ?? 'dist'
 const manifestPath = join(dist, '.vite/manifest.json')
 if (!existsSync(manifestPath)) {
   console.error('no build found: run `npm run size` (it builds first)')
