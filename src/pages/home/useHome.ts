@@ -1,0 +1,64 @@
+// The home tab's controller: banners, the category grid, and the featured courses or — for a
+// learner in a class — the learner's own courses. Loaded once when the tab is created; afterwards
+// only by pull-down (index and categories), by choosing a tab and by reaching the bottom.
+import { ref, shallowRef } from 'vue'
+import type { BannerRecord, CategoryRecord, CourseCard, LearnerCourseEntry } from '@/api/records'
+import { getCategoryList, getIndexList, getuserCourse } from '@/api/course'
+import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform/lifecycle'
+import { _router } from '@/platform/router'
+import { pageUrl } from '@/pages'
+import { PLACEHOLDER_PICTURE } from '@/app/globals'
+import { store } from '@/store'
+import { usePagedList } from '@/composables/usePagedList'
+import { settle } from '@/utils/request'
+
+/** The grid shows at most two rows of five. */
+export const CATEGORY_LIMIT = 10
+
+export function useHome() {
+  const bannerData = shallowRef<BannerRecord[]>([])
+  const menus = shallowRef<CategoryRecord[]>([])
+  const courseList = shallowRef<CourseCard[]>([])
+  const navMenu = ref<string[]>(['推荐'])
+  const navIndex = ref(0)
+
+  // The learner's own courses page on reaching the bottom while their tab is shown.
+  const mine = usePagedList<LearnerCourseEntry>({
+    fetch: (page, limit) => getuserCourse({ page, limit, type: 0 }),
+    pageOnBottom: () => navIndex.value === 1,
+  })
+
+  // Index first, categories only once the index has answered: never both at once.
+  async function loadIndex(): Promise<void> {
+    try {
+      const index = await settle(getIndexList())
+      if (!index?.data) return
+      bannerData.value = index.data.bannerList ?? []
+      courseList.value = index.data.featuredVoList ?? []
+      const cats = await settle(getCategoryList({ page: 1, limit: CATEGORY_LIMIT }))
+      if (Array.isArray(cats?.data)) menus.value = cats.data
+      else if (cats?.status === 200) menus.value = []
+    } finally {
+      stopPullDownRefresh()
+    }
+  }
+
+  onLoad(() => {
+    const classNo = store.state.userinfo.classNo
+    navMenu.value = classNo == null ? ['推荐'] : ['推荐', '我的课程']
+    void loadIndex()
+  })
+
+  onPullDownRefresh(() => void loadIndex())
+
+  function checkClick(i: number): void {
+    navIndex.value = i
+    if (i === 1) void mine.reload()
+  }
+
+  const openSearch = (): void => void _router.push(pageUrl('search'))
+  const openMine = (): void => void _router.switchTab(pageUrl('personal'))
+  const avatar = (): string => (store.state.userinfo.avatar as string | undefined) || PLACEHOLDER_PICTURE
+
+  return { bannerData, menus, courseList, navMenu, navIndex, mine, checkClick, openSearch, openMine, avatar }
+}
