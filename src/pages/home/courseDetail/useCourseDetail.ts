@@ -19,6 +19,7 @@ import type { CataPick, CommentExposed, CommentInput } from '../components/types
 import { canBuy, isPlayable, markTree, PAGE_PATH, previousUnlocked, shareUrl, videoAt } from './courseRules'
 import { pageUrl } from '@/pages'
 import { settle } from '@/utils/request'
+import { useBusOn } from '@/composables/useBus'
 
 /** Top strip the player window covers, in px. */
 export const PLAYER_HEIGHT = 250
@@ -90,14 +91,10 @@ export function useCourseDetail() {
   }
 
   // The player window reports the video it has just unlocked.
-  let offLock: (() => void) | null = null
-  function listenForUnlock(): void {
-    if (offLock) return
-    offLock = bus.on('islock-data', (p) => {
-      const v = videoAt(tree(), p.index, p.subindex)
-      if (v) v.isLock = p.isLock
-    })
-  }
+  const offLock = useBusOn('islock-data', (p) => {
+    const v = videoAt(tree(), p.index, p.subindex)
+    if (v) v.isLock = p.isLock
+  })
 
   function chooseVideo(pick: CataPick): void {
     if (!courDetail.value || !playable()) {
@@ -199,8 +196,7 @@ export function useCourseDetail() {
     loadGen++
     timers.clearAll()
     win.hide()
-    offLock?.()
-    offLock = null
+    offLock()
     // The player window and the catalogue drop their own listeners as they go; once no course
     // screen is left open, whatever still listens to the player events is swept as well.
     void _router.settled().then(() => {
@@ -214,7 +210,6 @@ export function useCourseDetail() {
   onShow(() => {
     if (detailId.value) void loadRecord()
     placeWindow()
-    listenForUnlock()
   })
   // A screen under another one starts nothing; it starts again when it is shown.
   onHide(() => {

@@ -13,6 +13,7 @@ import { pageUrl } from '@/pages'
 import { cellularAllowed } from '@/store/session'
 import { useTimers } from '@/composables/useTimers'
 import { settle } from '@/utils/request'
+import { useBusOn } from '@/composables/useBus'
 
 export const RESTART_DELAY_MS = 300
 export const NOTICE_MS = 3000
@@ -282,9 +283,8 @@ export function useChapterPlayer(opts: PlayerOptions) {
     void loadVideo({ id: chosen.id, isLock: chosen.isLock }, true)
   }
 
-  function listen(): () => void {
-    return bus.on('sub-popup', onSubPopup)
-  }
+  // The course screen hands over the video to play; the subscription ends with the window.
+  useBusOn('sub-popup', onSubPopup)
 
   onScopeDispose(() => {
     loadSeq++
@@ -295,7 +295,6 @@ export function useChapterPlayer(opts: PlayerOptions) {
   return {
     state: s,
     cataList,
-    listen,
     onPlay,
     onEnded,
     onFullscreenChange,
