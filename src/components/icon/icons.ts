@@ -41,6 +41,11 @@ export const ICONS = {
     },
   ],
   'wap-home-o': [{ d: 'M3.5 11.5L12 4l8.5 7.5M6 9.5V20h12V9.5M10 20v-5.5h4V20' }],
+  cross: [{ d: 'M6 6l12 12M18 6L6 18' }],
+  'location-o': [
+    { d: 'M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z' },
+    { d: 'M14.5 10a2.5 2.5 0 1 1-5 0a2.5 2.5 0 1 1 5 0z' },
+  ],
 } as const satisfies Record<string, readonly IconShape[]>
 
 export type IconName = keyof typeof ICONS

@@ -1,0 +1,50 @@
+// Rules of the news and activity lists that the widgets, the detail pages and their tests share.
+import type { ActivityRecord, NewsRecord } from '@/api/records'
+import { getCurAdd, getCurDel } from '@/api/course'
+import { isNoReply, settle } from '@/utils/request'
+import { toast } from '@/utils/public'
+
+/** The picture addresses of a news item (its `image` split at commas, blanks dropped). */
+export function pictures(image: string | null | undefined): string[] {
+  return (image ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
+
+/** The layout of a news item by its number of pictures. */
+export type NewsLayout = 'text' | 'one' | 'two' | 'row'
+
+export function newsLayout(image: string | null | undefined): NewsLayout {
+  const n = pictures(image).length
+  if (n === 0) return 'text'
+  if (n === 1) return 'one'
+  if (n === 2) return 'two'
+  return 'row'
+}
+
+export interface Badge {
+  text: string
+  look: 'paid' | 'free' | 'done'
+}
+
+/** The status badge of an activity card, or null when it shows none. */
+export function activityBadge(a: Pick<ActivityRecord, 'price' | 'isSignUp'>): Badge | null {
+  if (a.isSignUp === 1) return { text: '已完成', look: 'done' }
+  if (a.isSignUp !== 0) return null
+  return a.price > 0 ? { text: `${a.price}元立刻报名`, look: 'paid' } : { text: '立即参与', look: 'free' }
+}
+
+/**
+ * Collects or un-collects a news item and flips its mark once a reply came, whatever its status
+ * (not after a sign-out or a dropped request). Resolves true when the mark was flipped.
+ */
+export async function toggleNewsCollect(rec: Pick<NewsRecord, 'id' | 'collection'>): Promise<boolean> {
+  const body = { type: 'collect', category: 'news', id: rec.id } as const
+  const wasCollected = rec.collection === 1
+  const res = await settle(wasCollected ? getCurDel(body) : getCurAdd(body))
+  if (!res || isNoReply(res)) return false
+  rec.collection = wasCollected ? 0 : 1
+  toast(wasCollected ? '取消收藏' : '收藏成功')
+  return true
+}
