@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/pageContext'
+import { installFakeFetch } from '@/test/fakeTransport'
 import ForgotPass from './forgotPass.vue'
 import { submitProblem, type AccountForm } from './accountForm'
 
@@ -101,6 +102,24 @@ describe('registration and reset page', () => {
     expect(w.find('.reg__sec').exists()).toBe(false)
     expect(w.find('.reg__code').exists()).toBe(true)
     expect(api.verifyMethod).toHaveBeenCalledTimes(2)
+  })
+
+  it('after a code request lost in transport, the next tap asks again and the count-down can start', async () => {
+    // The real endpoint and request layer over a network that drops the first request.
+    const real = await vi.importActual<typeof import('@/api/account')>('@/api/account')
+    api.verifyMethod.mockImplementation(real.verifyMethod)
+    let drop = true
+    const { sent } = installFakeFetch(() => (drop ? 'network-error' : { body: { status: 200, data: null } }))
+    const w = open('1')
+    await fill(w, { phone: '13800000002' })
+    await w.get('.reg__code').trigger('click')
+    await flushPromises()
+    expect(w.find('.reg__sec').exists()).toBe(false)
+    drop = false
+    await w.get('.reg__code').trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(2)
+    expect(w.get('.reg__sec').text()).toBe('120s')
   })
 
   it('stops the count-down when the page goes away', async () => {
