@@ -1,0 +1,125 @@
+// The activity detail's controller: loads the activity once when the page opens, and owns the
+// sign-up form with its verification-code count-down (which runs its full time also while the
+// form is closed, and ends with the page).
+import { computed, reactive, ref } from 'vue'
+import type { ActivityRecord } from '@/api/records'
+import { getPopDetail, registerActivity } from '@/api/news'
+import { verifyMethod } from '@/api/account'
+import { onLoad } from '@/platform/lifecycle'
+import { isNoReply, settle } from '@/utils/request'
+import { toast } from '@/utils/public'
+import { useBusy } from '@/composables/useBusy'
+import { useTimers } from '@/composables/useTimers'
+import { cleanHtml, previewPictures, tappedPicture } from '../components/richText'
+import { CODE_SECONDS, codeProblem, cutTitle, signUpButton, signUpProblem, type SignUpForm } from './popRules'
+
+/** The code link and its count-down: 120 s from start() the link is offered again. */
+export function useCodeCountdown() {
+  const getCode = ref(true)
+  const sec = ref(CODE_SECONDS)
+  const timers = useTimers()
+
+  function start(): void {
+    timers.clearAll()
+    getCode.value = false
+    sec.value = CODE_SECONDS
+    timers.every(1000, () => {
+      if (sec.value > 1) sec.value -= 1
+    })
+    timers.after(CODE_SECONDS * 1000, () => {
+      timers.clearAll()
+      sec.value = CODE_SECONDS
+      getCode.value = true
+    })
+  }
+
+  return { getCode, sec, start }
+}
+
+export function usePopDetail() {
+  const detailId = ref('')
+  const popDetail = ref<ActivityRecord | null>(null)
+  const loaded = ref(false)
+  const formShow = ref(false)
+  const form = reactive<SignUpForm>({ activityId: 0, realName: '', phone: '', captcha: '' })
+  const code = useCodeCountdown()
+  const codeBusy = useBusy()
+  const sending = useBusy()
+
+  const title = computed(() => cutTitle(popDetail.value?.activityName))
+  const html = computed(() => cleanHtml(popDetail.value?.content))
+  const button = computed(() => (popDetail.value ? signUpButton(popDetail.value) : null))
+
+  async function load(): Promise<void> {
+    const res = await settle(getPopDetail(detailId.value))
+    loaded.value = true
+    if (res?.status === 200 && res.data) popDetail.value = res.data
+  }
+
+  function openForm(): void {
+    if (button.value && button.value.look !== 'closed') formShow.value = true
+  }
+  const closeForm = (): void => void (formShow.value = false)
+
+  async function requestCode(): Promise<void> {
+    if (!code.getCode.value) return
+    const phone = form.phone.trim()
+    const problem = codeProblem(phone)
+    if (problem) {
+      toast(problem)
+      return
+    }
+    const res = await codeBusy.run(() => settle(verifyMethod({ phone, type: 'bind' })))
+    // Any reply starts the count-down; a sign-out or a dropped request does not.
+    if (res && !isNoReply(res)) code.start()
+  }
+
+  async function signUp(): Promise<void> {
+    const problem = signUpProblem(form)
+    if (problem) {
+      toast(problem)
+      return
+    }
+    const body: SignUpForm = {
+      activityId: form.activityId,
+      realName: form.realName.trim(),
+      phone: form.phone.trim(),
+      captcha: form.captcha.trim(),
+    }
+    const res = await sending.run(() => settle(registerActivity(body)))
+    if (res?.status !== 200) return
+    formShow.value = false
+    if (popDetail.value) popDetail.value.isSignUp = 1
+    toast('报名成功')
+  }
+
+  function tapBody(e: Event): void {
+    const p = tappedPicture(e)
+    if (p) void previewPictures(p)
+  }
+
+  onLoad((query) => {
+    detailId.value = query.detailId ?? ''
+    form.activityId = Number(detailId.value) || 0
+    if (detailId.value) void load()
+  })
+
+  return {
+    detailId,
+    popDetail,
+    loaded,
+    title,
+    html,
+    button,
+    formShow,
+    form,
+    getCode: code.getCode,
+    sec: code.sec,
+    sending: sending.busy,
+    openForm,
+    closeForm,
+    requestCode,
+    signUp,
+    tapBody,
+  }
+}

@@ -1,0 +1,107 @@
+// The information tab's controller: the news panel with its pinned items and the activity panel,
+// each a paged list, and a search mode that filters the panel shown. Loaded once when the tab is
+// created; choosing a panel reloads it (and the pinned news with the news panel), coming back to
+// the tab reloads nothing. The count-downs tick only while the tab is shown.
+import { nextTick, ref, shallowRef } from 'vue'
+import type { ActivityRecord, NewsRecord } from '@/api/records'
+import { getActivityList, getActivityTop, getPopList } from '@/api/news'
+import { onHide, onLoad, onShow } from '@/platform/lifecycle'
+import { _router } from '@/platform/router'
+import { pageUrl } from '@/pages'
+import { PLACEHOLDER_PICTURE } from '@/app/globals'
+import { store } from '@/store'
+import { usePagedList } from '@/composables/usePagedList'
+import { settle } from '@/utils/request'
+import { provideCountdownClock } from './components/countdown'
+
+export const NAV_MENU = ['新闻资讯', '热门活动']
+export const TOP_LIMIT = 3
+
+export function useActivity() {
+  const topIndex = ref(0)
+  const keyword = ref('')
+  const searchShow = ref(true)
+  const topList = shallowRef<NewsRecord[]>([])
+  const searchInput = ref<HTMLInputElement | null>(null)
+  // The keyword the lists were last asked for: typing alone sends nothing, so paging on goes on
+  // with the keyword of the page already shown.
+  let applied = ''
+
+  const news = usePagedList<NewsRecord>({
+    fetch: (page, limit) =>
+      getActivityList({ classify: 1, keyword: applied, limit, page, uid: Number(store.state.userinfo.uid ?? 0) || 0 }),
+    pageOnBottom: () => topIndex.value === 0,
+  })
+  const pops = usePagedList<ActivityRecord>({
+    fetch: (page, limit) => getPopList({ limit, page, keyword: applied }),
+    pageOnBottom: () => topIndex.value === 1,
+  })
+  const current = () => (topIndex.value === 1 ? pops : news)
+
+  const clock = provideCountdownClock()
+
+  async function loadTop(): Promise<void> {
+    const res = await settle(getActivityTop({ limit: TOP_LIMIT }))
+    if (res?.status === 200) topList.value = Array.isArray(res.data) ? res.data : []
+  }
+
+  function reloadCurrent(kw: string): void {
+    applied = kw
+    void current().reload()
+  }
+
+  function checkClick(i: number): void {
+    topIndex.value = i
+    if (i === 0) void loadTop()
+    reloadCurrent(applied)
+  }
+
+  function openSearch(): void {
+    searchShow.value = false
+    void nextTick(() => searchInput.value?.focus())
+  }
+
+  function confirmSearch(): void {
+    searchInput.value?.blur()
+    reloadCurrent(keyword.value.trim())
+  }
+
+  function onKeywordInput(): void {
+    if (keyword.value === '') reloadCurrent('')
+  }
+
+  function closeSearch(): void {
+    searchShow.value = true
+    keyword.value = ''
+    reloadCurrent('')
+  }
+
+  const openMine = (): void => void _router.switchTab(pageUrl('personal'))
+  const avatar = (): string => (store.state.userinfo.avatar as string | undefined) || PLACEHOLDER_PICTURE
+
+  onLoad(() => {
+    void loadTop()
+    void news.reload()
+  })
+  onShow(() => clock.start())
+  onHide(() => clock.stop())
+
+  return {
+    navMenu: NAV_MENU,
+    topIndex,
+    keyword,
+    searchShow,
+    topList,
+    searchInput,
+    news,
+    pops,
+    checkClick,
+    openSearch,
+    confirmSearch,
+    onKeywordInput,
+    closeSearch,
+    retry: () => void current().reload(),
+    openMine,
+    avatar,
+  }
+}
