@@ -50,7 +50,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.ts'],
+    files: ['**/*.test.ts', 'src/test/**'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {

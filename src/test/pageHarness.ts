@@ -3,7 +3,8 @@
 import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/platform/PageHost.vue'
-import { installRegistry, resetPages } from '@/platform/pageStack'
+import { installRegistry, pageState, resetPages } from '@/platform/pageStack'
+import { createPageContext, PAGE_CONTEXT } from '@/platform/pageContext'
 import type { PageAddress, PageDef, TabBarDef } from '@/platform/pageTypes'
 
 export function standIn(name: string): Component {
@@ -59,4 +60,34 @@ export function mountPages(specs: PageSpec[]): { host: VueWrapper; unmount(): vo
 /** A hand-written address for tests, whose stand-in pages are not in the app's registry. */
 export function at(address: string): PageAddress {
   return address as PageAddress
+}
+
+/** Fires a lifecycle hook of the page on top of the stack (as the platform would). */
+export function fireTop(hook: 'show' | 'hide' | 'reachBottom' | 'pullDownRefresh' | 'unload'): void {
+  const top = pageState.stack[pageState.stack.length - 1]
+  if (!top) throw new Error('no page open')
+  top.fire(hook)
+}
+
+/**
+ * One page mounted on its own with a page context, without the page stack: fires onLoad with
+ * the query and then onShow, as opening it would. For pages whose test needs no navigation.
+ */
+export function openPage(component: Component, path: string, query: Record<string, string> = {}) {
+  const ctx = createPageContext(
+    {
+      path,
+      title: '',
+      pullDown: false,
+      isQuit: false,
+      isTabBar: false,
+      query: Object.keys(query),
+      load: async () => ({ default: component }),
+    },
+    query,
+  )
+  const wrapper = mount(component, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } }, attachTo: document.body })
+  ctx.fire('load', { ...query })
+  ctx.fire('show')
+  return { wrapper, ctx }
 }

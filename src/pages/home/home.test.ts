@@ -1,45 +1,22 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import type { Envelope, LearnerCourseEntry } from '@/api/records'
 import { _router } from '@/platform/router'
 import { pageState } from '@/platform/pageStack'
 import { store } from '@/store'
-import { mountPages, standIn, at } from '@/test/pageHarness'
+import { mountPages, standIn, at, fireTop } from '@/test/pageHarness'
+import { learnerCourse } from '@/test/records'
 import Home from './home.vue'
 
 const api = vi.hoisted(() => ({ getIndexList: vi.fn(), getCategoryList: vi.fn(), getuserCourse: vi.fn(), toast: vi.fn() }))
 vi.mock('@/api/course', () => api)
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
 // Plain stand-ins for the shared widgets: the page's own wiring is under test here.
-vi.mock('@/components/topnav.vue', () => ({
-  default: defineComponent({
-    setup:
-      (_, { slots }) =>
-      () =>
-        h('header', slots.default?.()),
-  }),
-}))
-vi.mock('@/components/Banner.vue', () => ({
-  default: defineComponent({ props: { detail: Array }, setup: (p) => () => h('div', { class: 'banner' }, String(p.detail?.length)) }),
-}))
-vi.mock('@/components/Course.vue', () => ({
-  default: defineComponent({ props: { list: Array }, setup: (p) => () => h('div', { class: 'featured' }, String(p.list?.length)) }),
-}))
-vi.mock('@/components/empty.vue', () => ({ default: defineComponent({ props: { label: String }, setup: (p) => () => h('div', p.label) }) }))
-vi.mock('@/components/navBar.vue', () => ({
-  default: defineComponent({
-    props: { list: Array, navIndex: Number },
-    emits: ['checkClick'],
-    setup:
-      (p, { emit }) =>
-      () =>
-        h(
-          'nav',
-          (p.list as string[]).map((t, i) => h('button', { class: 'tab', onClick: () => emit('checkClick', i) }, t)),
-        ),
-  }),
-}))
+vi.mock('@/components/topnav.vue', () => import('@/test/stubs').then((m) => ({ default: m.TopnavStub })))
+vi.mock('@/components/Banner.vue', () => import('@/test/stubs').then((m) => ({ default: m.ListStub('banner') })))
+vi.mock('@/components/Course.vue', () => import('@/test/stubs').then((m) => ({ default: m.ListStub('featured') })))
+vi.mock('@/components/empty.vue', () => import('@/test/stubs').then((m) => ({ default: m.EmptyStub })))
+vi.mock('@/components/navBar.vue', () => import('@/test/stubs').then((m) => ({ default: m.NavBarStub })))
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -47,13 +24,9 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-const entry = (id: number): LearnerCourseEntry => ({
-  courseId: id,
-  artCourse: { id, imageUrl: '', courseTime: '', title: `课${id}`, fullName: '师', price: 0, courseStatus: 0 },
-})
 const mine = (page: number, totalPage: number, status = 200): Envelope<LearnerCourseEntry[] | null> => ({
   status,
-  data: [entry(page * 100 + 1), entry(page * 100 + 2)],
+  data: [learnerCourse(page * 100 + 1), learnerCourse(page * 100 + 2)],
   totalPage,
   total: totalPage * 2,
 })
@@ -69,7 +42,7 @@ async function openHome(classNo: string | null = 'C1') {
   await flushPromises()
 }
 const page = () => app.host.find('[data-page="pages/home/home"]')
-const fire = (hook: 'reachBottom' | 'pullDownRefresh') => pageState.stack[0]!.fire(hook)
+const fire = (hook: 'reachBottom' | 'pullDownRefresh') => fireTop(hook)
 const tab = (name: string) =>
   page()
     .findAll('.tab')
@@ -160,7 +133,7 @@ describe('my courses', () => {
   })
 
   it.each([
-    ['both 1', { status: 200, data: [entry(1)], totalPage: 1 }],
+    ['both 1', { status: 200, data: [learnerCourse(1)], totalPage: 1 }],
     ['totalPage 0', { status: 200, data: null, totalPage: 0 }],
   ])('at the last page (%s) the bottom toasts and asks nothing', async (_n, reply) => {
     await openHome()

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/pageContext'
+import { openPage } from '@/test/pageHarness'
 import { installFakeFetch } from '@/test/fakeTransport'
 import ForgotPass from './forgotPass.vue'
 import { submitProblem, type AccountForm } from './accountForm'
@@ -13,21 +13,7 @@ vi.mock('@/api/account', () => api)
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: ui.toast }))
 
 function open(type: string) {
-  const ctx = createPageContext(
-    {
-      path: 'pages/Login/forgotPass/forgotPass',
-      title: '',
-      pullDown: false,
-      isQuit: false,
-      isTabBar: false,
-      query: ['type'],
-      load: async () => ({ default: ForgotPass }),
-    },
-    { type },
-  )
-  const w = mount(ForgotPass, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.fire('load', { type })
-  return w
+  return openPage(ForgotPass, 'pages/Login/forgotPass/forgotPass', { type }).wrapper
 }
 
 async function fill(w: ReturnType<typeof mount>, values: { phone?: string; code?: string; pass?: string; again?: string }) {
