@@ -8,6 +8,8 @@ import { baseCrafts, categories, cities, experts, flatCourses, regions } from '.
 import { DEMO_CLASS_NO, baseTeacherNames, demoLearners, ipRegions, otherLearners } from './people'
 import { spotQuestions, testQuestions } from './questions'
 import { activityHtml, agreementHtml, newsHtml, privacyHtml } from './texts'
+import { seedNews } from './news'
+import { seedPersonal } from './personal'
 
 /** Small deterministic generator, so every seed looks the same. */
 function prng(seed: number) {
@@ -687,5 +689,7 @@ export async function seed(ctx: Ctx, demoPassword: string): Promise<void> {
         i,
       ),
     )
+    seedPersonal(ctx, now)
+    seedNews(ctx, now)
   })()
 }
