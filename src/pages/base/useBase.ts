@@ -1,0 +1,141 @@
+// The bases tab's controller: finds the region from the phone's position (on first load and on
+// pull-down), then loads the region's top base, hot regions and base list; a hot region filters
+// only the list; a region from the city picker replaces the region; search narrows the list.
+import { ref, shallowRef } from 'vue'
+import type { BaseRecord, RegionRecord } from '@/api/records'
+import { getBaseList, getBaseTop, getHot } from '@/api/base'
+import { PLACEHOLDER_PICTURE } from '@/app/globals'
+import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform/lifecycle'
+import { getPosition, openLocationSettings, type Position } from '@/platform/position'
+import { reverseGeocode } from '@/platform/geocoder'
+import { _router } from '@/platform/router'
+import { showModal } from '@/platform/ui'
+import { pageUrl } from '@/pages'
+import { store } from '@/store'
+import { usePagedList } from '@/composables/usePagedList'
+import { useBusOn } from '@/composables/useBus'
+import { isNoReply, settle } from '@/utils/request'
+import { toast } from '@/utils/public'
+import { hotIndexOf, regionOf } from './baseRules'
+import './baseEvents'
+
+export const NO_POSITION_TEXT = '获取定位失败，是否授权打开定位'
+export const NO_REGION_TEXT = '未能识别当前所在地区，请选择城市'
+export const STILL_DENIED_TEXT = '请在浏览器或系统设置中允许定位'
+
+export function useBase() {
+  const name = ref('')
+  const cityname = ref('')
+  const keyword = ref('')
+  const topObj = shallowRef<BaseRecord | null>(null)
+  const cityList = shallowRef<RegionRecord[]>([])
+  const hotindex = ref(-1)
+
+  const list = usePagedList<BaseRecord>({
+    fetch: async (page, limit) => {
+      const res = await getBaseList({ limit, name: cityname.value, page, uid: store.state.userinfo.uid ?? 0, keyword: keyword.value })
+      // Lost in transport: the list stays as it was (the composable keeps it on a throw).
+      if (isNoReply(res)) throw new Error('no reply')
+      return res
+    },
+    anyStatus: true,
+    pageOnBottom: true,
+  })
+
+  // One generation per region load: a late reply for an older region is dropped.
+  let regionGen = 0
+
+  async function loadHot(mine: number): Promise<void> {
+    const res = await settle(getHot())
+    if (mine !== regionGen || !res || isNoReply(res)) return
+    cityList.value = Array.isArray(res.data) ? res.data : []
+    hotindex.value = hotIndexOf(cityList.value, name.value)
+  }
+
+  async function loadRegion(): Promise<void> {
+    const mine = ++regionGen
+    const res = await settle(getBaseTop({ name: name.value }))
+    stopPullDownRefresh()
+    if (mine !== regionGen || !res || isNoReply(res)) return
+    topObj.value = res.data && res.data.id ? res.data : null
+    void loadHot(mine)
+    void list.reload()
+  }
+
+  async function useRegionAt(pos: Position): Promise<void> {
+    const place = await reverseGeocode(pos).catch(() => null)
+    const region = regionOf(place?.address)
+    if (!region) {
+      toast(NO_REGION_TEXT)
+      return
+    }
+    name.value = region
+    cityname.value = region
+    void loadRegion()
+  }
+
+  async function locate(): Promise<void> {
+    let pos: Position
+    try {
+      pos = await getPosition()
+    } catch {
+      stopPullDownRefresh()
+      if (!(await showModal({ title: '提示', content: NO_POSITION_TEXT }))) return
+      const again = await openLocationSettings()
+      if (again) await useRegionAt(again)
+      else toast(STILL_DENIED_TEXT)
+      return
+    }
+    stopPullDownRefresh()
+    await useRegionAt(pos)
+  }
+
+  function emptyList(): void {
+    list.items.value = []
+  }
+
+  function chooseHot(i: number): void {
+    const r = cityList.value[i]
+    if (!r) return
+    hotindex.value = i
+    cityname.value = r.name
+    emptyList()
+    void list.reload()
+  }
+
+  function search(): void {
+    emptyList()
+    void list.reload()
+  }
+
+  useBusOn('updateData', ({ name: chosen }) => {
+    name.value = chosen
+    cityname.value = chosen
+    emptyList()
+    hotindex.value = hotIndexOf(cityList.value, chosen)
+    void loadRegion()
+  })
+
+  onLoad(() => void locate())
+  onPullDownRefresh(() => {
+    emptyList()
+    void locate()
+  })
+
+  return {
+    name,
+    cityname,
+    keyword,
+    topObj,
+    cityList,
+    hotindex,
+    list,
+    chooseHot,
+    search,
+    avatar: (): string => (store.state.userinfo.avatar as string | undefined) || PLACEHOLDER_PICTURE,
+    openMine: (): void => void _router.switchTab(pageUrl('personal')),
+    openBase: (id: number): void => void _router.push(pageUrl('baseInfo', { baseId: id })),
+    openTeacher: (id: number): void => void _router.push(pageUrl('teacher', { teachId: id, type: 'base' })),
+    openPicker: (): void => void _router.push(pageUrl('moreCity', { locaName: name.value })),
+  }
+}
