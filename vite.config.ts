@@ -47,6 +47,8 @@ export default defineConfig({
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        // The face capture page, shown in an embedded frame of the test screen.
+        camera: fileURLToPath(new URL('./src/hybrid/html/camera/index.html', import.meta.url)),
       },
     },
   },
