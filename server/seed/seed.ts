@@ -8,8 +8,11 @@ import { baseCrafts, categories, cities, experts, flatCourses, regions } from '.
 import { DEMO_CLASS_NO, baseTeacherNames, demoLearners, ipRegions, otherLearners } from './people'
 import { spotQuestions, testQuestions } from './questions'
 import { activityHtml, agreementHtml, newsHtml, privacyHtml } from './texts'
+import { seedCommunity } from './community'
+import { seedAssessment } from './assessment'
 import { seedNews } from './news'
 import { seedPersonal } from './personal'
+import { seedPurchase } from './purchase'
 
 /** Small deterministic generator, so every seed looks the same. */
 function prng(seed: number) {
@@ -443,6 +446,8 @@ export async function seed(ctx: Ctx, demoPassword: string): Promise<void> {
       }
     })
 
+    seedCommunity(ctx, { me, others })
+
     // News with 0, 1, 2, 3 and more pictures, three pinned.
     const pictureCounts = [0, 1, 2, 3, 1, 0, 4, 1, 2, 3, 1, 0, 2, 1]
     const newsTitles = [
@@ -691,5 +696,7 @@ export async function seed(ctx: Ctx, demoPassword: string): Promise<void> {
     )
     seedPersonal(ctx, now)
     seedNews(ctx, now)
+    seedPurchase(ctx, now)
+    seedAssessment(ctx, now)
   })()
 }

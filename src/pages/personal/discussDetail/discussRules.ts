@@ -1,0 +1,13 @@
+// The topic page's texts and its cleaned rich text.
+import DOMPurify from 'dompurify'
+
+export const GUEST = '游客'
+
+/** The date part of a "YYYY-MM-DD hh:mm:ss" text. */
+export const dateOf = (createTime: string | undefined): string => (createTime ?? '').slice(0, 10)
+
+export const authorOf = (userName: string | undefined | null): string => (userName && userName.trim() ? userName : GUEST)
+
+/** Server HTML as it may be shown: no scripts, handlers, frames, forms or style sheets. */
+export const cleanHtml = (html: string | undefined): string =>
+  html ? DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'iframe'], FORBID_ATTR: ['srcset'] }) : ''

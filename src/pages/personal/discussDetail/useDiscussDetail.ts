@@ -1,0 +1,65 @@
+// The topic page's controller: the topic, its comments (paged), the bottom bar and the comment
+// widget's answers and edits. The bar and the widget's input empty only once the server accepted
+// the post; every reply that came reloads the comments from the first page.
+import { ref, shallowRef } from 'vue'
+import type { CommentRecord, TopicRecord } from '@/api/records'
+import { getTopicComment, getTopicDetail } from '@/api/personal'
+import { onLoad } from '@/platform/lifecycle'
+import { usePagedList } from '@/composables/usePagedList'
+import { useBusy } from '@/composables/useBusy'
+import { isNoReply, settle } from '@/utils/request'
+import type { CommentExposed, CommentInput } from '../../home/components/types'
+import { answerBody, postComment, replied } from '../components/DiscussThread'
+
+export function useDiscussDetail() {
+  const topicId = ref(0)
+  const topic = shallowRef<TopicRecord | null>(null)
+  const loaded = ref(false)
+  const content = ref('')
+  const maxShow = ref(true)
+  const commentRef = shallowRef<CommentExposed | null>(null)
+  const busy = useBusy()
+
+  const comments = usePagedList<CommentRecord>({
+    fetch: (page, limit) => replied(getTopicComment({ page, limit, discussionTopicId: topicId.value })),
+    anyStatus: true,
+    pageOnBottom: true,
+  })
+
+  onLoad(async (q) => {
+    const id = Number(q.id)
+    topicId.value = Number.isInteger(id) && id > 0 ? id : 0
+    const res = await settle(getTopicDetail(q.id ?? ''))
+    if (!res || isNoReply(res)) return
+    topic.value = res.data && typeof res.data === 'object' ? res.data : null
+    loaded.value = true
+    if (topicId.value) void comments.reload()
+  })
+
+  /** "发表" of the bottom bar: a new top-level comment. */
+  async function send(): Promise<void> {
+    const text = content.value
+    if (!text.trim() || !topicId.value) return
+    await busy.run(async () => {
+      const outcome = await postComment({ content: text, discussionTopicId: topicId.value, pid: 0 })
+      if (outcome === 'lost') return
+      // Only the text that was sent goes: anything typed meanwhile stays.
+      if (outcome === 'accepted' && content.value === text) content.value = ''
+      await comments.reload()
+    })
+  }
+
+  /** A reply or an edit handed over by the comment widget. */
+  async function answer(input: CommentInput): Promise<void> {
+    const body = answerBody(input, topicId.value)
+    if (!body) return
+    await busy.run(async () => {
+      const outcome = await postComment(body)
+      if (outcome === 'lost') return
+      if (outcome === 'accepted') commentRef.value?.blurMethod()
+      await comments.reload()
+    })
+  }
+
+  return { topic, loaded, content, maxShow, comments, commentRef, topicId, send, answer, commHide: (f: boolean) => (maxShow.value = f) }
+}

@@ -1,0 +1,106 @@
+// The edit page's controller: one field of the record by type, saved through the store and the
+// stored "userinfo", then back 1000 ms later. A refused or lost save keeps what was typed; one
+// save at a time, and none once the page is leaving.
+import { ref } from 'vue'
+import { onLoad } from '@/platform/lifecycle'
+import { _router } from '@/platform/router'
+import { verifyMethod } from '@/api/account'
+import { getUserEdit, getUserEditinfo, getUserEditPhone } from '@/api/personal'
+import type { Envelope } from '@/api/records'
+import { useBusy } from '@/composables/useBusy'
+import { useTimers } from '@/composables/useTimers'
+import { settle } from '@/utils/request'
+import { toast } from '@/utils/public'
+import type { UserInfo } from '@/store'
+import { currentUser, saveFields } from '../../components/EditAccount'
+import { CODE_SECONDS, editInfoBody, editType, longEnough, phoneProblem, type EditType } from './editInputRules'
+
+export const BACK_AFTER_MS = 1000
+
+export function useEditInput() {
+  const timers = useTimers()
+  const busy = useBusy()
+  const codeBusy = useBusy()
+
+  const title = ref('')
+  const type = ref<EditType>(0)
+  const nickname = ref('')
+  const labelIndex = ref(0)
+  const industry = ref('')
+  const phone = ref('')
+  const captcha = ref('')
+  const showText = ref(true)
+  const second = ref(CODE_SECONDS)
+  let leaving = false
+
+  onLoad((q) => {
+    title.value = q.name ?? ''
+    type.value = editType(q.type)
+    const name = currentUser().nickname
+    nickname.value = typeof name === 'string' ? name : ''
+  })
+
+  function startCountdown(): void {
+    showText.value = false
+    second.value = CODE_SECONDS
+    const stopTick = timers.every(1000, () => {
+      if (second.value > 1) second.value -= 1
+    })
+    timers.after(CODE_SECONDS * 1000, () => {
+      stopTick()
+      second.value = CODE_SECONDS
+      showText.value = true
+    })
+  }
+
+  /** "获取验证码": the count-down starts once the server answered, whatever it said. */
+  async function getCode(): Promise<void> {
+    if (!showText.value) return
+    const problem = phoneProblem(phone.value, null)
+    if (problem) return toast(problem)
+    await codeBusy.run(async () => {
+      const res = await settle(verifyMethod({ phone: phone.value, type: 'bind' }))
+      if (res) startCountdown()
+    })
+  }
+
+  /** The call of this type's save and the fields it changes, or null when nothing is to be sent. */
+  function saveOf(user: UserInfo): { send: () => Promise<Envelope<null>>; fields: UserInfo } | null {
+    switch (type.value) {
+      case 0:
+        if (!longEnough(nickname.value)) return null
+        return { send: () => getUserEdit({ nickname: nickname.value, avatar: user.avatar ?? '' }), fields: { nickname: nickname.value } }
+      case 1:
+        return {
+          send: () => getUserEditinfo(editInfoBody(user, { userProfession: labelIndex.value })),
+          fields: { userProfession: labelIndex.value },
+        }
+      case 2:
+        if (!longEnough(industry.value)) return null
+        return { send: () => getUserEditinfo(editInfoBody(user, { industry: industry.value })), fields: { industry: industry.value } }
+      case 3: {
+        const problem = phoneProblem(phone.value, captcha.value)
+        if (problem) {
+          toast(problem)
+          return null
+        }
+        return { send: () => getUserEditPhone({ captcha: captcha.value, phone: phone.value }), fields: { phone: phone.value } }
+      }
+    }
+  }
+
+  async function confirm(): Promise<void> {
+    if (leaving) return
+    await busy.run(async () => {
+      const save = saveOf(currentUser())
+      if (!save) return
+      const res = await settle(save.send())
+      if (res?.status !== 200) return
+      leaving = true
+      saveFields(save.fields)
+      timers.after(BACK_AFTER_MS, () => void _router.back())
+    })
+  }
+
+  return { title, type, nickname, labelIndex, industry, phone, captcha, showText, second, busy: busy.busy, getCode, confirm }
+}

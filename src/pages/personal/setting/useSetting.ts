@@ -1,0 +1,65 @@
+// The settings page's controller: the portrait, the cellular switch (stored at once), the cache
+// size and its clearing, the legal texts, feedback, about, cancellation and sign-out.
+import { computed, ref } from 'vue'
+import { onLoad } from '@/platform/lifecycle'
+import { _router } from '@/platform/router'
+import { storage } from '@/platform/storage'
+import { pageUrl } from '@/pages'
+import { store } from '@/store'
+import { cellularAllowed, setCellularAllowed } from '@/store/session'
+import { useBusy } from '@/composables/useBusy'
+import { useTimers } from '@/composables/useTimers'
+import { clearCache, signOut, useCancelAccount, usePortrait } from '../components/EditAccount'
+import { cacheSizeText, UNMEASURED } from './settingRules'
+
+export const FEEDBACK_TITLE = '问题/建议反馈'
+export const ABOUT_TITLE = '关于Orlenza'
+
+export function useSetting() {
+  const timers = useTimers()
+  const portrait = usePortrait()
+  const cancel = useCancelAccount(timers)
+  const outBusy = useBusy()
+
+  // Read once when the page is created.
+  const isNetwork = ref(cellularAllowed())
+  const fileSizeString = ref(UNMEASURED)
+  const clearShown = ref(false)
+  let leaving = false
+
+  const avatar = computed(() => {
+    const a = store.state.userinfo.avatar
+    return typeof a === 'string' ? a : ''
+  })
+
+  const measure = (): void => {
+    fileSizeString.value = cacheSizeText(storage.size())
+  }
+
+  onLoad(measure)
+
+  function setNetwork(flag: boolean): void {
+    isNetwork.value = flag
+    setCellularAllowed(flag)
+  }
+
+  function confirmClear(): void {
+    if (leaving) return
+    leaving = true
+    clearShown.value = false
+    clearCache(timers)
+    measure()
+  }
+
+  async function logout(): Promise<void> {
+    if (leaving) return
+    await outBusy.run(async () => {
+      if (await signOut(timers)) leaving = true
+    })
+  }
+
+  const openInfo = (type: 0 | 2): void => void _router.push(pageUrl('settInfo', { name: type === 0 ? FEEDBACK_TITLE : ABOUT_TITLE, type }))
+  const openText = (type: 0 | 1): void => void _router.push(pageUrl('privacy', { type }))
+
+  return { portrait, cancel, avatar, isNetwork, fileSizeString, clearShown, setNetwork, confirmClear, logout, openInfo, openText }
+}
