@@ -1,0 +1,81 @@
+// The plan cards' rules: when a lesson counts as started, the texts of a card, and the days the
+// calendar marks.
+import type { PlanEntry } from '@/api/records'
+
+/** A plan time "YYYY-MM-DD HH:mm:ss" read as local time, in ms; null when it is not such a time. */
+export function planTime(text: unknown): number | null {
+  if (typeof text !== 'string') return null
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
+  if (!m) return null
+  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0)) as [number, number, number, number, number, number]
+  const date = new Date(y, mo - 1, d, h, mi, s)
+  if (date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59 || s > 59) return null
+  return date.getTime()
+}
+
+/** Started once the current time is at or after its begin; an unreadable begin never starts. */
+export function isStarted(item: Pick<PlanEntry, 'beginDate'>, now: number): boolean {
+  const t = planTime(item.beginDate)
+  return t !== null && now >= t
+}
+
+/** The course title cut to its first 10 characters followed by "..." when longer. */
+export function cutTitle(title: unknown): string {
+  const chars = Array.from(String(title ?? ''))
+  return chars.length > 10 ? chars.slice(0, 10).join('') + '...' : chars.join('')
+}
+
+export interface PlanCard {
+  item: PlanEntry
+  started: boolean
+  title: string
+  /** "结束时间：…" for a started lesson, "开始时间：…" for one to come. */
+  dateLine: string
+  /** Hours and minutes of the begin, as the card shows them large. */
+  clock: string
+  button: '开始学习' | '暂未开始'
+}
+
+export function planCard(item: PlanEntry, now: number): PlanCard {
+  const started = isStarted(item, now)
+  const begin = String(item.beginDate ?? '')
+  const end = String(item.endDate ?? '')
+  return {
+    item,
+    started,
+    title: cutTitle(item.courseTitle),
+    dateLine: started ? `结束时间：${end.slice(0, 10)}` : `开始时间：${begin.slice(0, 10)}`,
+    clock: begin.slice(10, -3).trim(),
+    button: started ? '开始学习' : '暂未开始',
+  }
+}
+
+/** A calendar day as the server takes it: YYYY-MM-DD. */
+export function dayText(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
+/** The days (YYYY-MM-DD) on which a lesson of the list begins. */
+export function planDays(list: readonly PlanEntry[]): Set<string> {
+  const days = new Set<string>()
+  for (const p of list) {
+    const t = planTime(p.beginDate)
+    if (t !== null) days.add(dayText(new Date(t)))
+  }
+  return days
+}
+
+/** The months the calendar offers: from the earliest plan month (or this month) to the latest (or this month). */
+export function calendarRange(days: Iterable<string>, today: Date): { minDate: Date; maxDate: Date } {
+  let lo = new Date(today.getFullYear(), today.getMonth(), 1)
+  let hi = new Date(today.getFullYear(), today.getMonth() + 1, 0)
+  for (const d of days) {
+    const [y, m] = d.split('-').map(Number) as [number, number]
+    const first = new Date(y, m - 1, 1)
+    const last = new Date(y, m, 0)
+    if (first < lo) lo = first
+    if (last > hi) hi = last
+  }
+  return { minDate: lo, maxDate: hi }
+}

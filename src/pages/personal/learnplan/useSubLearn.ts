@@ -1,0 +1,136 @@
+// The plan player's rules: it plays the one lesson named by the stored "subsectionId", full
+// screen and freely sought; at the end it asks a spot-check question, unlocks nothing and moves
+// on to nothing. Leaving full screen removes the video and goes back, closing the carrier page.
+import { onScopeDispose, reactive } from 'vue'
+import { artAnswerrandom, artBankrandom, getPlayUrlDetail } from '@/api/course'
+import { storage } from '@/platform/storage'
+import { _router } from '@/platform/router'
+import { KEYS } from '@/store/keys'
+import { settle } from '@/utils/request'
+import { NO_QUESTION, toPlanQuestion, type PlanQuestion } from './planAnswer'
+
+export const RIGHT_TEXT = '真聪明，答对了'
+export const WRONG_TEXT = '真遗憾答错了，再试一次吧'
+
+export interface PlanVideo {
+  play(): Promise<void> | void
+  requestFullScreen(): Promise<boolean> | boolean
+}
+
+export interface SubLearnOptions {
+  video: () => PlanVideo | null
+  isIos: () => boolean
+  /** Runs after the next display update (the video element exists then). */
+  nextTick: () => Promise<void>
+}
+
+export function useSubLearn(opts: SubLearnOptions) {
+  const s = reactive({
+    id: 0,
+    videourl: '',
+    poster: '',
+    dispose: true,
+    fullScreen: false,
+    ceshi: false,
+    answerShow: false,
+    nextType: false,
+    errType: false,
+    answay: { ...NO_QUESTION } as PlanQuestion,
+    SpotCheckResult: '' as string,
+  })
+  let alive = true
+  let leaving = false
+
+  function closeAll(): void {
+    s.ceshi = false
+    s.answerShow = false
+    s.nextType = false
+    s.errType = false
+  }
+
+  async function start(): Promise<void> {
+    const stored = Number(storage.get(KEYS.subsectionId))
+    s.id = Number.isInteger(stored) && stored > 0 ? stored : 0
+    if (!s.id) return
+    const res = await settle(getPlayUrlDetail(s.id))
+    if (!alive) return
+    const url = res?.data?.playInfoList?.[0]?.playURL
+    if (!url) return
+    s.videourl = url
+    s.poster = res?.data?.videoBase?.coverURL ?? ''
+    if (opts.isIos()) return
+    await opts.nextTick()
+    const v = opts.video()
+    if (!v || !alive) return
+    await v.requestFullScreen()
+    await v.play()
+  }
+
+  function onPlay(): void {
+    closeAll()
+  }
+
+  /** Draws a question; resolves whether one came. */
+  async function draw(): Promise<boolean> {
+    const res = await settle(artBankrandom({ classify: 0, subsectionId: s.id }))
+    if (!alive || !res?.data) return false
+    s.answay = toPlanQuestion(res.data)
+    s.SpotCheckResult = ''
+    return true
+  }
+
+  async function onEnded(): Promise<void> {
+    if (!(await draw())) return
+    s.nextType = false
+    s.errType = false
+    s.ceshi = true
+    s.answerShow = true
+  }
+
+  async function submit(value: string | boolean): Promise<void> {
+    const q = s.answay
+    s.answerShow = false
+    const res = await settle(artAnswerrandom({ subsectionId: s.id, userSubmit: value, questionBankId: q.id }))
+    if (!alive) return
+    const verdict = res?.data
+    if (!verdict) {
+      // No verdict (the request layer has said why): the question stays to be answered again.
+      s.answerShow = true
+      return
+    }
+    s.ceshi = true
+    if (verdict.result === true) {
+      s.nextType = true
+    } else {
+      s.answay.answer = verdict.answer ?? ''
+      s.errType = true
+    }
+  }
+
+  async function retry(): Promise<void> {
+    s.errType = false
+    // With no new question the previous one is asked again.
+    await draw()
+    if (!alive) return
+    s.ceshi = true
+    s.answerShow = true
+  }
+
+  function leave(): void {
+    if (leaving) return
+    leaving = true
+    s.dispose = false
+    void _router.back()
+  }
+
+  function onFullscreenChange(full: boolean): void {
+    s.fullScreen = full
+    if (!full) leave()
+  }
+
+  onScopeDispose(() => {
+    alive = false
+  })
+
+  return { state: s, start, onPlay, onEnded, submit, retry, leave, onFullscreenChange }
+}
