@@ -58,7 +58,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
-  }) as unknown as FastifyInstance & { db: DB }
+  })
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
 
@@ -116,4 +116,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     return reply.code(404).send(failure(404, path.startsWith('/media/') ? '文件不存在' : '接口不存在'))
   })
   return app
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database, for tests and tools. */
+    db: DB
+  }
 }

@@ -109,3 +109,26 @@ export function body(req: { body: unknown }): Record<string, unknown> {
 export function likePattern(text: string): string {
   return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
+
+/** How each field of a request is read and checked, keyed exactly by the client's parameter type. */
+export type FieldReaders<P> = { [K in keyof P]-?: (src: Source, key: K & string) => P[K] }
+
+/**
+ * The parsed request built as the client's parameter type: every field the client type names is
+ * read by its reader, so a field renamed in `src/api` fails the type check here as well.
+ */
+export function parsed<P>(src: Source, readers: FieldReaders<P>): P {
+  const out = {} as P
+  for (const key of Object.keys(readers) as (keyof P & string)[]) out[key] = readers[key](src, key)
+  return out
+}
+
+/** An optional field: read only when present. */
+export function optional<T>(read: (src: Source, key: string) => T): (src: Source, key: string) => T | undefined {
+  return (src, key) => (value(src, key) === undefined || value(src, key) === null ? undefined : read(src, key))
+}
+
+/** The route's path or query values as a plain record. */
+export function fieldsOf(v: unknown): Record<string, unknown> {
+  return v && typeof v === 'object' ? (v as Record<string, unknown>) : {}
+}
