@@ -5,7 +5,23 @@ import type { Ctx } from '../lib/context'
 import { createSession, requireLearner, revokeToken, type Learner } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { consumeCode, sendCode, type Purpose } from '../lib/sms'
-import { ApiError, TOO_MANY, bad, body, int, ok, oneOf, phone, refused, str } from '../lib/http'
+import {
+  ApiError,
+  TOO_MANY,
+  bad,
+  body,
+  fieldsOf,
+  int,
+  ok,
+  oneOf,
+  optional,
+  parsed,
+  phone,
+  refused,
+  str,
+  type FieldReaders,
+} from '../lib/http'
+import type { LoginParams, RegisterParams, VerifyParams } from '../../src/api/account'
 import { MINUTE } from '../lib/time'
 
 export const LOGIN_WINDOW = 15 * MINUTE
@@ -43,6 +59,17 @@ function captcha(src: Record<string, unknown>): string {
   return text
 }
 
+/** Registration and reset read the same three fields. */
+const registerFields: FieldReaders<RegisterParams> = {
+  account: (b, k) => phone(b, k),
+  captcha: (b) => captcha(fieldsOf(b)),
+  password: (b) => password(fieldsOf(b)),
+}
+
+const fail = (msg: string): never => {
+  throw bad(msg)
+}
+
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
@@ -58,12 +85,15 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   )
 
   app.post('/login', async (req) => {
-    const b = body(req)
-    const username = str(b, 'username', { max: 20, label: '手机号' })
-    if (!username) throw bad('请输入手机号')
-    const pass = str(b, 'password', { max: 64, label: '密码', trim: false })
-    if (!pass) throw bad('请输入密码')
-    const classNo = b.classNo === undefined ? undefined : str(b, 'classNo', { max: 32, label: '机构代码' })
+    const {
+      username,
+      password: pass,
+      classNo,
+    } = parsed<LoginParams>(body(req), {
+      username: (b, k) => str(b, k, { max: 20, label: '手机号' }) || fail('请输入手机号'),
+      password: (b, k) => str(b, k, { max: 64, label: '密码', trim: false }) || fail('请输入密码'),
+      classNo: optional((b, k) => str(b, k, { max: 32, label: '机构代码' })),
+    })
     const now = ctx.now()
     const failures = (
       db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?').get(username, now - LOGIN_WINDOW) as { n: number }
@@ -84,9 +114,10 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   app.get('/userinfo', async (req) => ok(userRecord(requireLearner(ctx, req))))
 
   app.post('/register/verify', async (req) => {
-    const b = body(req)
-    const to = phone(b, 'phone')
-    const purpose = oneOf<Purpose>(b, 'type', ['register', 'login', 'bind'], '类型')
+    const { phone: to, type: purpose } = parsed<VerifyParams>(body(req), {
+      phone: (b, k) => phone(b, k),
+      type: (b, k) => oneOf<Purpose>(b, k, ['register', 'login', 'bind'], '类型'),
+    })
     const known = db.prepare('SELECT 1 FROM users WHERE phone = ?').get(to) !== undefined
     if (purpose === 'register' && known) throw refused('该手机号已注册，请直接登录')
     if (purpose === 'login' && !known) throw refused('该手机号尚未注册')
@@ -95,10 +126,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.post('/register', async (req) => {
-    const b = body(req)
-    const account = phone(b, 'account')
-    const code = captcha(b)
-    const pass = password(b)
+    const { account, captcha: code, password: pass } = parsed<RegisterParams>(body(req), registerFields)
     if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(account)) throw refused('该手机号已注册，请直接登录')
     consumeCode(ctx, account, 'register', code)
     const hash = await hashPassword(pass, ctx.hashCost)
@@ -112,10 +140,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.post('/register/reset', async (req) => {
-    const b = body(req)
-    const account = phone(b, 'account')
-    const code = captcha(b)
-    const pass = password(b)
+    const { account, captcha: code, password: pass } = parsed<RegisterParams>(body(req), registerFields)
     const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(account) as { id: number } | undefined
     if (!user) throw refused('该手机号尚未注册')
     consumeCode(ctx, account, 'login', code)
