@@ -4,7 +4,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { CommentRecord } from '../../src/api/records'
 import type { Ctx } from '../lib/context'
 import { optionalLearner, requireLearner, type Learner } from '../lib/auth'
-import { bad, body, id, int, ok, pageOf, paged, refused, str } from '../lib/http'
+import { bad, body, fieldsOf, id, int, ok, optional, pageOf, paged, parsed, refused, str } from '../lib/http'
+import type { AddCourseCommentParams, CommentLikeParams } from '../../src/api/course'
+import type { AddTopicCommentParams } from '../../src/api/personal'
 import { dateTime } from '../lib/time'
 
 type Thread = 'course' | 'topic'
@@ -170,15 +172,19 @@ export function registerComment(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/comment/artCourseComment', async (req) => {
     const me = requireLearner(ctx, req)
-    const b = body(req)
-    const text = content(b)
-    const courseId = id(b, 'courseId', '课程')
-    const section = int(b, 'subsectionId', { min: 0 })
+    const b = parsed<AddCourseCommentParams>(body(req), {
+      content: (src) => content(fieldsOf(src)),
+      courseId: (src, k) => id(src, k, '课程'),
+      subsectionId: (src, k) => int(src, k, { min: 0 }),
+      chapterId: () => 0,
+      id: (src, k) => int(src, k, { min: 0, def: 0 }),
+      pid: (src, k) => int(src, k, { min: 0, def: 0 }),
+      replyUserId: optional((src, k) => int(src, k, { min: 0 })),
+    })
+    const { content: text, courseId, subsectionId: section, id: editId = 0, pid = 0 } = b
     const course = sectionOf.get(courseId) as { category_id: number } | undefined
     if (!course) throw refused('课程不存在')
     if (section !== course.category_id) throw bad('评论区与课程不符')
-    const editId = int(b, 'id', { min: 0, def: 0 })
-    const pid = int(b, 'pid', { min: 0, def: 0 })
     if (editId) {
       const c = stored(ctx, editId)
       if (!c || c.thread !== 'course') throw refused('评论不存在或已删除')
@@ -199,8 +205,11 @@ export function registerComment(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/comment/artCourseCommentLike', async (req) => {
     const me = requireLearner(ctx, req)
-    const b = body(req)
-    const c = stored(ctx, id(b, 'commentId', '评论'))
+    const { commentId } = parsed<CommentLikeParams>(body(req), {
+      commentId: (src, k) => id(src, k, '评论'),
+      subsectionId: (src, k) => int(src, k, { min: 0, def: 0 }),
+    })
+    const c = stored(ctx, commentId)
     if (!c || c.thread !== 'course') throw refused('评论不存在或已删除')
     return ok(toggleLike(ctx, me, c.id))
   })
@@ -212,12 +221,15 @@ export function registerComment(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/topicComment', async (req) => {
     const me = requireLearner(ctx, req)
-    const b = body(req)
-    const text = content(b)
-    const topicId = id(b, 'discussionTopicId', '话题')
+    const b = parsed<AddTopicCommentParams>(body(req), {
+      content: (src) => content(fieldsOf(src)),
+      discussionTopicId: (src, k) => id(src, k, '话题'),
+      id: (src, k) => int(src, k, { min: 0, def: 0 }),
+      pid: (src, k) => int(src, k, { min: 0, def: 0 }),
+      replyUserId: optional((src, k) => int(src, k, { min: 0 })),
+    })
+    const { content: text, discussionTopicId: topicId, id: editId = 0, pid } = b
     if (!topicExists.get(topicId)) throw refused('话题不存在')
-    const editId = int(b, 'id', { min: 0, def: 0 })
-    const pid = int(b, 'pid', { min: 0, def: 0 })
     if (editId) {
       const c = stored(ctx, editId)
       if (!c || c.thread !== 'topic') throw refused('评论不存在或已删除')
