@@ -13,6 +13,7 @@ import { seedAssessment } from './assessment'
 import { seedNews } from './news'
 import { seedPersonal } from './personal'
 import { seedPurchase } from './purchase'
+import { seedBases } from './bases'
 
 /** Small deterministic generator, so every seed looks the same. */
 function prng(seed: number) {
@@ -698,5 +699,6 @@ export async function seed(ctx: Ctx, demoPassword: string): Promise<void> {
     seedNews(ctx, now)
     seedPurchase(ctx, now)
     seedAssessment(ctx, now)
+    seedBases(ctx, now)
   })()
 }
