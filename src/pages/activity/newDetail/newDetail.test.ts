@@ -1,0 +1,97 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { NewsRecord } from '@/api/records'
+import { openPage } from '@/test/pageHarness'
+import NewDetail from './newDetail.vue'
+
+const api = vi.hoisted(() => ({ getNewDetail: vi.fn(), getCurAdd: vi.fn(), getCurDel: vi.fn(), toast: vi.fn(), preview: vi.fn() }))
+vi.mock('@/api/news', () => ({ getNewDetail: api.getNewDetail }))
+vi.mock('@/api/course', () => ({ getCurAdd: api.getCurAdd, getCurDel: api.getCurDel }))
+vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
+vi.mock('../components/imagePreview', () => ({ showImagePreview: api.preview }))
+
+// What the cleaner does to scripts and handlers is checked in a real browser (the journey's
+// forged body): this test DOM does not run the cleaner faithfully.
+const BODY = `<p>正文</p><img src="/media/a.svg"><a href="https://example.org/x">外链</a>
+<audio controls src="/media/audio/guqin.m4a"></audio><p><img src="/media/b.svg"></p>`
+
+const record = (extra: Partial<NewsRecord> = {}): NewsRecord => ({
+  id: 3,
+  title: '春节剪纸作品展开幕',
+  source: '非遗之窗',
+  image: '',
+  summary: '',
+  releaseDate: '2026-03-05 10:00:00',
+  collection: 0,
+  author: '林晓',
+  content: BODY,
+  ...extra,
+})
+
+let w: VueWrapper | undefined
+async function open(reply: unknown = { status: 200, data: record() }, query: Record<string, string> = { detailId: '3' }) {
+  api.getNewDetail.mockResolvedValue(reply)
+  w = openPage(NewDetail, 'pages/activity/newDetail/newDetail', query).wrapper
+  await flushPromises()
+  return w
+}
+
+beforeEach(() => vi.clearAllMocks())
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+})
+
+describe('news detail', () => {
+  it('shows the article with its byline; the body keeps its pictures and audio, and links open outside the app', async () => {
+    const v = await open()
+    expect(api.getNewDetail).toHaveBeenCalledWith('3')
+    expect(v.find('.nd__title').text()).toBe('春节剪纸作品展开幕')
+    expect(v.find('.nd__when').text()).toBe('2026-03-05 10:00:00 · 来自非遗之窗')
+    const body = v.find('[data-test="news-body"]')
+    expect(body.findAll('img')).toHaveLength(2)
+    expect(body.find('audio').attributes('src')).toBe('/media/audio/guqin.m4a')
+    expect(body.find('a').attributes()).toMatchObject({ href: 'https://example.org/x', target: '_blank', rel: 'noopener noreferrer' })
+  })
+
+  it.each([
+    ['not collected', 0, false, 'getCurAdd', '收藏成功'],
+    ['collected', 1, true, 'getCurDel', '取消收藏'],
+  ] as const)('%s: grey %s, a tap calls %s whatever the status and flips the look', async (_n, collection, grey, call, text) => {
+    api.getCurAdd.mockResolvedValue({ status: 500, msg: 'x', data: null })
+    api.getCurDel.mockResolvedValue({ status: 200, data: null })
+    const v = await open({ status: 200, data: record({ collection }) })
+    const button = () => v.find('[data-test="detail-collect"]')
+    expect(button().classes().includes('nd__collect--done')).toBe(grey)
+    await button().trigger('click')
+    await flushPromises()
+    expect(api[call]).toHaveBeenCalledWith({ type: 'collect', category: 'news', id: 3 })
+    expect(api.toast).toHaveBeenCalledWith(text)
+    expect(button().classes().includes('nd__collect--done')).toBe(!grey)
+  })
+
+  it('a tapped picture opens full screen among the article pictures; a tap on text opens nothing', async () => {
+    const v = await open()
+    const imgs = v.findAll('[data-test="news-body"] img')
+    await imgs[1]!.trigger('click')
+    await flushPromises()
+    expect(api.preview).toHaveBeenCalledWith(
+      expect.objectContaining({
+        images: [expect.stringContaining('/media/a.svg'), expect.stringContaining('/media/b.svg')],
+        startPosition: 1,
+      }),
+    )
+    await v.find('[data-test="news-body"] p').trigger('click')
+    await flushPromises()
+    expect(api.preview).toHaveBeenCalledTimes(1)
+  })
+
+  it('stays empty on a refusal and asks nothing without a detailId', async () => {
+    const v = await open({ status: 5101, msg: '资讯不存在', data: null })
+    expect(v.find('.nd__article').exists()).toBe(false)
+    v.unmount()
+    w = undefined
+    await open(undefined, {})
+    expect(api.getNewDetail).toHaveBeenCalledTimes(1)
+  })
+})
