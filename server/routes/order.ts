@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import type { CartLine, OrderConfirm, OrderRecord } from '../../src/api/records'
 import type { Ctx } from '../lib/context'
 import { requireLearner } from '../lib/auth'
-import { body, id, int, ok, oneOf, pageOf, paged, refused, str } from '../lib/http'
+import { body, id, int, ok, oneOf, pageOf, paged, parsed, refused, str } from '../lib/http'
+import type { CartAddParams, CartConfirmParams, OrderCreateParams, PayParams } from '../../src/api/order'
 import { courseById, isBought } from '../lib/courses'
 import { MINUTE, dateTime } from '../lib/time'
 
@@ -64,7 +65,7 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/cart/add', async (req) => {
     const me = requireLearner(ctx, req)
-    const courseId = id(body(req), 'courseId', '课程')
+    const { courseId } = parsed<Pick<CartAddParams, 'courseId'>>(body(req), { courseId: (b, k) => id(b, k, '课程') })
     const c = courseById(ctx, courseId)
     if (!c) throw refused('课程不存在')
     if (c.price === null || c.price <= 0) throw refused('该课程免费，无需购买')
@@ -75,7 +76,7 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/order/confirm', async (req) => {
     const me = requireLearner(ctx, req)
-    const cartId = id(body(req), 'cartId', '购物车')
+    const { cartId } = parsed<CartConfirmParams>(body(req), { cartId: (b, k) => id(b, k, '购物车') })
     const cart = db.prepare('SELECT id, course_id FROM carts WHERE id = ? AND user_id = ?').get(cartId, me.id) as
       { id: number; course_id: number } | undefined
     if (!cart) throw refused('购物车不存在')
@@ -91,8 +92,9 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
   app.post('/order/create/:key', async (req) => {
     const me = requireLearner(ctx, req)
     const key = str(req.params as Record<string, unknown>, 'key', { max: 64, label: '订单' })
-    const b = body(req)
-    const payType = oneOf(b, 'payType', PAY_KEYS, '支付方式')
+    const { payType } = parsed<Pick<OrderCreateParams, 'payType'> & { payType: PayType }>(body(req), {
+      payType: (b, k) => oneOf(b, k, PAY_KEYS, '支付方式'),
+    })
     const cart = db.prepare('SELECT id, course_id, key_expires_at FROM carts WHERE order_key = ? AND user_id = ?').get(key, me.id) as
       { id: number; course_id: number; key_expires_at: number } | undefined
     if (!cart) throw refused('订单不存在，请重新下单')
@@ -116,9 +118,10 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/order/pay', async (req) => {
     const me = requireLearner(ctx, req)
-    const b = body(req)
-    const payType = oneOf(b, 'payType', PAY_KEYS, '支付方式')
-    const orderId = str(b, 'uni', { max: 64, label: '订单号' })
+    const { payType, uni: orderId } = parsed<Pick<PayParams, 'payType' | 'uni'> & { payType: PayType }>(body(req), {
+      payType: (b, k) => oneOf(b, k, PAY_KEYS, '支付方式'),
+      uni: (b, k) => str(b, k, { max: 64, label: '订单号' }),
+    })
     const o = db.prepare('SELECT * FROM orders WHERE order_id = ? AND user_id = ?').get(orderId, me.id) as OrderRow | undefined
     if (!o) throw refused('订单不存在')
     if (o.status !== 0) throw refused('该订单无需支付')

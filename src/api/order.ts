@@ -35,12 +35,15 @@ export interface PayParams {
   payType: string
   uni: string
 }
+export interface CartConfirmParams {
+  cartId: string | number
+}
 /** -1 all, 0 awaiting payment, 4 finished */
 export type OrderListType = -1 | 0 | 4
 
 export const getCartAdd = (data: CartAddParams) => postJson<CartAddData>('/cart/add', data)
 
-export const getCartConfirm = (data: { cartId: string | number }) => postJson<OrderConfirm>('/order/confirm', data)
+export const getCartConfirm = (data: CartConfirmParams) => postJson<OrderConfirm>('/order/confirm', data)
 
 export const getCartCreate = (key: string, data: OrderCreateParams) => postJson<OrderCreateData>(`/order/create/${key}`, data)
 
