@@ -14,6 +14,10 @@ export type KindName = keyof typeof KINDS
 export const FIRST_KIND: KindName = '章节测试'
 export const FIRST_SERIES_COLOUR = 'rgb(80, 135, 236)'
 export const CHART_HEIGHT = 340
+/** Radius of the outer ring, as a share of half the chart's smaller side. */
+export const RADAR_RADIUS = 0.62
+/** The other series in the app's own colours, so that they stand apart from the first. */
+const PALETTE = ['#a553ab', '#f2a541', '#98be27', '#ec4347']
 
 /** The kind a tapped chart element names, or null for anything else (a series, a legend entry). */
 export function kindOf(name: unknown): KindName | null {
@@ -37,9 +41,12 @@ export function chartOption(radar: ScoreData['radarData'] | undefined) {
   const first = series[0]
   const reversed = [...series].reverse()
   return {
+    color: PALETTE,
     tooltip: { trigger: 'axis' },
     legend: { data: reversed.map((s) => s.name), bottom: 0, right: 0 },
     radar: {
+      center: ['50%', '46%'],
+      radius: `${RADAR_RADIUS * 100}%`,
       splitNumber: 5,
       axisLine: { show: false },
       splitArea: { show: true, areaStyle: { color: ['#ffffff'] } },
@@ -56,7 +63,8 @@ export function chartOption(radar: ScoreData['radarData'] | undefined) {
         data: reversed.map((s) => ({
           value: s.value,
           name: s.name,
-          label: { show: true },
+          // The first series' figures above its points, the others' below, so that they do not overlap.
+          label: { show: true, position: s === first ? 'top' : 'bottom' },
           ...(s === first ? { itemStyle: { color: FIRST_SERIES_COLOUR }, lineStyle: { color: FIRST_SERIES_COLOUR } } : {}),
         })),
       },
