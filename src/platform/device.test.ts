@@ -15,8 +15,8 @@ describe('network type', () => {
     ['cellular 2g', true, { type: 'cellular', effectiveType: '2g' }, '2g'],
     ['cellular slow-2g', true, { type: 'cellular', effectiveType: 'slow-2g' }, '2g'],
     // No browser reports a 5g effective type; an odd value must not slip past the consent rule.
-    ['cellular with an odd generation', true, { type: 'cellular', effectiveType: '5g' }, 'unknown'],
-    ['cellular without a generation', true, { type: 'cellular' }, 'unknown'],
+    ['cellular with an odd generation', true, { type: 'cellular', effectiveType: '5g' }, '4g'],
+    ['cellular without a generation', true, { type: 'cellular' }, '4g'],
     ['desktop: speed but no link type', true, { effectiveType: '4g' }, 'unknown'],
     ['bluetooth', true, { type: 'bluetooth' }, 'unknown'],
     ['no connection object', true, undefined, 'unknown'],

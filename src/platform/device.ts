@@ -50,8 +50,9 @@ export function setNetworkTypeOverride(type: NetworkType | null): void {
 
 /**
  * The network type as the player's cellular rule reads it: Wi-Fi and wired count as "wifi", a
- * cellular link reports its generation, no link is "none"; anything the browser does not say
- * clearly (desktop browsers give no `type`) is "unknown", which the rule treats like cellular.
+ * cellular link reports its generation, no link is "none". A cellular link of no clear generation
+ * still counts as mobile data ("4g"); anything else the browser does not name (iOS and desktop
+ * browsers give no connection object or no `type`) is "unknown", which plays as on Wi-Fi.
  */
 export function networkTypeOf(onLine: boolean, conn: NetworkInformationLike | undefined): NetworkType {
   if (!onLine) return 'none'
@@ -62,9 +63,14 @@ export function networkTypeOf(onLine: boolean, conn: NetworkInformationLike | un
     const eff = conn.effectiveType
     if (eff === '2g' || eff === 'slow-2g') return '2g'
     if (eff === '3g') return '3g'
-    if (eff === '4g') return '4g'
+    return '4g'
   }
   return 'unknown'
+}
+
+/** Whether a network type is mobile data, which needs the learner's consent to play over. */
+export function isCellular(type: NetworkType): boolean {
+  return type === '2g' || type === '3g' || type === '4g'
 }
 
 export function getNetworkType(): Promise<NetworkType> {
@@ -94,6 +100,11 @@ export async function setClipboard(text: string): Promise<boolean> {
     ta.remove()
     return ok
   }
+}
+
+/** The web origin the app is served from, for links that open it again. */
+export function appOrigin(): string {
+  return globalThis.location?.origin ?? ''
 }
 
 export type ShareResult = 'shared' | 'copied' | 'cancelled' | 'failed'

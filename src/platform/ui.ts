@@ -22,9 +22,13 @@ export interface ToastOptions {
 
 let loadingShown = false
 
-// While a player is full screen only its subtree is drawn, so feedback goes inside it.
+// While a player is full screen only its subtree is drawn, so feedback goes inside it: into the
+// part marked as the overlay host (the picture turned into landscape, so the text reads upright
+// for the learner holding the phone sideways), else the full-screen element itself.
 function overlayTarget(): HTMLElement | 'body' {
-  return (globalThis.document?.fullscreenElement as HTMLElement | null) ?? 'body'
+  const full = globalThis.document?.fullscreenElement as HTMLElement | null | undefined
+  if (!full) return 'body'
+  return full.querySelector<HTMLElement>('[data-overlay-host]') ?? full
 }
 
 export function showToast(opts: ToastOptions | string): void {

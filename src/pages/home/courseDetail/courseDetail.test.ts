@@ -398,25 +398,40 @@ describe('bottom bar, sharing and related courses', () => {
     expect(star().classes()).not.toContain('bar__item--on')
   })
 
-  it('shares the course link and confirms a copied link', async () => {
+  it('shares a link on the app origin that opens this course, and confirms a copied link', async () => {
     await openCourse()
     await screen().findAll('.bar__item')[1]!.trigger('click')
     await flushPromises()
     expect(api.shareLink).toHaveBeenCalledWith({
       title: '漆画入门',
       text: '从打磨到髹涂',
-      url: 'https://pages/home/courseDetail/courseDetail?detailId=12',
+      url: `${location.origin}/pages/home/courseDetail/courseDetail?detailId=12`,
     })
     expect(api.toast).toHaveBeenCalledWith('链接已复制')
   })
 
+  it('says so when the link could be neither shared nor copied', async () => {
+    api.shareLink.mockResolvedValueOnce('failed')
+    await openCourse()
+    await screen().findAll('.bar__item')[1]!.trigger('click')
+    await flushPromises()
+    expect(api.toast).not.toHaveBeenCalledWith('链接已复制')
+    expect(api.toast).toHaveBeenCalledWith('链接复制失败，请稍后再试')
+  })
+
+  // The link always names a host the app is served from, so it opens the course.
   it.each([
-    [undefined, 'https://pages/home/courseDetail/courseDetail?detailId=12'],
-    ['', 'https://pages/home/courseDetail/courseDetail?detailId=12'],
-    ['https://learn.example.cn/', 'https://learn.example.cn/pages/home/courseDetail/courseDetail?detailId=12'],
-    ['learn.example.cn', 'https://learn.example.cn/pages/home/courseDetail/courseDetail?detailId=12'],
-  ])('share link with origin %s', (origin, url) => {
-    expect(shareUrl(12, origin)).toBe(url)
+    [undefined, 'http://app.test:8080', 'http://app.test:8080/pages/home/courseDetail/courseDetail?detailId=12'],
+    ['', 'http://app.test:8080', 'http://app.test:8080/pages/home/courseDetail/courseDetail?detailId=12'],
+    ['https://learn.example.cn/', 'http://app.test', 'https://learn.example.cn/pages/home/courseDetail/courseDetail?detailId=12'],
+    ['learn.example.cn', 'http://app.test', 'https://learn.example.cn/pages/home/courseDetail/courseDetail?detailId=12'],
+    [undefined, 'null', null],
+  ])('share link with origin %s on %s', (configured, appOrigin, url) => {
+    expect(shareUrl(12, configured, appOrigin)).toBe(url)
+  })
+
+  it('encodes the course id into the link', () => {
+    expect(shareUrl('1&x=2', undefined, 'http://app.test')).toBe('http://app.test/pages/home/courseDetail/courseDetail?detailId=1%26x%3D2')
   })
 
   it('opens a related course in place of this one through the blank page', async () => {

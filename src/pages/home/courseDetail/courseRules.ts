@@ -1,7 +1,8 @@
 // Rules of one course that the screen and its tests share: who may play it, which video may be
 // chosen, how the chapter tree is marked on arrival, and the course's share link.
 import type { ChapterTree, ChapterVideo, CourseDetail } from '@/api/records'
-import { pagePath } from '@/pages'
+import { pagePath, pageUrl } from '@/pages'
+import { appOrigin as currentOrigin } from '@/platform/device'
 
 export const PAGE_PATH = pagePath('courseDetail')
 
@@ -37,14 +38,20 @@ export function previousUnlocked(tree: ChapterTree, index: number, sub: number):
 }
 
 /**
- * The share link: the secure scheme and its two slashes, then the page path and the course id.
- * A configured origin (a host, with or without scheme) goes in between.
+ * The share link: an address that opens this course in the app. It names the configured share
+ * origin (a host, with or without scheme), else the origin the app runs on; null when neither is
+ * a web origin (the link would lead nowhere).
  */
-export function shareUrl(detailId: string | number, origin: string | undefined = import.meta.env.VITE_SHARE_ORIGIN): string {
-  const tail = `${PAGE_PATH}?detailId=${encodeURIComponent(String(detailId))}`
-  const o = (origin ?? '').trim().replace(/\/+$/, '')
-  if (!o) return `https://${tail}`
-  return `${/^[a-z][a-z0-9+.-]*:\/\//i.test(o) ? o : `https://${o}`}/${tail}`
+export function shareUrl(
+  detailId: string | number,
+  configured: string | undefined = import.meta.env.VITE_SHARE_ORIGIN,
+  appOrigin: string = currentOrigin(),
+): string | null {
+  const tail = pageUrl('courseDetail', { detailId: String(detailId) })
+  const c = (configured ?? '').trim().replace(/\/+$/, '')
+  if (c) return `${/^[a-z][a-z0-9+.-]*:\/\//i.test(c) ? c : `https://${c}`}${tail}`
+  const o = appOrigin.replace(/\/+$/, '')
+  return /^https?:\/\/[^/]+$/i.test(o) ? `${o}${tail}` : null
 }
 
 /** "￥12.50" for a price above 0, "免费" otherwise; null when no price label is shown. */

@@ -183,8 +183,11 @@ export function useCourseDetail() {
 
   async function share(): Promise<void> {
     const rec = courDetail.value
-    const result = await shareLink({ title: rec?.title ?? '', text: rec?.summary ?? '', url: shareUrl(detailId.value) })
+    const url = shareUrl(detailId.value)
+    // Without a web origin there is no link that would open the course: say so, copy nothing.
+    const result = url ? await shareLink({ title: rec?.title ?? '', text: rec?.summary ?? '', url }) : 'failed'
     if (result === 'copied') toast('链接已复制')
+    else if (result === 'failed') toast('链接复制失败，请稍后再试')
   }
 
   function openTeacher(): void {

@@ -182,7 +182,8 @@ describe('network rule after each load', () => {
     ['no network', 'none', undefined, null, [TEXTS.noNetwork], null],
     ['4g with consent', '4g', true, null, [TEXTS.cellular], null],
     ['4g without consent, confirmed', '4g', undefined, true, [], 'redirect'],
-    ['unknown without consent, cancelled', 'unknown', false, false, [], 'back'],
+    ['unknown plays as on Wi-Fi', 'unknown', undefined, null, [], null],
+    ['3g without consent, cancelled', '3g', false, false, [], 'back'],
   ])('%s', async (_n, type, getWork, confirm, toastsSeen, way) => {
     setNetworkTypeOverride(type)
     if (getWork !== undefined) storage.set('getWork', getWork)
@@ -194,6 +195,29 @@ describe('network rule after each load', () => {
     if (confirm !== null) expect(ui.showModal.mock.calls[0]![0]).toEqual({ content: TEXTS.consent })
     expect(nav._router.redirectTo.mock.calls).toEqual(way === 'redirect' ? [[SETTINGS_PAGE]] : [])
     expect(nav._router.back).toHaveBeenCalledTimes(way === 'back' ? 1 : 0)
+  })
+})
+
+describe('network rule as a browser reports the network', () => {
+  // iOS Safari and desktop browsers give no connection object or no link type: they play as on
+  // Wi-Fi. Only a link the browser calls cellular asks for the consent.
+  it.each<[string, object | undefined, boolean]>([
+    ['no connection object', undefined, false],
+    ['speed but no link type', { effectiveType: '4g' }, false],
+    ['cellular', { type: 'cellular', effectiveType: '4g' }, true],
+    ['cellular without a generation', { type: 'cellular' }, true],
+  ])('%s', async (_n, connection, asks) => {
+    setNetworkTypeOverride(null)
+    vi.stubGlobal('navigator', { ...navigator, onLine: true, connection })
+    ui.showModal.mockResolvedValue(false)
+    try {
+      await open(12)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(ui.showModal).toHaveBeenCalledTimes(asks ? 1 : 0)
+    expect(toasts()).toEqual([])
+    expect(nav._router.back).toHaveBeenCalledTimes(asks ? 1 : 0)
   })
 })
 
@@ -335,7 +359,9 @@ describe('catalogue inside full screen', () => {
     await openCatalogue()
     await row(title).trigger('click')
     await flushPromises()
+    // One notice in full screen: the toast (which finds its way into the turned player), no copy.
     expect(toasts()).toEqual([toast])
+    expect(w.find('[role="status"]').exists()).toBe(false)
     expect(api.getPlayUrlDetail).toHaveBeenCalledTimes(1)
     expect(calls).toEqual([])
   })

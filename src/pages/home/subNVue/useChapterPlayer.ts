@@ -5,7 +5,7 @@ import { artAnswerrandom, artBankrandom, getPlayUrlDetail } from '@/api/course'
 import type { ChapterTree } from '@/api/records'
 import { bus } from '@/platform/bus'
 import type { SubPopupPayload } from './playerEvents'
-import { getNetworkType } from '@/platform/device'
+import { getNetworkType, isCellular } from '@/platform/device'
 import { _router } from '@/platform/router'
 import { showModal } from '@/platform/ui'
 import { EMPTY_QUESTION, shownQuestion, type ShownQuestion } from './answer'
@@ -137,11 +137,12 @@ export function useChapterPlayer(opts: PlayerOptions) {
 
   async function networkRule(): Promise<void> {
     const type = await getNetworkType()
-    if (type === 'wifi' || type === '5g') return
     if (type === 'none') {
       opts.notify(TEXTS.noNetwork, NOTICE_MS)
       return
     }
+    // Wi-Fi, 5G and a type the browser does not report play freely; only mobile data asks.
+    if (!isCellular(type)) return
     if (cellularAllowed()) {
       opts.notify(TEXTS.cellular, NOTICE_MS)
       return
