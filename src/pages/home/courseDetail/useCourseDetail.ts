@@ -5,7 +5,7 @@ import { ref, shallowRef, toRaw } from 'vue'
 import type { ChapterTree, CommentRecord, CourseDetail, DiscountCourse } from '@/api/records'
 import { addCourseComment, artCourseComment, getCurAdd, getCurDel, getCurriculumDetail, getRelated } from '@/api/course'
 import { getCartAdd } from '@/api/order'
-import { onHide, onLoad, onReachBottom, onShow, onUnload, useSubWindow } from '@/platform/lifecycle'
+import { onHide, onLoad, onShow, onUnload, useSubWindow } from '@/platform/lifecycle'
 import { _router } from '@/platform/router'
 import { bus } from '@/platform/bus'
 import { shareLink } from '@/platform/device'
@@ -18,7 +18,7 @@ import { prepareThread } from '../components/commentTree'
 import type { CataPick, CommentExposed, CommentInput } from '../components/types'
 import { canBuy, isPlayable, markTree, PAGE_PATH, previousUnlocked, shareUrl, videoAt } from './courseRules'
 import { pageUrl } from '@/pages'
-import { settle } from '@/utils/request'
+import { isNoReply, settle } from '@/utils/request'
 import { useBusOn } from '@/composables/useBus'
 
 /** Top strip the player window covers, in px. */
@@ -44,10 +44,14 @@ export function useCourseDetail() {
   const detailShow = ref(false)
   const courseList = shallowRef<DiscountCourse[]>([])
   const commentRef = shallowRef<CommentExposed | null>(null)
+  /** Why the course is not on screen: no reply at all, or a reply without the course. */
+  const loadError = ref<'offline' | 'failed' | null>(null)
 
   const comments = usePagedList<CommentRecord>({
     fetch: (page, limit) => artCourseComment({ limit, page, subsectionId: courDetail.value?.categoryId ?? 0 }),
     map: (c) => prepareThread([c])[0]!,
+    // The comments page on reaching the bottom while their tab is shown.
+    pageOnBottom: () => cataIndex.value === 1,
   })
 
   const tree = (): ChapterTree => courDetail.value?.artCourseChapterDtos ?? []
@@ -58,11 +62,35 @@ export function useCourseDetail() {
   let loadGen = 0
   let cancelFirst: (() => void)[] = []
 
+  // The player window is up when the course plays, except while the replies panel covers the
+  // screen: the window lies above the page and would hide the panel's top and its mask.
+  let playerWanted = false
+  let panelOpen = false
+  function showPlayer(): void {
+    playerWanted = true
+    if (!panelOpen) win.show()
+  }
+  function hidePlayer(): void {
+    playerWanted = false
+    win.hide()
+  }
+  function onPanel(open: boolean): void {
+    panelOpen = open
+    if (open) win.hide()
+    else if (playerWanted) win.show()
+  }
+
   async function loadRecord(): Promise<void> {
     const mine = ++loadGen
     const uid = store.state.userinfo.uid ?? 0
     const res = await settle(getCurriculumDetail(detailId.value, uid))
-    if (mine !== loadGen || !res?.data) return
+    if (mine !== loadGen || !res) return
+    if (!res.data) {
+      // A course already on screen stays; a screen with nothing yet offers to try again.
+      if (!courDetail.value) loadError.value = isNoReply(res) ? 'offline' : 'failed'
+      return
+    }
+    loadError.value = null
     const rec = res.data
     const chapters = markTree(rec.artCourseChapterDtos)
     rec.artCourseChapterDtos = chapters
@@ -76,11 +104,11 @@ export function useCourseDetail() {
         const { id, videoSourceId, isLock } = first
         cancelFirst.push(
           timers.after(SEND_FIRST_MS, () => bus.emit('sub-popup', { videoSourceId, id, isLock, cataList: toRaw(tree()) })),
-          timers.after(SHOW_FIRST_MS, () => win.show()),
+          timers.after(SHOW_FIRST_MS, showPlayer),
         )
       }
     } else {
-      win.hide()
+      hidePlayer()
     }
     void comments.reload()
   }
@@ -113,10 +141,12 @@ export function useCourseDetail() {
       isLock: own?.isLock ?? 0,
       cataList: toRaw(chapters),
     })
-    timers.after(SHOW_CHOSEN_MS, () => win.show())
+    timers.after(SHOW_CHOSEN_MS, showPlayer)
   }
 
   function chooseTab(i: number): void {
+    // The thread (and any panel of it) is only on the comment tab.
+    if (i !== 1 && panelOpen) onPanel(false)
     cataIndex.value = i
     if (i === 1) void comments.reload()
     else if (i === 2) void loadRelated()
@@ -161,6 +191,16 @@ export function useCourseDetail() {
     maxShow.value = flag
   }
 
+  // The tab counts top-level comments, as the server does; a removed one is taken off at once.
+  function onCommentRemoved(topLevel: boolean): void {
+    if (topLevel) comments.total.value = Math.max(0, comments.total.value - 1)
+  }
+
+  function retry(): void {
+    loadError.value = null
+    void loadRecord()
+  }
+
   async function collect(): Promise<void> {
     const rec = courDetail.value
     if (!rec) return
@@ -198,7 +238,7 @@ export function useCourseDetail() {
   function leave(): void {
     loadGen++
     timers.clearAll()
-    win.hide()
+    hidePlayer()
     offLock()
     // The player window and the catalogue drop their own listeners as they go; once no course
     // screen is left open, whatever still listens to the player events is swept as well.
@@ -220,9 +260,6 @@ export function useCourseDetail() {
     timers.clearAll()
   })
   onUnload(leave)
-  onReachBottom(() => {
-    if (cataIndex.value === 1) void comments.load()
-  })
 
   return {
     detailId,
@@ -234,6 +271,10 @@ export function useCourseDetail() {
     courseList,
     comments,
     commentRef,
+    loadError,
+    retry,
+    onPanel,
+    onCommentRemoved,
     tree,
     playable,
     chooseVideo,
