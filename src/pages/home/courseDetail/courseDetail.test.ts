@@ -24,11 +24,13 @@ const api = vi.hoisted(() => ({
   getCartAdd: vi.fn(),
   shareLink: vi.fn(),
   toast: vi.fn(),
+  showModal: vi.fn(),
 }))
 vi.mock('@/api/course', () => api)
 vi.mock('@/api/order', () => ({ getCartAdd: api.getCartAdd }))
 vi.mock('@/platform/device', async (orig) => ({ ...(await orig<object>()), shareLink: api.shareLink }))
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showModal: api.showModal }))
 
 const DETAIL = 'pages/home/courseDetail/courseDetail'
 const sent: SubPopupPayload[] = []
@@ -349,6 +351,99 @@ describe('comments on the course screen', () => {
     expect(screen().find('[data-test="page-comment-input"]').exists()).toBe(false)
     await screen().find('[data-test="replies-panel"]').trigger('click')
     expect(screen().find('[data-test="page-comment-input"]').exists()).toBe(true)
+  })
+})
+
+describe('the comment tab follows the learner', () => {
+  it('deleting a top-level comment lowers the count at once; a reply leaves it', async () => {
+    api.showModal.mockResolvedValue(true)
+    api.deleteCourseComment.mockResolvedValue({ status: 200, data: null })
+    api.artCourseComment.mockResolvedValue({ status: 200, total: 2, totalPage: 1, data: [comment(1), { ...comment(2), userId: 2 }] })
+    await openCourse()
+    await tab('评论').trigger('click')
+    await flushPromises()
+    expect(tab('评论').text()).toBe('评论2')
+    const loads = api.artCourseComment.mock.calls.length
+
+    // An own reply under someone else's comment: the thread's count is of top-level comments.
+    const theirs = { ...comment(2), userId: 2, childComment: [{ ...comment(21), childComment: null }] }
+    api.artCourseComment.mockResolvedValue({ status: 200, total: 2, totalPage: 1, data: [comment(1), theirs] })
+    await tab('评论').trigger('click')
+    await flushPromises()
+    const remove = async (id: number) => {
+      await screen().find(`[data-test="comment"][data-id="${id}"] [aria-label="更多"]`).trigger('click')
+      const item = screen()
+        .findAll('[role="menuitem"]')
+        .find((b) => b.text() === '删除')!
+      await item.trigger('click')
+      await flushPromises()
+    }
+    await remove(21)
+    expect(tab('评论').text()).toBe('评论2')
+    await remove(1)
+    expect(api.deleteCourseComment).toHaveBeenLastCalledWith(1)
+    expect(tab('评论').text()).toBe('评论1')
+    expect(api.artCourseComment.mock.calls.length).toBe(loads + 1)
+  })
+})
+
+describe('the replies panel and the player window', () => {
+  const fourReplies = () => ({
+    status: 200,
+    total: 1,
+    totalPage: 1,
+    data: [{ ...comment(9), childComment: [1, 2, 3, 4].map((i) => ({ ...comment(90 + i), childComment: null })) }],
+  })
+
+  it('hides the window while the panel is open, also across its own input; shows it again on close', async () => {
+    api.artCourseComment.mockResolvedValue(fourReplies())
+    await openCourse()
+    vi.advanceTimersByTime(600)
+    expect(windowShown()).toBe(true)
+    await tab('评论').trigger('click')
+    await flushPromises()
+    await screen().find('.comm__all').trigger('click')
+    expect(windowShown()).toBe(false)
+
+    // Replying inside the panel and closing that input keeps the panel, so the window stays away.
+    await screen().find('[data-test="replies-panel"] [aria-label="回复"]').trigger('click')
+    await screen().find('[data-test="input-mask"]').trigger('click')
+    expect(screen().find('[data-test="replies-panel"]').exists()).toBe(true)
+    expect(windowShown()).toBe(false)
+
+    await screen().find('[data-test="replies-panel"] [aria-label="关闭"]').trigger('click')
+    expect(screen().find('[data-test="replies-panel"]').exists()).toBe(false)
+    expect(windowShown()).toBe(true)
+  })
+
+  it('a course not playable keeps the window hidden after the panel closes', async () => {
+    record = course({ isBuy: 0, price: 99 })
+    api.artCourseComment.mockResolvedValue(fourReplies())
+    await openCourse()
+    vi.advanceTimersByTime(600)
+    await tab('评论').trigger('click')
+    await flushPromises()
+    await screen().find('.comm__all').trigger('click')
+    await screen().find('[data-test="replies-panel"]').trigger('click')
+    expect(windowShown()).toBe(false)
+  })
+})
+
+describe('a course that does not arrive', () => {
+  it.each([
+    ['no network', { status: 0, msg: '', data: null }, '网络异常，请检查网络后重试'],
+    ['a server error', { status: 500, msg: '系统繁忙', data: null }, '课程加载失败'],
+  ])('%s: a message and a retry that loads it', async (_n, reply, text) => {
+    api.getCurriculumDetail.mockResolvedValueOnce(reply)
+    await openCourse()
+    const failed = screen().find('[data-test="load-failed"]')
+    expect(failed.text()).toContain(text)
+    expect(windowShown()).toBe(false)
+    await failed.find('button').trigger('click')
+    await flushPromises()
+    expect(api.getCurriculumDetail).toHaveBeenCalledTimes(2)
+    expect(screen().find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(screen().find('.cd__title').text()).toBe('漆画入门')
   })
 })
 
