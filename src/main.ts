@@ -12,4 +12,5 @@ app.config.globalProperties._router = _router
 app.config.globalProperties.$store = store
 app.config.globalProperties.$app = appValues
 app.mount('#app')
-void launch()
+// The address the app was opened at: a shared link names the page to show after the launch.
+void launch({ address: location.pathname + location.search, base: import.meta.env.BASE_URL })

@@ -1,15 +1,63 @@
-// Launch: portrait lock, the store, app-wide values, the system information, the entry page.
+// Launch: portrait lock, the store, app-wide values, the system information, the entry page, and
+// a page the launch address names (a shared link), opened over the home tab once signed in.
+import { watch } from 'vue'
 import { lockPortrait, getSystemInfo } from '@/platform/device'
-import { installRegistry, _router } from '@/platform/pageStack'
+import { installRegistry, _router, topPage } from '@/platform/pageStack'
 import { installBackButton } from '@/platform/backButton'
 import { lifecycleLog } from '@/platform/pageContext'
 import { openWindowsCount } from '@/platform/windows'
+import { parseAddress } from '@/platform/address'
+import type { PageAddress } from '@/platform/pageTypes'
 import { bus } from '@/platform/bus'
 import { store } from '@/store'
-import { findPage, ENTRY_NAME, pageUrl } from '@/pages'
+import { readToken } from '@/store/session'
+import { findPage, ENTRY_NAME, pagePath, pageUrl, registryAddress, type PagePath } from '@/pages'
 import { appValues, CUSTOM_BAR } from './globals'
 
-export async function launch(): Promise<void> {
+// The pages a learner may open from anywhere by address. The others (tests, examinations,
+// plans, orders…) have their own ways in and their own gates, so their addresses open home.
+const LINKABLE: ReadonlySet<string> = new Set<PagePath>(
+  (['courseDetail', 'menuDetail', 'moreMenu', 'search', 'newDetail', 'popDetail', 'baseInfo', 'teacher'] as const).map((n) => pagePath(n)),
+)
+
+/**
+ * The page address a launch address names (its path below the app's base, with its query),
+ * when it is one of the pages that may be opened by address; null otherwise.
+ */
+export function deepLinkOf(address: string, base = '/'): PageAddress | null {
+  const root = base.endsWith('/') ? base : base + '/'
+  if (!address.startsWith(root)) return null
+  const to = registryAddress('/' + address.slice(root.length))
+  return to && LINKABLE.has(parseAddress(to).path) ? to : null
+}
+
+/**
+ * Opens the address over the home tab the first time the home tab is on top with a token stored:
+ * at once for a signed-in learner (the guide moves on by itself), otherwise after sign-in.
+ */
+export function openWhenHome(to: PageAddress): () => void {
+  const home = pagePath('home')
+  // Synchronous, so the page is queued right behind the navigation that showed home.
+  const stop = watch(
+    topPage,
+    (top) => {
+      if (top?.def.path !== home || readToken() === null) return
+      stop()
+      void _router.push(to)
+    },
+    { flush: 'sync' },
+  )
+  return stop
+}
+
+export interface LaunchOptions {
+  /** The browser's address at start (path and query), e.g. a shared link. */
+  address?: string
+  /** The path the app is served under. */
+  base?: string
+}
+
+export async function launch(opts: LaunchOptions = {}): Promise<void> {
   lockPortrait()
   store.reset()
   installRegistry({ find: findPage })
@@ -28,9 +76,16 @@ export async function launch(): Promise<void> {
       nodes: () => document.getElementsByTagName('*').length,
     }),
   })
+  const link = opts.address ? deepLinkOf(opts.address, opts.base) : null
+  if (link) openWhenHome(link)
   await _router.reLaunch(pageUrl(ENTRY_NAME))
-  // The entry page may move straight on (a stored token): wait for that before lifting the cover.
-  await _router.settled()
+  // The entry page may move straight on (a stored token), and a linked page follow it: wait for
+  // every navigation so queued before lifting the cover.
+  let depth: string
+  do {
+    depth = _router.stack().join()
+    await _router.settled()
+  } while (_router.stack().join() !== depth)
   hideLaunchScreen()
 }
 

@@ -141,6 +141,24 @@ describe('redirectTo, reLaunch, switchTab', () => {
     expect(events).toEqual(['one:unload', 'two:load:{"x":"1"}', 'two:show'])
   })
 
+  it('returnTo replaces the page beneath too when it is the page named, so no second copy stacks up', async () => {
+    await _router.push(at('/p/one'))
+    await _router.push(at('/p/two'))
+    events.length = 0
+    await _router.returnTo(at('/p/one'))
+    expect(_router.stack()).toEqual(['p/entry', 'p/one'])
+    expect(events).toEqual(['two:unload', 'one:unload', 'one:load:{}', 'one:show'])
+    // Another page beneath: an ordinary redirect.
+    await _router.push(at('/p/three'))
+    await _router.returnTo(at('/p/two'))
+    expect(_router.stack()).toEqual(['p/entry', 'p/one', 'p/two'])
+    // The first page of the stack is replaced like any other.
+    await _router.reLaunch(at('/p/one'))
+    await _router.push(at('/p/two'))
+    await _router.returnTo(at('/p/one'))
+    expect(_router.stack()).toEqual(['p/one'])
+  })
+
   it('switchTab from a stack of pushed pages leaves only the tab page; tabs are created once', async () => {
     await _router.switchTab(at('/p/tabA'))
     await _router.push(at('/p/one'))

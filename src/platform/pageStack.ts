@@ -106,6 +106,29 @@ async function open(def: PageDef, query: Record<string, string>): Promise<void> 
   await loadAndShow(ctx)
 }
 
+function replaceTop(address: PageAddress, collapse: boolean): Promise<boolean> {
+  return enqueue(async () => {
+    const r = resolve(address)
+    if (!r) return false
+    if (r.def.isTabBar) {
+      await showTab(r.def, r.query)
+      return true
+    }
+    const ctx = await instantiate(r.def, r.query)
+    const old = pageState.stack.pop()
+    if (old) {
+      if (old.def.isTabBar) old.fire('hide')
+      else unload(old)
+    }
+    const beneath = topPage.value
+    if (collapse && beneath && !beneath.def.isTabBar && beneath.def.path === r.def.path) unload(pageState.stack.pop()!)
+    pageState.stack.push(ctx)
+    syncWindows()
+    await loadAndShow(ctx)
+    return true
+  })
+}
+
 export const _router = {
   /** Opens the page on top of the current one. Resolves false for an address outside the registry. */
   push(address: PageAddress): Promise<boolean> {
@@ -119,24 +142,14 @@ export const _router = {
   },
   /** Closes the current page and opens the new one in its place. */
   redirectTo(address: PageAddress): Promise<boolean> {
-    return enqueue(async () => {
-      const r = resolve(address)
-      if (!r) return false
-      if (r.def.isTabBar) {
-        await showTab(r.def, r.query)
-        return true
-      }
-      const ctx = await instantiate(r.def, r.query)
-      const old = pageState.stack.pop()
-      if (old) {
-        if (old.def.isTabBar) old.fire('hide')
-        else unload(old)
-      }
-      pageState.stack.push(ctx)
-      syncWindows()
-      await loadAndShow(ctx)
-      return true
-    })
+    return replaceTop(address, false)
+  },
+  /**
+   * As redirectTo, but when the page beneath is the page named it is closed as well: the learner
+   * returns to a fresh copy of it instead of stacking a second one above the first.
+   */
+  returnTo(address: PageAddress): Promise<boolean> {
+    return replaceTop(address, true)
   },
   /** Closes every open page, tab pages included, and opens the new one as the only page. */
   reLaunch(address: PageAddress): Promise<boolean> {

@@ -5,7 +5,7 @@ import { installFakeFetch } from '@/test/fakeTransport'
 import ForgotPass from './forgotPass.vue'
 import { submitProblem, type AccountForm } from './accountForm'
 
-const nav = vi.hoisted(() => ({ redirectTo: vi.fn() }))
+const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), returnTo: vi.fn() }))
 const api = vi.hoisted(() => ({ verifyMethod: vi.fn(), registerMethod: vi.fn(), getResetPass: vi.fn() }))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), _router: nav }))
@@ -27,7 +27,7 @@ const submit = (w: ReturnType<typeof mount>) => w.get('form').trigger('submit')
 
 beforeEach(() => {
   vi.useFakeTimers()
-  for (const f of [nav.redirectTo, ui.toast, ...Object.values(api)]) f.mockReset()
+  for (const f of [nav.redirectTo, nav.returnTo, ui.toast, ...Object.values(api)]) f.mockReset()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -129,9 +129,9 @@ describe('registration and reset page', () => {
     expect(api.registerMethod).toHaveBeenCalledWith({ account: '1390000000', captcha: '654321', password: 'abc123' })
     expect(ui.toast).toHaveBeenCalledWith('注册成功')
     await vi.advanceTimersByTimeAsync(999)
-    expect(nav.redirectTo).not.toHaveBeenCalled()
+    expect(nav.returnTo).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(nav.redirectTo).toHaveBeenCalledWith('/pages/Login/Login')
+    expect(nav.returnTo).toHaveBeenCalledWith('/pages/Login/Login')
   })
 
   it('a refused reset keeps the form filled and stays', async () => {
@@ -141,7 +141,7 @@ describe('registration and reset page', () => {
     await submit(w)
     await flushPromises()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(nav.redirectTo).not.toHaveBeenCalled()
+    expect(nav.returnTo).not.toHaveBeenCalled()
     expect((w.get('input[placeholder="请输入验证码"]').element as HTMLInputElement).value).toBe('000000')
   })
 
@@ -154,7 +154,7 @@ describe('registration and reset page', () => {
     expect(ui.toast).toHaveBeenCalledWith('修改成功,重新登录')
     w.unmount()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(nav.redirectTo).not.toHaveBeenCalled()
+    expect(nav.returnTo).not.toHaveBeenCalled()
   })
 
   it('one eye unmasks both password fields', async () => {

@@ -1,0 +1,89 @@
+// Which launch addresses open a page, and when that page opens: over the home tab, signed in.
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { _router } from '@/platform/pageStack'
+import { storage } from '@/platform/storage'
+import { mountPages, standIn, at } from '@/test/pageHarness'
+import { deepLinkOf, openWhenHome } from './launch'
+
+describe('launch addresses', () => {
+  it.each([
+    ['/pages/home/courseDetail/courseDetail?detailId=7', '/', '/pages/home/courseDetail/courseDetail?detailId=7'],
+    ['/app/pages/home/courseDetail/courseDetail?detailId=7', '/app/', '/pages/home/courseDetail/courseDetail?detailId=7'],
+    [
+      `/pages/home/menuDetail/menuDetail?item=${encodeURIComponent('{"id":1,"a":"x&y"}')}`,
+      '/',
+      `/pages/home/menuDetail/menuDetail?item=${encodeURIComponent('{"id":1,"a":"x&y"}')}`,
+    ],
+    ['/pages/home/moreMenu/moreMenu?subid=3&typeName=%E6%BC%86', '/', '/pages/home/moreMenu/moreMenu?subid=3&typeName=%E6%BC%86'],
+    ['/pages/publicPage/search', '/', '/pages/publicPage/search'],
+    ['/pages/activity/newDetail/newDetail?detailId=2', '/', '/pages/activity/newDetail/newDetail?detailId=2'],
+    ['/pages/activity/popDetail/popDetail?detailId=2', '/', '/pages/activity/popDetail/popDetail?detailId=2'],
+    ['/pages/base/baseInfo/baseInfo?baseId=4', '/', '/pages/base/baseInfo/baseInfo?baseId=4'],
+    ['/pages/base/teacher/teacher?teachId=1&type=1', '/', '/pages/base/teacher/teacher?teachId=1&type=1'],
+    // Pages with their own ways in and gates, tabs, and addresses that are not pages: home.
+    ['/pages/personal/examina/examina?chapterId=1&courseId=1&type=1', '/', null],
+    ['/pages/personal/chaptest/chaptest', '/', null],
+    ['/pages/personal/learnplan/learnplan', '/', null],
+    ['/pages/home/buyPage/buyPage?cartId=1', '/', null],
+    ['/pages/personal/orderNo/orderNo', '/', null],
+    ['/pages/personal/wrongques/wrongques', '/', null],
+    ['/pages/activity/activity', '/', null],
+    ['/pages/Login/Login', '/', null],
+    ['/', '/', null],
+    ['/index.html', '/', null],
+    ['/pages/home/courseDetail/courseDetail?detailId=7', '/app/', null],
+  ])('%s (base %s) opens %s', (address, base, expected) => {
+    expect(deepLinkOf(address, base)).toBe(expected)
+  })
+})
+
+describe('the linked page', () => {
+  const course = defineComponent({ name: 'course', render: () => h('div', 'course') })
+  let pages: ReturnType<typeof mountPages>
+  let stop: () => void
+  beforeEach(async () => {
+    storage.remove('token')
+    pages = mountPages([
+      { path: 'pages/startUp/startUp', component: standIn('guide') },
+      { path: 'pages/Login/Login', component: standIn('login') },
+      { path: 'pages/home/home', component: standIn('home'), isTabBar: true },
+      { path: 'pages/activity/activity', component: standIn('activity'), isTabBar: true },
+      { path: 'pages/home/courseDetail/courseDetail', component: course },
+    ])
+    stop = openWhenHome(at('/pages/home/courseDetail/courseDetail?detailId=7'))
+    await _router.reLaunch(at('/pages/startUp/startUp'))
+  })
+  afterEach(() => {
+    stop()
+    pages.unmount()
+    storage.remove('token')
+  })
+
+  it('opens over the home tab right after a signed-in launch reaches it', async () => {
+    storage.set('token', 'tok')
+    await _router.switchTab(at('/pages/home/home'))
+    await _router.settled()
+    expect(_router.stack()).toEqual(['pages/home/home', 'pages/home/courseDetail/courseDetail'])
+  })
+
+  it('waits for sign-in, then opens once', async () => {
+    await _router.redirectTo(at('/pages/Login/Login'))
+    await _router.switchTab(at('/pages/activity/activity'))
+    await _router.reLaunch(at('/pages/Login/Login'))
+    // The home tab without a token (a 401 on the way) is not signed in.
+    await _router.switchTab(at('/pages/home/home'))
+    await _router.reLaunch(at('/pages/Login/Login'))
+    expect(_router.stack()).toEqual(['pages/Login/Login'])
+
+    storage.set('token', 'tok')
+    await _router.switchTab(at('/pages/home/home'))
+    await _router.settled()
+    expect(_router.stack()).toEqual(['pages/home/home', 'pages/home/courseDetail/courseDetail'])
+    await _router.back()
+    await _router.switchTab(at('/pages/activity/activity'))
+    await _router.switchTab(at('/pages/home/home'))
+    await _router.settled()
+    expect(_router.stack()).toEqual(['pages/home/home'])
+  })
+})
