@@ -47,6 +47,14 @@ export const logSerializers = {
   res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
 }
 
+/**
+ * Hashed build files never change under their name, so they are kept a year; everything else of
+ * the app (index.html, the icons, the manifest) is revalidated on every load.
+ */
+export function distCacheControl(path: string): string {
+  return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db: DB }> {
   const mediaDir = resolve(opts.mediaDir ?? here('./media'))
   const uploadDir = resolve(opts.uploadDir ?? here('./data/uploads'))
@@ -105,13 +113,23 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     maxAge: '1h',
   })
   if (withDist)
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, index: ['index.html'], wildcard: true })
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      wildcard: true,
+      // The build writes .br and .gz beside each text file; the best one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('cache-control', distCacheControl(path)),
+    })
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? ''
     if (withDist && req.method === 'GET' && !path.startsWith('/wx/') && path !== '/wx' && !path.startsWith('/media/')) {
       // The app is a single page: its own paths all load index.html.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir)
+      return reply.header('cache-control', distCacheControl('index.html')).sendFile('index.html', distDir, { cacheControl: false })
     }
     return reply.code(404).send(failure(404, path.startsWith('/media/') ? '文件不存在' : '接口不存在'))
   })
