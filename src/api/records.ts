@@ -278,7 +278,8 @@ export interface BaseRecord {
   /** Detail only: JSON text of { image, name }[] */
   workImage?: string
   teams?: { id: number; image: string; fullName: string }[]
-  practiceList?: { id: number; title: string; num: number }[]
+  /** num (times watched) may be missing: shown as 0. */
+  practiceList?: { id: number; title: string; num?: number }[]
 }
 
 export interface RegionRecord {
