@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import { execFileSync, execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
@@ -16,8 +16,16 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH')
 }
 
-// Several runs can share the machine: each picks its own port (E2E_PORT) and database file.
-const E2E_PORT = Number(process.env.E2E_PORT ?? 8091)
+/** A port nothing listens on now, asked of the system (a child process, since config loading is synchronous). */
+function freePort(): number {
+  const script =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})"
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }))
+}
+
+// Several runs can share the machine: each takes a free port (or E2E_PORT) and its own database
+// file. The choice goes into the environment, so the workers (which load this file again) agree.
+const E2E_PORT = Number(process.env.E2E_PORT ?? (process.env.E2E_PORT = String(freePort())))
 // Outside test-results/, which every run empties.
 const E2E_DB = join(tmpdir(), `kestrava-e2e-${E2E_PORT}.sqlite`)
 process.env.E2E_DB = E2E_DB
