@@ -64,7 +64,7 @@ const option = (letter: string) =>
   page()
     .findAll('.ex__option')
     .find((b) => b.text().startsWith(`${letter}.`))!
-const tap = async (el: DOMWrapper<Element>) => {
+const tap = async (el: Pick<DOMWrapper<Element>, 'trigger'>) => {
   await el.trigger('click')
   await flushPromises()
 }
