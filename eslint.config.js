@@ -95,8 +95,8 @@ export default tseslint.config(
           patterns: [
             httpPattern,
             {
-              group: ['@/pages/*', '@/pages/*/**', `!@/pages/${area}`, `!@/pages/${area}/**`, '!@/pages/*/components', '!@/pages/*/components/**'],
-              message: "Another page area is reached only through its components/ folder.",
+              regex: `^@/pages/(?!${area}/|[^/]+/components/)`,
+              message: 'Another page area is reached only through its components/ folder.',
             },
           ],
         },
