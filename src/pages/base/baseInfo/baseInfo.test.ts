@@ -172,6 +172,8 @@ describe('practice-video carousel', () => {
       .findAll('.info__switch-btn')
       .find((b) => b.text() === '实践步骤')!
       .trigger('click')
+    // The carousel is its own chunk: let it load and render, then its first reply arrive.
+    await vi.waitFor(() => expect(w!.find('[data-test="practice"]').exists()).toBe(true), { timeout: 5000 })
     await flushPromises()
   }
   const arrows = () => [w!.find('[data-test="prev"]').exists(), w!.find('[data-test="next"]').exists()]
