@@ -1,5 +1,5 @@
 // Buying like a learner: a course found by search is bought with one press (balance, then WeChat
-// Pay for a second course), its order detail copies the number, the order list shows it, and an
+// Pay for a second course, after a press whose reply was lost), its order detail copies the number, the order list shows it, and an
 // unpaid order is paid from the list with Alipay; each bought course is then playable.
 import type { Page } from '@playwright/test'
 import { test, expect, signInQuickly, stackOf, quiet, onWifi, SHOTS, PLAIN_LEARNER, ServerLog } from './fixtures'
@@ -13,6 +13,8 @@ const INFO = 'pages/home/buyPage/buyInfo/buyInfo'
 const ORDERS = 'pages/personal/orderNo/orderNo'
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last()
 const creates = (server: ServerLog) => server.requests.filter((r) => new URL(r.url()).pathname.startsWith('/wx/order/create/'))
+/** The creations that reached the server (a lost one did not). */
+const delivered = (server: ServerLog) => creates(server).filter((r) => r.failure() === null)
 
 async function openFromSearch(page: Page, title: string): Promise<void> {
   const search = onPage(page, SEARCH)
@@ -25,7 +27,7 @@ async function openFromSearch(page: Page, title: string): Promise<void> {
 
 /** Buys the course on screen with the payment type named; resolves with the order number. */
 async function buyShown(page: Page, server: ServerLog, price: string, payName: string | null): Promise<string> {
-  const before = creates(server).length
+  const before = delivered(server).length
   await onPage(page, DETAIL).locator('[data-test="buy"]').click()
   await expect.poll(() => stackOf(page).then((s) => s.at(-1))).toBe(BUY)
   const buy = onPage(page, BUY)
@@ -40,6 +42,15 @@ async function buyShown(page: Page, server: ServerLog, price: string, payName: s
     await quiet(page)
     await page.screenshot({ path: `${SHOTS}/buy-page.png` })
   }
+  if (payName) {
+    // A press whose reply is lost leaves the page usable and says so; nothing was created.
+    await page.route('**/wx/order/create/**', (route) => route.abort(), { times: 1 })
+    await pay.click()
+    await expect(page.getByText('服务器异常,请联系管理员')).toBeVisible()
+    await expect(buy.getByRole('alert')).toHaveText('支付未完成，可重新支付')
+    await expect(pay).toBeEnabled()
+    expect((await stackOf(page)).at(-1)).toBe(BUY)
+  }
   // Two presses in the same moment: one order.
   await pay.evaluate((b: HTMLButtonElement) => {
     b.click()
@@ -47,7 +58,7 @@ async function buyShown(page: Page, server: ServerLog, price: string, payName: s
   })
   await expect(page.getByText(`${payName ?? '余额支付'}成功，课程已开通`)).toBeVisible()
   await expect.poll(() => stackOf(page).then((s) => s.at(-1))).toBe(INFO)
-  expect(creates(server)).toHaveLength(before + 1)
+  expect(delivered(server)).toHaveLength(before + 1)
   expect(server.to('/order/pay')).toHaveLength(0)
   const info = onPage(page, INFO)
   await expect(info.locator('[data-test="order-state"]')).toHaveText('已完成')
@@ -106,7 +117,7 @@ test('buy two courses, see them in the order list, pay an unpaid order there; al
   await expect.poll(() => stackOf(page)).toEqual(['pages/home/home', SEARCH])
   await openFromSearch(page, '年画人物设色')
   const second = await buyShown(page, server, '78.00', '微信支付')
-  expect(ServerLog.json(creates(server)[1]).payType).toBe('weixin')
+  expect(ServerLog.json(delivered(server)[1]).payType).toBe('weixin')
 
   // The order list, from the mine tab.
   await page.goto('/')
