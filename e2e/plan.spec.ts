@@ -99,6 +99,7 @@ test('the plan: both kinds of cards, a tapped day, a lesson in the plan player, 
   await expect(win.getByText('真聪明，答对了')).toBeVisible()
   await expect(win.getByRole('button', { name: '播放下一节' })).toHaveCount(0)
   await expect(win.getByText(/正确答案/)).toHaveCount(0)
+  await quiet(page)
   await page.screenshot({ path: `${SHOTS}/plan-player-right.png` })
   // Only the answer reached the server: no other video was asked for.
   await page.waitForTimeout(500)
