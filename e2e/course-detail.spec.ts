@@ -43,7 +43,7 @@ test('a bought course: first video to the player window, the previous-video rule
   const row = (title: string) => detail.locator('[data-test="cata-video"]').filter({ hasText: title })
   await expect(row('1.1 概述与历史')).toContainText('已解锁')
   await expect(row('1.2 工具准备')).toContainText('未解锁')
-  await row('1.3 材料甄选').click()
+  await row('1.3 流派与名作').click()
   await expect(page.getByText('请先完整观看前一章节内容')).toBeVisible()
   expect(playUrls(server)).toHaveLength(1)
   // 1.2 follows an unlocked video; the first video of chapter two is always open.

@@ -65,7 +65,7 @@ test('a lesson: unstarted first video, locked seeking, wrong then right answer, 
 
   // The first video of the first chapter is loaded, marked, and waits for the learner.
   await expect(win).toBeVisible()
-  await expect.poll(async () => (await videoState(page)).src).toContain('/media/videos/v2.mp4')
+  await expect.poll(async () => (await videoState(page)).src).toContain('/media/videos/v4.mp4')
   expect(server.last('/artCourse/getPlayUrl/34', 'GET')).toBeTruthy()
   await expect.poll(async () => (await videoState(page)).ready).toBeGreaterThan(0)
   expect(await videoState(page)).toMatchObject({ paused: true, time: 0 })

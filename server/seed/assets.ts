@@ -9,7 +9,9 @@ export const ASSETS = {
   trainingHeaders: 4,
   works: 10,
   topics: 6,
-  videos: 4,
+  // One demo lesson clip per course (its MP4 and HLS rendition), four posters for practice videos.
+  videos: 46,
+  posters: 4,
   users: 14,
   experts: 10,
   teachers: 16,
@@ -39,9 +41,9 @@ export const media = {
   trainingHeader: (n: number) => `/media/training/tr${((n - 1) % ASSETS.trainingHeaders) + 1}.svg`,
   work: (n: number) => `/media/training/w${((n - 1) % ASSETS.works) + 1}.svg`,
   topic: (n: number) => `/media/topics/tp${((n - 1) % ASSETS.topics) + 1}.svg`,
-  poster: (n: number) => `/media/videos/poster${((n - 1) % ASSETS.videos) + 1}.svg`,
+  poster: (n: number) => `/media/videos/poster${((n - 1) % ASSETS.posters) + 1}.svg`,
   video: (n: number) => `/media/videos/v${((n - 1) % ASSETS.videos) + 1}.mp4`,
-  hls: '/media/videos/hls/index.m3u8',
+  hls: (n: number) => `/media/videos/hls/c${((n - 1) % ASSETS.videos) + 1}/index.m3u8`,
   audio: '/media/audio/guqin.m4a',
   material: (n: number) => `/media/materials/m${n}.docx`,
 }

@@ -28,17 +28,13 @@ function prng(seed: number) {
 }
 
 const CHAPTERS = ['认识{t}', '工具与材料', '基础技法', '进阶技法', '作品创作']
-const VIDEOS = [
-  '概述与历史',
-  '工具准备',
-  '材料甄选',
-  '基本手法示范',
-  '常见问题解析',
-  '分步实操',
-  '细节处理',
-  '作品点评',
-  '创作思路',
-  '收尾与保养',
+// Lesson titles, chapter by chapter, so that no title repeats within a course.
+const LESSONS = [
+  ['概述与历史', '工具准备', '流派与名作', '欣赏要点', '学习路线'],
+  ['材料甄选', '基本手法示范', '工具保养', '材料处理', '安全须知'],
+  ['常见问题解析', '分步实操', '基础练习', '手法纠错', '小件练习'],
+  ['细节处理', '作品点评', '复杂技法', '构图与配色', '技法综合'],
+  ['创作思路', '收尾与保养', '完整创作', '展示与拍摄', '结课总结'],
 ]
 const COMMENTS = [
   '老师讲得很细致，跟着做了一遍终于成功了！',
@@ -159,7 +155,7 @@ export async function seed(ctx: Ctx, demoPassword: string): Promise<void> {
       const top = run(
         'INSERT INTO categories (parent_id, type_name, icon, sort) VALUES (NULL, ?, ?, ?)',
         cat.name,
-        ci === 9 ? '' : media.categoryIcon(ci + 1),
+        media.categoryIcon(ci + 1),
         ci,
       )
       subIds.push(
@@ -206,13 +202,13 @@ export async function seed(ctx: Ctx, demoPassword: string): Promise<void> {
           videoNo++
           const last = k === chapterCount - 1 && j === videoCount - 1
           const unfinished = (c.id % 4 === 0 && last) || (c.id === 5 && k === 1 && j === 0)
-          const vtitle = `${k + 1}.${j + 1} ${VIDEOS[(k * 2 + j) % VIDEOS.length]}`
+          const vtitle = `${k + 1}.${j + 1} ${LESSONS[k]![j]}`
           const vid = run(
             'INSERT INTO videos (chapter_id, title, video_source_id, play_url, cover_url, sort) VALUES (?, ?, ?, ?, ?, ?)',
             chapter,
             vtitle,
             unfinished ? '' : `vod-${(c.id * 1000 + videoNo).toString(16).padStart(8, '0')}`,
-            unfinished ? '' : videoNo % 7 === 0 ? media.hls : media.video(videoNo),
+            unfinished ? '' : videoNo % 7 === 0 ? media.hls(c.id) : media.video(c.id),
             media.cover(c.id),
             j,
           )

@@ -95,7 +95,7 @@ describe('media and the built app', () => {
   it('serves video ranges, the HLS rendition, pictures and materials', async () => {
     const range = await app.inject({ method: 'GET', url: '/media/videos/v1.mp4', headers: { range: 'bytes=0-99' } })
     expect([range.statusCode, range.headers['content-length'], range.headers['content-type']]).toEqual([206, '100', 'video/mp4'])
-    expect((await app.inject({ method: 'GET', url: '/media/videos/hls/index.m3u8' })).body).toContain('#EXTM3U')
+    expect((await app.inject({ method: 'GET', url: '/media/videos/hls/c1/index.m3u8' })).body).toContain('#EXTM3U')
     expect((await app.inject({ method: 'GET', url: '/media/covers/c1.svg' })).headers['content-type']).toContain('image/svg+xml')
     expect((await app.inject({ method: 'GET', url: '/media/materials/m1.docx' })).statusCode).toBe(200)
   })
