@@ -26,10 +26,7 @@ export function answerBody(input: CommentInput, discussionTopicId: number): AddT
   return body
 }
 
-/**
- * Posts a comment; resolves 'accepted' (status 200), 'refused' (another status: the thread is
- * reloaded, the text stays) or 'lost' (no reply or a sign-out: nothing changes).
- */
+/** Posts a comment; resolves 'accepted' (status 200), 'refused' (another status) or 'lost' (no reply or a sign-out). */
 export async function postComment(body: AddTopicCommentParams): Promise<'accepted' | 'refused' | 'lost'> {
   const res = await settle(addTopicComment(body))
   if (!res || isNoReply(res)) return 'lost'

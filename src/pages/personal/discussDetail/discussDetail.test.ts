@@ -83,16 +83,16 @@ describe('the bottom bar', () => {
   })
 
   it.each([
-    ['refused', { status: 5001, msg: '请输入评论内容', data: null }, 3],
-    ['lost', noReply(), 2],
-  ])('a %s comment keeps its text', async (_n, reply, listCalls) => {
+    ['refused', { status: 5001, msg: '请输入评论内容', data: null }],
+    ['lost', noReply()],
+  ])('a %s comment keeps its text and the thread as it is', async (_n, reply) => {
     await bar().find('textarea').setValue('我也试试')
     api.addTopicComment.mockResolvedValueOnce(reply)
     await bar().find('button').trigger('click')
     await flushPromises()
     expect((bar().find('textarea').element as HTMLTextAreaElement).value).toBe('我也试试')
-    // A refused comment is followed by a reload; a lost one changes nothing.
-    expect(api.getTopicComment).toHaveBeenCalledTimes(listCalls - 1)
+    // No reload: its loading indicator would take the place of the server's message.
+    expect(api.getTopicComment).toHaveBeenCalledTimes(1)
   })
 
   it('an empty text sends nothing, and the bar hides while the replies panel is open', async () => {

@@ -1,6 +1,7 @@
 // The topic page's controller: the topic, its comments (paged), the bottom bar and the comment
-// widget's answers and edits. The bar and the widget's input empty only once the server accepted
-// the post; every reply that came reloads the comments from the first page.
+// widget's answers and edits. Once the server accepted a post the bar or the widget's input
+// empties and the comments reload from the first page; a refused post keeps the text and the
+// server's message on screen (a reload's loading indicator would replace the message).
 import { ref, shallowRef } from 'vue'
 import type { CommentRecord, TopicRecord } from '@/api/records'
 import { getTopicComment, getTopicDetail } from '@/api/personal'
@@ -42,9 +43,9 @@ export function useDiscussDetail() {
     if (!text.trim() || !topicId.value) return
     await busy.run(async () => {
       const outcome = await postComment({ content: text, discussionTopicId: topicId.value, pid: 0 })
-      if (outcome === 'lost') return
+      if (outcome !== 'accepted') return
       // Only the text that was sent goes: anything typed meanwhile stays.
-      if (outcome === 'accepted' && content.value === text) content.value = ''
+      if (content.value === text) content.value = ''
       await comments.reload()
     })
   }
@@ -55,8 +56,8 @@ export function useDiscussDetail() {
     if (!body) return
     await busy.run(async () => {
       const outcome = await postComment(body)
-      if (outcome === 'lost') return
-      if (outcome === 'accepted') commentRef.value?.blurMethod()
+      if (outcome !== 'accepted') return
+      commentRef.value?.blurMethod()
       await comments.reload()
     })
   }

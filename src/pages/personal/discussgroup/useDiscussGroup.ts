@@ -53,8 +53,9 @@ export function useDiscussGroup() {
     if (!body) return
     await busy.run(async () => {
       const outcome = await postComment(body)
-      if (outcome === 'lost') return
-      if (outcome === 'accepted') commentRef.value?.blurMethod()
+      // A refused answer keeps its text and the server's message (a reload would hide it).
+      if (outcome !== 'accepted') return
+      commentRef.value?.blurMethod()
       await loadReplies()
     })
   }
