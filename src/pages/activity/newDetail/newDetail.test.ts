@@ -31,9 +31,12 @@ const record = (extra: Partial<NewsRecord> = {}): NewsRecord => ({
 let w: VueWrapper | undefined
 async function open(reply: unknown = { status: 200, data: record() }, query: Record<string, string> = { detailId: '3' }) {
   api.getNewDetail.mockResolvedValue(reply)
-  w = openPage(NewDetail, 'pages/activity/newDetail/newDetail', query).wrapper
+  const v = openPage(NewDetail, 'pages/activity/newDetail/newDetail', query).wrapper
+  w = v
   await flushPromises()
-  return w
+  // The cleaner loads with the first article.
+  if (v.find('.nd__article').exists()) await vi.waitFor(() => expect(v.find('[data-test="news-body"]').element.innerHTML).not.toBe(''))
+  return v
 }
 
 beforeEach(() => vi.clearAllMocks())

@@ -1,23 +1,25 @@
 // The news detail's controller: loads the article once when the page opens, collects and
 // un-collects it, and opens a tapped picture full screen.
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import type { NewsRecord } from '@/api/records'
 import { getNewDetail } from '@/api/news'
-import { onLoad } from '@/platform/lifecycle'
+import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
 import { settle } from '@/utils/request'
 import { toggleNewsCollect } from '../components/newsRules'
-import { cleanHtml, previewPictures, tappedPicture } from '../components/richText'
+import { cleanHtml, closePreview, previewPictures, tappedPicture } from '../components/richText'
 
 export function useNewDetail() {
   const detailId = ref('')
   const newsDetail = ref<NewsRecord | null>(null)
   const loaded = ref(false)
-  const html = computed(() => cleanHtml(newsDetail.value?.content))
+  const html = ref('')
 
   async function load(): Promise<void> {
     const res = await settle(getNewDetail(detailId.value))
     loaded.value = true
-    if (res?.status === 200 && res.data) newsDetail.value = res.data
+    if (res?.status !== 200 || !res.data) return
+    newsDetail.value = res.data
+    html.value = await cleanHtml(res.data.content)
   }
 
   async function collect(): Promise<void> {
@@ -29,6 +31,8 @@ export function useNewDetail() {
     if (p) void previewPictures(p)
   }
 
+  onHide(closePreview)
+  onUnload(closePreview)
   onLoad((query) => {
     detailId.value = query.detailId ?? ''
     if (detailId.value) void load()

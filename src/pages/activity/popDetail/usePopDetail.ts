@@ -5,12 +5,12 @@ import { computed, reactive, ref } from 'vue'
 import type { ActivityRecord } from '@/api/records'
 import { getPopDetail, registerActivity } from '@/api/news'
 import { verifyMethod } from '@/api/account'
-import { onLoad } from '@/platform/lifecycle'
+import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
 import { isNoReply, settle } from '@/utils/request'
 import { toast } from '@/utils/public'
 import { useBusy } from '@/composables/useBusy'
 import { useTimers } from '@/composables/useTimers'
-import { cleanHtml, previewPictures, tappedPicture } from '../components/richText'
+import { cleanHtml, closePreview, previewPictures, tappedPicture } from '../components/richText'
 import { CODE_SECONDS, codeProblem, cutTitle, signUpButton, signUpProblem, type SignUpForm } from './popRules'
 
 /** The code link and its count-down: 120 s from start() the link is offered again. */
@@ -47,13 +47,15 @@ export function usePopDetail() {
   const sending = useBusy()
 
   const title = computed(() => cutTitle(popDetail.value?.activityName))
-  const html = computed(() => cleanHtml(popDetail.value?.content))
+  const html = ref('')
   const button = computed(() => (popDetail.value ? signUpButton(popDetail.value) : null))
 
   async function load(): Promise<void> {
     const res = await settle(getPopDetail(detailId.value))
     loaded.value = true
-    if (res?.status === 200 && res.data) popDetail.value = res.data
+    if (res?.status !== 200 || !res.data) return
+    popDetail.value = res.data
+    html.value = await cleanHtml(res.data.content)
   }
 
   function openForm(): void {
@@ -98,6 +100,8 @@ export function usePopDetail() {
     if (p) void previewPictures(p)
   }
 
+  onHide(closePreview)
+  onUnload(closePreview)
   onLoad((query) => {
     detailId.value = query.detailId ?? ''
     form.activityId = Number(detailId.value) || 0
