@@ -1,6 +1,5 @@
 // Which launch addresses open a page, and when that page opens: over the home tab, signed in.
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { _router } from '@/platform/pageStack'
 import { storage } from '@/platform/storage'
 import { mountPages, standIn, at } from '@/test/pageHarness'
@@ -39,7 +38,6 @@ describe('launch addresses', () => {
 })
 
 describe('the linked page', () => {
-  const course = defineComponent({ name: 'course', render: () => h('div', 'course') })
   let pages: ReturnType<typeof mountPages>
   let stop: () => void
   beforeEach(async () => {
@@ -49,7 +47,7 @@ describe('the linked page', () => {
       { path: 'pages/Login/Login', component: standIn('login') },
       { path: 'pages/home/home', component: standIn('home'), isTabBar: true },
       { path: 'pages/activity/activity', component: standIn('activity'), isTabBar: true },
-      { path: 'pages/home/courseDetail/courseDetail', component: course },
+      { path: 'pages/home/courseDetail/courseDetail', component: standIn('course') },
     ])
     stop = openWhenHome(at('/pages/home/courseDetail/courseDetail?detailId=7'))
     await _router.reLaunch(at('/pages/startUp/startUp'))

@@ -29,3 +29,14 @@ export function installBackButton(): void {
     })
   })
 }
+
+/**
+ * Whether the browser shows its own back control. An app installed to the home screen runs
+ * without browser chrome, so pages with no back control of their own must draw one.
+ */
+export function systemBackShown(): boolean {
+  if (typeof window === 'undefined') return true
+  const standalone = (navigator as Navigator & { standalone?: boolean }).standalone === true
+  const query = (mode: string) => window.matchMedia?.(`(display-mode: ${mode})`).matches === true
+  return !(standalone || query('standalone') || query('fullscreen'))
+}

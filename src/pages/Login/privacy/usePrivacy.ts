@@ -5,6 +5,9 @@ import DOMPurify from 'dompurify'
 import { onLoad } from '@/platform/lifecycle'
 import { privacyPolicy, userAgreement } from '@/api/account'
 import { settle } from '@/utils/request'
+import { _router } from '@/platform/router'
+import { systemBackShown } from '@/platform/backButton'
+import { pageUrl } from '@/pages'
 
 export function usePrivacy() {
   const html = ref('')
@@ -21,5 +24,11 @@ export function usePrivacy() {
     })
   })
 
-  return { html, loaded, title }
+  // Installed to the home screen there is no browser back: the page offers its own.
+  const showBack = !systemBackShown()
+  async function back(): Promise<void> {
+    if (!(await _router.back())) await _router.redirectTo(pageUrl('Login'))
+  }
+
+  return { html, loaded, title, showBack, back }
 }

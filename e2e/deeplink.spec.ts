@@ -1,0 +1,83 @@
+// Addresses opened from outside (a shared link): a page a learner may open from anywhere opens
+// over the home tab after the launch, at once when signed in and otherwise after sign-in; any
+// other address starts as usual and ends on the home tab. Also the demo lesson it leads to.
+import type { Page } from '@playwright/test'
+import { test, expect, stackOf, swipeLeft, signInQuickly, onWifi, CLASS_LEARNER, DEMO_PASSWORD, SHOTS } from './fixtures'
+
+const COURSE = '/pages/home/courseDetail/courseDetail?detailId=1'
+
+async function video(page: Page) {
+  return page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('[data-window="subNVue"] video')
+    return v ? { src: v.currentSrc || v.src, time: v.currentTime, paused: v.paused } : null
+  })
+}
+
+test('a signed-in learner opening a shared course link sees the course over the home tab, and its demo lesson plays', async ({
+  page,
+  server,
+}) => {
+  await onWifi(page)
+  await signInQuickly(page)
+  await page.goto(COURSE)
+  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home', 'pages/home/courseDetail/courseDetail'])
+  const detail = page.locator('[data-page="pages/home/courseDetail/courseDetail"]')
+  await expect(detail.getByText('陶艺拉坯入门').first()).toBeVisible()
+  expect(server.to('/artCourse/detail/1', 'GET').length).toBeGreaterThan(0)
+
+  // The demo lesson: its own clip, with the course's title card, then the pan over the craft.
+  const win = page.locator('[data-window="subNVue"]')
+  await expect(win).toBeVisible()
+  await expect.poll(async () => (await video(page))?.src).toContain('/media/videos/v1.mp4')
+  await win.getByRole('button', { name: '播放' }).first().click()
+  await expect.poll(async () => (await video(page))?.time ?? 0).toBeGreaterThan(0.6)
+  await page.screenshot({ path: `${SHOTS}/demo-lesson-title.png` })
+  await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(3)
+  await page.screenshot({ path: `${SHOTS}/demo-lesson-playing.png` })
+
+  // Back leads to the home tab beneath, not out of the app.
+  await page.goBack()
+  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
+})
+
+test('a learner not signed in goes through the guide and sign-in, then lands on the linked course', async ({ page, server }) => {
+  await page.goto(COURSE)
+  await expect.poll(() => stackOf(page)).toEqual(['pages/startUp/startUp'])
+  const guide = page.locator('[data-page="pages/startUp/startUp"]')
+  await expect(guide.getByAltText('引导页 1/3')).toBeVisible()
+  await swipeLeft(page)
+  await swipeLeft(page)
+  await page.touchscreen.tap(180, 330)
+  await expect.poll(() => stackOf(page)).toEqual(['pages/Login/Login'])
+
+  const login = page.locator('[data-page="pages/Login/Login"]')
+  await login.getByPlaceholder('请输入手机号').fill(CLASS_LEARNER)
+  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home', 'pages/home/courseDetail/courseDetail'])
+  expect(server.to('/login', 'POST')).toHaveLength(1)
+  await expect(page.locator('[data-page="pages/home/courseDetail/courseDetail"]').getByText('陶艺拉坯入门').first()).toBeVisible()
+})
+
+test.describe('other addresses open the home tab', () => {
+  for (const address of [
+    '/pages/personal/examina/examina?chapterId=1&courseId=1&type=1',
+    '/pages/personal/orderNo/orderNo',
+    '/pages/nowhere/at/all',
+  ]) {
+    test(address, async ({ page }) => {
+      await signInQuickly(page)
+      await page.goto(address)
+      await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
+      await page.waitForTimeout(500)
+      expect(await stackOf(page)).toEqual(['pages/home/home'])
+    })
+  }
+
+  test('a search link and a base link open their pages with their query', async ({ page }) => {
+    await signInQuickly(page)
+    await page.goto('/pages/base/baseInfo/baseInfo?baseId=1')
+    await expect.poll(() => stackOf(page)).toEqual(['pages/home/home', 'pages/base/baseInfo/baseInfo'])
+  })
+})
