@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { deflateSync, crc32 } from 'node:zlib'
 import type { Page } from '@playwright/test'
-import { test, expect, signInQuickly, stackOf, ServerLog, latestSmsCode, quiet, SHOTS, PLAIN_LEARNER, CLASS_LEARNER } from './fixtures'
+import { test, expect, signInQuickly, stackOf, ServerLog, latestSmsCode, quiet, SHOTS, DEMO_PASSWORD } from './fixtures'
 
 test.use({ actionTimeout: 10_000 })
 
@@ -38,7 +38,15 @@ function noisePng(size: number): Buffer {
   ])
 }
 
-async function openProfile(page: Page, phone = CLASS_LEARNER) {
+/** A learner of its own, so that the demo learners other journeys sign in as stay as seeded. */
+async function register(page: Page, phone: string): Promise<void> {
+  await page.request.post('/wx/register/verify', { data: { phone, type: 'register' } })
+  const made = await page.request.post('/wx/register', { data: { account: phone, captcha: latestSmsCode(phone), password: DEMO_PASSWORD } })
+  expect(((await made.json()) as { status: number }).status).toBe(200)
+}
+
+async function openProfile(page: Page, phone: string) {
+  await register(page, phone)
   await signInQuickly(page, phone)
   await page.goto('/')
   await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
@@ -50,8 +58,8 @@ async function openProfile(page: Page, phone = CLASS_LEARNER) {
 }
 
 test('edit nickname, profession, major and phone, and see them on the mine tab', async ({ page, server }) => {
-  const info = await openProfile(page)
-  await expect(info.getByRole('button', { name: /名称\s*林小满/ })).toBeVisible()
+  const info = await openProfile(page, '13700001111')
+  await expect(info.getByRole('button', { name: /名称\s*学员1111/ })).toBeVisible()
   await quiet(page)
   await page.screenshot({ path: `${SHOTS}/profile.png` })
   const edit = page.locator(`[data-page="${EDIT}"]`)
@@ -60,7 +68,7 @@ test('edit nickname, profession, major and phone, and see them on the mine tab',
   // Nickname: one character does nothing; a real one is saved and the page returns.
   await info.getByRole('button', { name: /^名称/ }).click()
   await expect(edit.getByRole('heading', { name: '编辑昵称' })).toBeVisible()
-  await expect(edit.getByPlaceholder('用户昵称')).toHaveValue('林小满')
+  await expect(edit.getByPlaceholder('用户昵称')).toHaveValue('学员1111')
   await edit.getByPlaceholder('用户昵称').fill('满')
   await confirm()
   expect(server.to('/user/edit', 'POST')).toHaveLength(0)
@@ -72,7 +80,7 @@ test('edit nickname, profession, major and phone, and see them on the mine tab',
   await confirm()
   await expect(page.getByText('修改成功')).toBeVisible()
   await expect.poll(() => stackOf(page)).toEqual([MINE, INFO])
-  expect(ServerLog.json(server.last('/user/edit', 'POST'))).toEqual({ nickname: '小满同学', avatar: '/media/avatars/u1.svg' })
+  expect(ServerLog.json(server.last('/user/edit', 'POST'))).toEqual({ nickname: '小满同学', avatar: '' })
   await expect(info.getByRole('button', { name: /名称\s*小满同学/ })).toBeVisible()
 
   // Profession: starts at 学生 whatever the record holds.
@@ -126,8 +134,7 @@ test('edit nickname, profession, major and phone, and see them on the mine tab',
 })
 
 test('a portrait picked as a large file is shrunk before upload and shown at once', async ({ page, server }) => {
-  // The other demo learner: the class learner's phone number was changed above.
-  const info = await openProfile(page, PLAIN_LEARNER)
+  const info = await openProfile(page, '13700003333')
   await info.getByRole('button', { name: /^个人头像/ }).click()
   const sheet = page.locator('[data-test="portrait-sheet"]')
   await expect(sheet.getByRole('button', { name: '从相册选择' })).toBeVisible()
