@@ -13,6 +13,8 @@ export interface PageContext {
   readonly query: Query
   readonly component: ShallowRef<Component | null>
   readonly refreshing: Ref<boolean>
+  /** The pull-down control of a page with pull-down, loaded before the page mounts. */
+  refresher: Component | null
   readonly windows: Map<string, WindowHandle>
   setRefreshing(on: boolean): void
   add(name: HookName, fn: HookFn): void
@@ -37,6 +39,7 @@ export function createPageContext(def: PageDef, query: Query): PageContext {
     query,
     component: shallowRef(null),
     refreshing,
+    refresher: null,
     windows: new Map(),
     setRefreshing(on) {
       refreshing.value = on

@@ -6,6 +6,7 @@ import type { PageAddress, PageDef } from './pageTypes'
 import { parseAddress } from './address'
 import { createPageContext, type PageContext } from './pageContext'
 import { createWindow } from './windows'
+import { loadPullRefresh } from './pullRefresh'
 
 interface Registry {
   find(path: string): PageDef | undefined
@@ -37,10 +38,12 @@ function enqueue<T>(job: () => Promise<T>): Promise<T> {
 }
 
 async function instantiate(def: PageDef, query: Record<string, string>): Promise<PageContext> {
-  const mod = await def.load()
+  // A page with pull-down gets its control before it mounts, so the page is never mounted twice.
+  const [mod, refresher] = await Promise.all([def.load(), def.pullDown ? loadPullRefresh() : null])
   // Kept raw: the stack's reactivity must not unwrap the context's own refs.
   const ctx = markRaw(createPageContext(def, query))
   ctx.component.value = markRaw(mod.default)
+  ctx.refresher = refresher
   for (const w of def.windows ?? []) ctx.windows.set(w.id, createWindow(w))
   return ctx
 }
