@@ -224,6 +224,25 @@ test('signing up for a free activity with a code from the outbox', async ({ page
   expect(rec.isSignUp).toBe(1)
 })
 
+test('a paid activity with a long name, and one past its deadline', async ({ page }) => {
+  await openTab(page)
+  const tab = tabPage(page)
+  await tab.getByRole('tab', { name: '热门活动' }).click()
+  await tab.locator('[data-test="activity-card"]').filter({ hasText: '夏季传统手工艺青少年研学营报名开启' }).click()
+  const detail = page.locator('[data-page="pages/activity/popDetail/popDetail"]')
+  await expect(detail.getByRole('heading', { level: 1 })).toHaveText('夏季传统手工艺青少年研学营报名...')
+  await expect(detail.getByRole('button', { name: '199元立即报名' })).toBeVisible()
+  await quiet(page)
+  await page.screenshot({ path: `${SHOTS}/activity-detail-paid.png` })
+  await page.goBack()
+  await expect.poll(() => stackOf(page)).toEqual([TAB])
+
+  await toBottom(page)
+  await tab.locator('[data-test="activity-card"]').filter({ hasText: '香囊缝制公益课' }).click()
+  await expect(detail.getByRole('button', { name: '报名已截止' })).toBeDisabled()
+  await expect(detail.getByRole('dialog')).toHaveCount(0)
+})
+
 test('a forged article body runs nothing', async ({ page }) => {
   await page.route('**/wx/artNews/detail/*', async (route) => {
     const res = await route.fetch()
