@@ -121,6 +121,7 @@ test.describe('with the phone in Guangzhou Tianhe', () => {
       .poll(() => info.locator('[data-test="practice"] video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
       .toBeGreaterThan(0)
     await info.locator('[data-test="practice"] video').evaluate((v: HTMLVideoElement) => v.pause())
+    await info.locator('.vi__swipe').scrollIntoViewIfNeeded()
     await page.screenshot({ path: `${SHOTS}/base-info-practice.png` })
 
     // Training, then the works of a course.
@@ -200,9 +201,11 @@ test.describe('with the position refused', () => {
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('获取定位失败，是否授权打开定位')
     await expect(dialog).toContainText('提示')
+    await page.waitForTimeout(400)
     await page.screenshot({ path: `${SHOTS}/bases-no-position.png` })
     await dialog.getByRole('button', { name: '取消' }).tap()
     await expect(dialog).toBeHidden()
+    await expect(tab(page).getByText('未获取到所在地区，可选择城市或搜索基地')).toBeVisible()
     expect(server.to('/artWorkShop/top')).toHaveLength(0)
     expect(server.to('/artWorkShop/list')).toHaveLength(0)
 

@@ -178,6 +178,7 @@ describe('bases tab', () => {
     expect(api.showModal).toHaveBeenCalledWith({ title: '提示', content: '获取定位失败，是否授权打开定位' })
     expect(api.getBaseTop).not.toHaveBeenCalled()
     expect(api.openLocationSettings).not.toHaveBeenCalled()
+    expect(page().text()).toContain('未获取到所在地区，可选择城市或搜索基地')
     await page().find('input[type="search"]').setValue('陶')
     expect(api.getBaseList).not.toHaveBeenCalled()
     await page().find('form').trigger('submit')

@@ -30,6 +30,8 @@ export function useBase() {
   const topObj = shallowRef<BaseRecord | null>(null)
   const cityList = shallowRef<RegionRecord[]>([])
   const hotindex = ref(-1)
+  /** No region could be found from the position (refused, or at a place in no region). */
+  const unlocated = ref(false)
 
   const list = usePagedList<BaseRecord>({
     fetch: async (page, limit) => {
@@ -66,9 +68,11 @@ export function useBase() {
     const place = await reverseGeocode(pos).catch(() => null)
     const region = regionOf(place?.address)
     if (!region) {
+      unlocated.value = !name.value
       toast(NO_REGION_TEXT)
       return
     }
+    unlocated.value = false
     name.value = region
     cityname.value = region
     void loadRegion()
@@ -80,6 +84,7 @@ export function useBase() {
       pos = await getPosition()
     } catch {
       stopPullDownRefresh()
+      unlocated.value = !name.value
       if (!(await showModal({ title: '提示', content: NO_POSITION_TEXT }))) return
       const again = await openLocationSettings()
       if (again) await useRegionAt(again)
@@ -109,6 +114,7 @@ export function useBase() {
   }
 
   useBusOn('updateData', ({ name: chosen }) => {
+    unlocated.value = false
     name.value = chosen
     cityname.value = chosen
     emptyList()
@@ -129,6 +135,7 @@ export function useBase() {
     topObj,
     cityList,
     hotindex,
+    unlocated,
     list,
     chooseHot,
     search,
