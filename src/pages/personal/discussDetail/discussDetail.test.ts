@@ -60,7 +60,9 @@ const screen = () => app.host.find(`[data-page="${DETAIL}"]`)
 const bar = () => screen().find('[data-test="topic-comment-bar"]')
 
 // The cleaning itself is checked in Chromium (the discussion journey): the test DOM misleads the sanitiser.
-it('shows "游客" for a topic without author, both dates and the text', () => {
+it('shows "游客" for a topic without author, both dates and the text', async () => {
+  await vi.dynamicImportSettled()
+  await flushPromises()
   expect(api.getTopicDetail).toHaveBeenCalledWith('5')
   expect(screen().text()).toContain('游客')
   expect(screen().text()).toContain('2023-05-06 更新')

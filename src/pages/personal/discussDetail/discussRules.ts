@@ -1,6 +1,4 @@
 // The topic page's texts and its cleaned rich text.
-import DOMPurify from 'dompurify'
-
 export const GUEST = '游客'
 
 /** The date part of a "YYYY-MM-DD hh:mm:ss" text. */
@@ -8,6 +6,12 @@ export const dateOf = (createTime: string | undefined): string => (createTime ??
 
 export const authorOf = (userName: string | undefined | null): string => (userName && userName.trim() ? userName : GUEST)
 
-/** Server HTML as it may be shown: no scripts, handlers, frames, forms or style sheets. */
-export const cleanHtml = (html: string | undefined): string =>
-  html ? DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'iframe'], FORBID_ATTR: ['srcset'] }) : ''
+/**
+ * Server HTML as it may be shown: no scripts, handlers, frames, forms or style sheets. The
+ * sanitiser is fetched with the first topic text, so the page's own chunk stays small.
+ */
+export async function cleanHtml(html: string | undefined): Promise<string> {
+  if (!html) return ''
+  const { default: DOMPurify } = await import('dompurify')
+  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'iframe'], FORBID_ATTR: ['srcset'] })
+}

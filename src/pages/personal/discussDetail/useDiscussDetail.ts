@@ -11,12 +11,15 @@ import { useBusy } from '@/composables/useBusy'
 import { isNoReply, settle } from '@/utils/request'
 import type { CommentExposed, CommentInput } from '../../home/components/types'
 import { answerBody, postComment, replied } from '../components/DiscussThread'
+import { cleanHtml } from './discussRules'
 
 export function useDiscussDetail() {
   const topicId = ref(0)
   const topic = shallowRef<TopicRecord | null>(null)
   const loaded = ref(false)
   const content = ref('')
+  /** The topic's text, cleaned. */
+  const html = ref('')
   const maxShow = ref(true)
   const commentRef = shallowRef<CommentExposed | null>(null)
   const busy = useBusy()
@@ -34,6 +37,7 @@ export function useDiscussDetail() {
     if (!res || isNoReply(res)) return
     topic.value = res.data && typeof res.data === 'object' ? res.data : null
     loaded.value = true
+    void cleanHtml(topic.value?.content).then((h) => (html.value = h))
     if (topicId.value) void comments.reload()
   })
 
@@ -62,5 +66,17 @@ export function useDiscussDetail() {
     })
   }
 
-  return { topic, loaded, content, maxShow, comments, commentRef, topicId, send, answer, commHide: (f: boolean) => (maxShow.value = f) }
+  return {
+    topic,
+    loaded,
+    html,
+    content,
+    maxShow,
+    comments,
+    commentRef,
+    topicId,
+    send,
+    answer,
+    commHide: (f: boolean) => (maxShow.value = f),
+  }
 }
