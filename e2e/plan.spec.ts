@@ -49,7 +49,7 @@ test('the plan: both kinds of cards, a tapped day, a lesson in the plan player, 
   const cards = plan.locator('[data-test="plan-card"]')
   await expect(cards).toHaveCount(9)
   await expect(plan.locator('.van-calendar')).toBeVisible()
-  await expect(plan.locator('.van-calendar__day').filter({ hasText: '有课' }).first()).toBeVisible()
+  await expect(plan.locator('.van-calendar__day.plan-cal__marked').first()).toBeVisible()
   const later = cards.filter({ has: page.getByRole('button', { name: '暂未开始' }) }).first()
   await expect(later).toContainText(/开始时间：\d{4}-\d{2}-\d{2}/)
   const started = cards.filter({ has: page.getByRole('button', { name: '开始学习' }) }).first()
@@ -57,6 +57,9 @@ test('the plan: both kinds of cards, a tapped day, a lesson in the plan player, 
   await expect(started).toContainText('1.1 概述与历史')
   await quiet(page)
   await page.screenshot({ path: `${SHOTS}/plan.png` })
+  // Where the started lessons end and those to come begin.
+  await later.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await page.screenshot({ path: `${SHOTS}/plan-cards.png` })
   await later.getByRole('button', { name: '暂未开始' }).click()
   await expect(page.getByText('暂未开课')).toBeVisible()
 
@@ -66,7 +69,7 @@ test('the plan: both kinds of cards, a tapped day, a lesson in the plan player, 
   if (Number(day.slice(5, 7)) !== today.getMonth() + 1) await plan.locator('.van-calendar__header-action').last().click()
   await plan
     .locator('.van-calendar__day')
-    .filter({ hasText: new RegExp(`^${Number(day.slice(8, 10))}(有课)?$`) })
+    .filter({ hasText: new RegExp(`^${Number(day.slice(8, 10))}$`) })
     .click()
   await expect.poll(() => new URL(server.last('/artUserSign/leanPlan', 'GET')!.url()).searchParams.get('releaseDate')).toBe(day)
   await expect(cards.first()).toContainText(`开始时间：${day}`)
