@@ -95,8 +95,10 @@ export function useBase() {
     await useRegionAt(pos)
   }
 
+  // The list is emptied and hidden until its new first page arrives, so no empty notice flashes.
   function emptyList(): void {
     list.items.value = []
+    list.loaded.value = false
   }
 
   function chooseHot(i: number): void {
