@@ -70,12 +70,16 @@ function precompress(): Plugin {
 
 export default defineConfig({
   plugins: [rpxPlugin(), noRemoteFonts(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  // Every component here is written with setup(): Vue's options API support is left out of the build.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   build: {
     target: 'es2020',
     outDir: 'dist',
     manifest: true,
+    // Every browser the app supports knows modulepreload; the polyfill would only add to the first screen.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),

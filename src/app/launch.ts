@@ -5,7 +5,7 @@ import { lockPortrait, getSystemInfo } from '@/platform/device'
 import { installRegistry, _router, topPage } from '@/platform/pageStack'
 import { installBackButton } from '@/platform/backButton'
 import { lifecycleLog } from '@/platform/pageContext'
-import { openWindowsCount } from '@/platform/windows'
+import { windowCount } from '@/platform/windowCount'
 import { parseAddress } from '@/platform/address'
 import type { PageAddress } from '@/platform/pageTypes'
 import { bus } from '@/platform/bus'
@@ -72,7 +72,7 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
       stack: () => _router.stack(),
       log: () => [...lifecycleLog],
       listeners: () => bus.count(),
-      windows: () => openWindowsCount(),
+      windows: () => windowCount.get(),
       nodes: () => document.getElementsByTagName('*').length,
     }),
   })

@@ -5,7 +5,6 @@ import { markRaw, nextTick, reactive, computed } from 'vue'
 import type { PageAddress, PageDef } from './pageTypes'
 import { parseAddress } from './address'
 import { createPageContext, type PageContext } from './pageContext'
-import { createWindow } from './windows'
 import { loadPullRefresh } from './pullRefresh'
 
 interface Registry {
@@ -44,7 +43,11 @@ async function instantiate(def: PageDef, query: Record<string, string>): Promise
   const ctx = markRaw(createPageContext(def, query))
   ctx.component.value = markRaw(mod.default)
   ctx.refresher = refresher
-  for (const w of def.windows ?? []) ctx.windows.set(w.id, createWindow(w))
+  // The window module loads with the first page that has a window.
+  if (def.windows?.length) {
+    const { createWindow } = await import('./windows')
+    for (const w of def.windows) ctx.windows.set(w.id, createWindow(w))
+  }
   return ctx
 }
 

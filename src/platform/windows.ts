@@ -2,6 +2,7 @@
 // when the page loads and destroyed when it unloads. It shares no state with its page.
 import { createApp, h, reactive, type App as VueApp } from 'vue'
 import type { WindowDef, WindowStyle } from './pageTypes'
+import { windowCount } from './windowCount'
 
 export interface WindowHandle {
   readonly id: string
@@ -15,7 +16,6 @@ export interface WindowHandle {
 }
 
 let layer: HTMLElement | null = null
-let openCount = 0
 
 function windowLayer(): HTMLElement {
   if (!layer || !layer.isConnected) {
@@ -31,7 +31,7 @@ function px(v: number | string | undefined): string | undefined {
 }
 
 export function openWindowsCount(): number {
-  return openCount
+  return windowCount.get()
 }
 
 export function createWindow(def: WindowDef): WindowHandle {
@@ -40,7 +40,7 @@ export function createWindow(def: WindowDef): WindowHandle {
   host.className = 'k-window'
   host.dataset.window = def.id
   windowLayer().appendChild(host)
-  openCount++
+  windowCount.opened()
   let app: VueApp | null = null
   let destroyed = false
 
@@ -90,7 +90,7 @@ export function createWindow(def: WindowDef): WindowHandle {
       destroyed = true
       app?.unmount()
       host.remove()
-      openCount--
+      windowCount.closed()
     },
   }
 }
