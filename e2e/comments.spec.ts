@@ -105,6 +105,9 @@ test('post, reply, edit and like course comments', async ({ page, server }) => {
 
 test('delete a top-level comment with its replies, and a single reply', async ({ page, server }) => {
   const detail = await openComments(page)
+  const commentTab = detail.getByRole('tab', { name: /^评论\d+$/ })
+  const count = Number((await commentTab.textContent())!.match(/\d+/)![0])
+  const tabReads = (n: number) => expect(detail.getByRole('tab', { name: `评论${n}` })).toBeVisible()
   const confirm = async () => {
     const dialog = page.getByRole('dialog').filter({ hasText: '确定删除这条评论吗' })
     await expect(dialog).toContainText('提示')
@@ -125,6 +128,8 @@ test('delete a top-level comment with its replies, and a single reply', async ({
   await detail.getByRole('menuitem', { name: '删除' }).click()
   await confirm()
   await expect(detail.locator('[data-test="comment"][data-id="4"]')).toHaveCount(0)
+  // The tab counts top-level comments: a reply leaves it.
+  await tabReads(count)
   await expect(detail.locator('[data-test="comment"][data-id="1"]')).toBeVisible()
   expect(server.to('/comment/artCourseComment/4', 'DELETE')).toHaveLength(1)
 
@@ -134,6 +139,10 @@ test('delete a top-level comment with its replies, and a single reply', async ({
   await confirm()
   await expect(detail.locator('[data-test="comment"][data-id="6"]')).toHaveCount(0)
   await expect(detail.locator('[data-test="comment"][data-id="7"]')).toHaveCount(0)
+  // The count follows at once, before any reload.
+  const loads = server.to('/comment/artCourseComment', 'GET').length
+  await tabReads(count - 1)
+  expect(server.to('/comment/artCourseComment', 'GET')).toHaveLength(loads)
 
   // The server agrees once the thread is loaded again.
   await detail.getByRole('tab', { name: '目录' }).click()

@@ -136,7 +136,10 @@ test('collecting flips the star, sharing copies the link', async ({ page, server
   await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }))
   await detail.getByRole('button', { name: '分享' }).click()
   await expect(page.getByText('链接已复制')).toBeVisible()
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://pages/home/courseDetail/courseDetail?detailId=2')
+  // A link on the app's own origin that opens this course.
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `${new URL(page.url()).origin}/pages/home/courseDetail/courseDetail?detailId=2`,
+  )
 })
 
 test('opening and leaving 50 courses leaves the bus, the windows and the timers as they were', async ({ page, server }) => {

@@ -117,7 +117,9 @@ test('a lesson: unstarted first video, locked seeking, wrong then right answer, 
 
   // The previous-video rule in the player's catalogue.
   await cata.locator('.cata__row').filter({ hasText: '2.2 基本手法示范' }).click()
-  await expect(win.getByRole('status')).toHaveText('请先完整观看前一章节内容')
+  // One notice, inside the full-screen player.
+  await expect(win.getByText('请先完整观看前一章节内容')).toHaveCount(1)
+  await expect(win.getByText('请先完整观看前一章节内容')).toBeVisible()
   expect(server.to('/artCourse/getPlayUrl/37', 'GET')).toHaveLength(0)
   await cata.locator('.cata__row').filter({ hasText: '2.1 材料甄选' }).click()
   await expect.poll(() => server.to('/artCourse/getPlayUrl/36', 'GET').length).toBe(1)
