@@ -4,6 +4,7 @@ import { createPageContext, PAGE_CONTEXT } from '@/platform/pageContext'
 import { storage } from '@/platform/storage'
 import type { GuidePicture } from '@/api/records'
 import StartUp from './startUp.vue'
+import { ENTER_HINT, SWIPE_HINT } from './useStartUp'
 
 const nav = vi.hoisted(() => ({ switchTab: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn() }))
 const api = vi.hoisted(() => ({ getappGuide: vi.fn() }))
@@ -117,5 +118,20 @@ describe('start-up guide', () => {
     await w.find('.guide__img').trigger('error')
     await w.get('button.guide__go').trigger('click')
     expect(nav.redirectTo).toHaveBeenCalledWith('/pages/Login/Login')
+  })
+
+  it('says that more pictures follow until the last, which says it can be tapped', async () => {
+    api.getappGuide.mockResolvedValue({
+      status: 200,
+      data: [
+        { image: 'a.png', jumpLink: '' },
+        { image: 'b.png', jumpLink: '' },
+      ],
+    })
+    const { w } = open()
+    await flushPromises()
+    expect(w.get('[data-test="guide-hint"]').text()).toContain(SWIPE_HINT)
+    await pageTo(w, 1)
+    expect(w.get('[data-test="guide-hint"]').text()).toBe(ENTER_HINT)
   })
 })

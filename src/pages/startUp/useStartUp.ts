@@ -1,7 +1,7 @@
 // The start-up guide's controller: full-screen pictures paged by hand. A returning learner
 // (stored token) goes straight to the home tab; a touch on the last picture continues 300 ms
 // later. With no pictures, or a picture that cannot be shown, the screen offers its own way on.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { _router } from '@/platform/router'
 import { getappGuide } from '@/api/account'
@@ -15,6 +15,15 @@ export const CONTINUE_MS = 300
 // The splash offers its button once the guide has answered, or after this wait: a dropped
 // network answers "no reply" only at the request time-out (the request layer toasts it).
 export const PATIENCE_MS = 2000
+
+export const SWIPE_HINT = '左滑查看更多'
+export const ENTER_HINT = '轻触进入'
+
+/** The hint under picture `index` of `count`: swipe on before the last picture, tap on it. */
+export function guideHint(index: number, count: number): string {
+  if (count === 0) return ''
+  return index >= count - 1 ? ENTER_HINT : SWIPE_HINT
+}
 
 export function useStartUp() {
   const timers = useTimers()
@@ -70,5 +79,8 @@ export function useStartUp() {
     broken.value = new Set(broken.value).add(i)
   }
 
-  return { pictures, current, broken, offerWayOn, goOn, touchStart, tapPicture, markBroken }
+  // What the guide tells the learner: more pictures follow, or the last one leads on.
+  const hint = computed(() => guideHint(current.value, pictures.value.length))
+
+  return { pictures, current, broken, offerWayOn, hint, goOn, touchStart, tapPicture, markBroken }
 }
