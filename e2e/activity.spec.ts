@@ -1,6 +1,7 @@
 // The information tab in a real browser: both panels paged to the end, news search, collecting
 // from the list and the detail, an article with pictures and audio, signing up for a free
 // activity with a code from the SMS outbox, and a forged article body that must run nothing.
+import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 import { test, expect, stackOf, signInQuickly, latestSmsCode, quiet, ServerLog, SHOTS, CLASS_LEARNER } from './fixtures'
 
@@ -14,6 +15,24 @@ const tabPage = (page: Page) => page.locator(`[data-page="${TAB}"]`)
 const toastIs = (page: Page, text: string) => expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
 const toBottom = (page: Page) => tabPage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
 const toTop = (page: Page) => tabPage(page).evaluate((el) => el.scrollTo(0, 0))
+
+const axePath = createRequire(import.meta.url).resolve('axe-core')
+
+/** Serious and critical axe findings on screen (toasts and the tab bar left out, as elsewhere). */
+async function axeFindings(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath })
+  return page.evaluate(async () => {
+    type Finding = { id: string; impact: string | null; nodes: { target: string[] }[] }
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Finding[] }> } }).axe
+    const res = await axe.run(
+      { exclude: [['.van-toast'], ['.k-tabbar']] },
+      { resultTypes: ['violations'], runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } },
+    )
+    return res.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  })
+}
 
 /** Signed in, from the home tab to the information tab through the tab bar. */
 async function openTab(page: Page): Promise<void> {
@@ -244,6 +263,20 @@ test('a paid activity with a long name, and one past its deadline', async ({ pag
   await tab.locator('[data-test="activity-card"]').filter({ hasText: '香囊缝制公益课' }).click()
   await expect(detail.getByRole('button', { name: '报名已截止' })).toBeDisabled()
   await expect(detail.getByRole('dialog')).toHaveCount(0)
+})
+
+test('both panels, the detail and the sign-up form pass axe', async ({ page }) => {
+  await openTab(page)
+  await quiet(page)
+  expect(await axeFindings(page)).toEqual([])
+  await tabPage(page).getByRole('tab', { name: '热门活动' }).click()
+  await expect(tabPage(page).locator('[data-test="activity-card"]').first()).toBeVisible()
+  await quiet(page)
+  expect(await axeFindings(page)).toEqual([])
+  await tabPage(page).locator('[data-test="activity-card"]').filter({ hasText: '风筝扎制与放飞' }).click()
+  await page.getByRole('button', { name: '免费报名' }).click()
+  await quiet(page)
+  expect(await axeFindings(page)).toEqual([])
 })
 
 test('a forged article body runs nothing', async ({ page }) => {
