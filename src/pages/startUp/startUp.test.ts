@@ -4,7 +4,7 @@ import { createPageContext, PAGE_CONTEXT } from '@/platform/pageContext'
 import { storage } from '@/platform/storage'
 import type { GuidePicture } from '@/api/records'
 import StartUp from './startUp.vue'
-import { ENTER_HINT, SWIPE_HINT } from './useStartUp'
+import { ENTER_HINT, guideHint, SWIPE_HINT } from './useStartUp'
 
 const nav = vi.hoisted(() => ({ switchTab: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn() }))
 const api = vi.hoisted(() => ({ getappGuide: vi.fn() }))
@@ -121,17 +121,17 @@ describe('start-up guide', () => {
   })
 
   it('says that more pictures follow until the last, which says it can be tapped', async () => {
-    api.getappGuide.mockResolvedValue({
-      status: 200,
-      data: [
-        { image: 'a.png', jumpLink: '' },
-        { image: 'b.png', jumpLink: '' },
-      ],
-    })
+    const { w } = open({ status: 200, data: pics('', '') })
+    await flushPromises()
+    expect(w.get('[data-test="guide-hint"]').text()).toContain(SWIPE_HINT)
+    expect([0, 1, 2].map((i) => guideHint(i, 3))).toEqual([SWIPE_HINT, SWIPE_HINT, ENTER_HINT])
+    expect([guideHint(0, 1), guideHint(0, 0)]).toEqual([ENTER_HINT, ''])
+  })
     const { w } = open()
     await flushPromises()
     expect(w.get('[data-test="guide-hint"]').text()).toContain(SWIPE_HINT)
     await pageTo(w, 1)
+    await nextTick()
     expect(w.get('[data-test="guide-hint"]').text()).toBe(ENTER_HINT)
   })
 })
