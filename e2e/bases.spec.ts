@@ -10,6 +10,15 @@ test.use({ actionTimeout: 10_000 })
 const TIANHE = { longitude: 113.3559, latitude: 23.1273 }
 const CHAOYANG = { longitude: 116.4797, latitude: 39.9217 }
 
+/** Drags the page down with touch events, as a finger does for pull-down refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 180, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (let y = 220; y <= 420; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 const tab = (page: Page) => page.locator('[data-page="pages/base/base"]')
 const q = (r: { url(): string } | undefined) => Object.fromEntries(new URL(r!.url()).searchParams)
 
@@ -87,8 +96,17 @@ test.describe('with the phone in Guangzhou Tianhe', () => {
     await expect.poll(() => stackOf(page)).toEqual(['pages/base/base'])
     await expect(t.locator('[data-test="region"]')).toHaveText('北京市')
     await expect.poll(() => q(server.last('/artWorkShop/top')).name).toBe('北京市')
-    expect(q(server.last('/artWorkShop/list'))).toMatchObject({ name: '北京市', page: '1' })
+    await expect.poll(() => q(server.last('/artWorkShop/list')).name).toBe('北京市')
+    expect(q(server.last('/artWorkShop/list')).page).toBe('1')
     await expect(t.locator('.hot__city--on')).toHaveText('北京市')
+
+    // Pull-down asks for the position again: back to the phone's own region.
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await pullDown(page)
+    await expect(t.locator('[data-test="region"]')).toHaveText('广东')
+    await expect.poll(() => q(server.last('/artWorkShop/top')).name).toBe('广东')
+    await expect.poll(() => q(server.last('/artWorkShop/list')).name).toBe('广东')
+    expect(q(server.last('/artWorkShop/list')).page).toBe('1')
     expect(pageErrors(page)).toEqual([])
   })
 
@@ -111,6 +129,9 @@ test.describe('with the phone in Guangzhou Tianhe', () => {
     await expect(star).toHaveAttribute('aria-pressed', was === 'true' ? 'false' : 'true')
     const sent = server.last(was === 'true' ? '/artCollect/collect/del' : '/artCollect/collect/add', 'POST')
     expect(JSON.parse(sent!.postData()!)).toMatchObject({ type: 'collect', category: 'workshop' })
+
+    await info.locator('[data-test="teams"]').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: `${SHOTS}/base-info-teachers.png` })
 
     // The practice video plays.
     await info.getByRole('tab', { name: '实践步骤' }).tap()
@@ -216,5 +237,13 @@ test.describe('with the position refused', () => {
     expect(q(server.last('/artWorkShop/list'))).toMatchObject({ name: '', keyword: '陶艺', page: '1' })
     await expect(t.locator('[data-test="top-base"]')).toHaveCount(0)
     await expect(t.locator('.hot__head')).toHaveCount(0)
+
+    // Confirming the modal asks the browser again; still refused, the learner is told where to allow it.
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await pullDown(page)
+    await expect(dialog).toContainText('获取定位失败，是否授权打开定位')
+    await dialog.getByRole('button', { name: '确定' }).tap()
+    await expect(page.locator('.van-toast')).toContainText('请在浏览器或系统设置中允许定位')
+    expect(server.to('/artWorkShop/top')).toHaveLength(0)
   })
 })
