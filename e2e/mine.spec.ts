@@ -2,6 +2,9 @@
 // learners, a course list that pages, a teaching material downloaded under a safe name (after a
 // failed try), a footprint removed, and un-collecting from each collections tab.
 import type { Page } from '@playwright/test'
+import { createServer, type Server } from 'node:http'
+import { readFileSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import { test, expect, signInQuickly, stackOf, quiet, SHOTS, PLAIN_LEARNER } from './fixtures'
 
 const MINE = 'pages/personal/personal'
@@ -70,13 +73,15 @@ test('my courses page and the material downloads under a safe name', async ({ pa
 
   const downloads: string[] = []
   page.on('download', (d) => downloads.push(d.suggestedFilename()))
+  // First a dropped connection, then the real file sent slowly in parts, with its length.
+  const slow = await slowFileServer('server/media/materials/m1.docx')
   let failNext = true
   await page.route('**/media/materials/m1.docx', async (route) => {
     if (failNext) {
       failNext = false
       await new Promise((r) => setTimeout(r, 1200))
       await route.abort('connectionreset')
-    } else await route.continue()
+    } else await route.continue({ url: slow.url })
   })
   await row.getByRole('button', { name: /更多操作/ }).click()
   const sheet = page.locator('[data-test="material-sheet"]')
@@ -84,7 +89,7 @@ test('my courses page and the material downloads under a safe name', async ({ pa
   await page.waitForTimeout(400)
   await page.screenshot({ path: `${SHOTS}/material-sheet.png` })
   await sheet.getByRole('button', { name: '下载' }).click()
-  await expect(page.getByText(/文件下载中\.\.\./)).toBeVisible()
+  await expect(page.getByText('文件下载中...')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/material-downloading.png` })
   // The failed try leaves the sheet open and nothing saved.
   await expect(page.getByText(/文件下载中/)).toBeHidden({ timeout: 5000 })
@@ -93,7 +98,11 @@ test('my courses page and the material downloads under a safe name', async ({ pa
 
   const saved = page.waitForEvent('download')
   await sheet.getByRole('button', { name: '下载' }).click()
+  await expect(page.getByText('文件下载中...')).toBeVisible()
+  await expect(sheet.locator('[data-test="download-progress"]')).toHaveText(/^[4-9]\d%$/)
+  await page.screenshot({ path: `${SHOTS}/material-progress.png` })
   const download = await saved
+  slow.server.close()
   expect(download.suggestedFilename()).toBe('拉坯_修坯_ 工序对照表.docx')
   const bytes = await download.createReadStream().then(async (s) => {
     const parts: Buffer[] = []
@@ -176,3 +185,22 @@ test('a footprint removed and un-collecting from each collections tab', async ({
   await coll.getByRole('tab', { name: '基地收藏' }).click()
   await expect(coll.locator('[data-test="base-item"]')).toHaveCount(2)
 })
+
+/** Serves one file in five parts half a second apart, announcing its length. */
+async function slowFileServer(path: string): Promise<{ server: Server; url: string }> {
+  const body = readFileSync(path)
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': body.length })
+    const step = Math.ceil(body.length / 5)
+    let at = 0
+    const next = () => {
+      res.write(body.subarray(at, at + step))
+      at += step
+      if (at < body.length) setTimeout(next, 500)
+      else res.end()
+    }
+    next()
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/m1.docx` }
+}

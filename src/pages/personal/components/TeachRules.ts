@@ -31,9 +31,11 @@ export function materialFileName(name: unknown): string {
   return safeFileName(name, MATERIAL_EXT, '教材资料')
 }
 
-/** The loading text while a material downloads: per cent when the size is known, else what has arrived. */
-export function downloadingText(received: number, total: number | null): string {
-  if (total) return `文件下载中... ${Math.min(100, Math.floor((received / total) * 100))}%`
-  if (received <= 0) return '文件下载中...'
-  return received < 1024 * 1024 ? `文件下载中... ${Math.ceil(received / 1024)} KB` : `文件下载中... ${(received / 1048576).toFixed(1)} MB`
+export const DOWNLOADING_TEXT = '文件下载中...'
+
+/** How far a download has come: per cent when the size is known, else the bytes received. */
+export function progressLabel(received: number, total: number | null): string {
+  if (total) return `${Math.min(100, Math.floor((received / total) * 100))}%`
+  if (received <= 0) return ''
+  return received < 1024 * 1024 ? `${Math.ceil(received / 1024)} KB` : `${(received / 1048576).toFixed(1)} MB`
 }

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { MaterialRecord } from '@/api/records'
 import Teachmater from './Teachmater.vue'
-import { downloadingText, materialFileName, uploadDate } from './TeachRules'
+import { materialFileName, progressLabel, uploadDate } from './TeachRules'
 
 const dl = vi.hoisted(() => ({ downloadFile: vi.fn(), openFile: vi.fn(), clearDownloads: vi.fn() }))
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
@@ -38,14 +38,14 @@ describe('material texts', () => {
   })
 
   it.each([
-    [0, null, '文件下载中...'],
-    [0, 200, '文件下载中... 0%'],
-    [50, 200, '文件下载中... 25%'],
-    [200, 200, '文件下载中... 100%'],
-    [3000, null, '文件下载中... 3 KB'],
-    [3 * 1048576, null, '文件下载中... 3.0 MB'],
-  ])('%i of %s bytes: %s', (received, total, text) => {
-    expect(downloadingText(received, total)).toBe(text)
+    [0, null, ''],
+    [0, 200, '0%'],
+    [50, 200, '25%'],
+    [200, 200, '100%'],
+    [3000, null, '3 KB'],
+    [3 * 1048576, null, '3.0 MB'],
+  ])('%i of %s bytes: %j', (received, total, text) => {
+    expect(progressLabel(received, total)).toBe(text)
   })
 })
 
@@ -87,15 +87,21 @@ describe('material list', () => {
 
   it('downloads under the safe name, says so, opens the file and closes the sheet', async () => {
     const file = new File(['x'], '拉坯_修坯.docx')
+    let finish!: () => void
     dl.downloadFile.mockImplementation(async (o: { onProgress: (p: object) => void }) => {
       o.onProgress({ received: 5, total: 10 })
+      await new Promise<void>((r) => (finish = r))
       return { statusCode: 200, file }
     })
     await openSheet()
     downloadBtn().click()
     await flushPromises()
+    expect(document.querySelector('[data-test="download-progress"]')?.textContent).toBe('50%')
+    expect(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')).toBe('50')
+    finish()
+    await flushPromises()
     expect(dl.downloadFile).toHaveBeenCalledWith(expect.objectContaining({ url: '/media/materials/m1.docx', fileName: '拉坯_修坯.docx' }))
-    expect(ui.showLoading.mock.calls.map((c) => c[0].title)).toEqual(['文件下载中...', '文件下载中... 50%'])
+    expect(ui.showLoading.mock.calls.map((c) => c[0].title)).toEqual(['文件下载中...'])
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '下载成功' }))
     expect(dl.openFile).toHaveBeenCalledWith(file)
