@@ -39,6 +39,8 @@ function noRemoteFonts(): Plugin {
   }
 }
 
+const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
+
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|txt)$/
 
 // Writes a brotli and a gzip copy beside every text file of the build, so a server can send them
@@ -71,7 +73,12 @@ function precompress(): Plugin {
 export default defineConfig({
   plugins: [rpxPlugin(), noRemoteFonts(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
   // Every component here is written with setup(): Vue's options API support is left out of the build.
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: {
+    __APP_VERSION__: JSON.stringify(packageVersion),
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   build: {

@@ -6,9 +6,6 @@ import type { Page } from '@playwright/test'
 import { test, expect, stackOf, signInQuickly, latestSmsCode, quiet, ServerLog, SHOTS, CLASS_LEARNER } from './fixtures'
 
 test.describe.configure({ mode: 'serial' })
-// The stand-in writes dates as its own local time without a zone, so the phone is put in the zone
-// of the machine running it: count-downs then reach the deadlines the server holds.
-test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone })
 
 const TAB = 'pages/activity/activity'
 const tabPage = (page: Page) => page.locator(`[data-page="${TAB}"]`)

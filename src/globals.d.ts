@@ -9,4 +9,8 @@ declare module 'vue' {
     $app: typeof appValues
   }
 }
+/** package.json's version, put in by the build (vite.config.ts). */
+declare global {
+  const __APP_VERSION__: string
+}
 export {}

@@ -1,6 +1,7 @@
 // Device services: system information, orientation, network type, clipboard, sharing and the
 // image picker, on the browser's own APIs.
-export const APP_VERSION = '1.0.0'
+/** The app's own version: package.json's, put in by the build. */
+export const APP_VERSION: string = __APP_VERSION__
 
 export interface SystemInfo {
   statusBarHeight: number

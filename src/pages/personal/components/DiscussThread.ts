@@ -4,7 +4,7 @@
 import type { Envelope } from '@/api/records'
 import { addTopicComment, type AddTopicCommentParams } from '@/api/personal'
 import { isNoReply, settle } from '@/utils/request'
-import type { CommentInput } from '../../home/components/types'
+import type { CommentInput } from '@/pages/home/components/types'
 
 /** A list call that got no reply fails, so the list stays as it was (a refused one is still used). */
 export async function replied<T>(call: Promise<Envelope<T>>): Promise<Envelope<T>> {

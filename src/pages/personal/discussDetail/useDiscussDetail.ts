@@ -9,7 +9,7 @@ import { onLoad } from '@/platform/lifecycle'
 import { usePagedList } from '@/composables/usePagedList'
 import { useBusy } from '@/composables/useBusy'
 import { isNoReply, settle } from '@/utils/request'
-import type { CommentExposed, CommentInput } from '../../home/components/types'
+import type { CommentExposed, CommentInput } from '@/pages/home/components/types'
 import { answerBody, postComment, replied } from '../components/DiscussThread'
 import { cleanHtml } from './discussRules'
 

@@ -9,7 +9,7 @@ import { pageUrl } from '@/pages'
 import { usePagedList } from '@/composables/usePagedList'
 import { useBusy } from '@/composables/useBusy'
 import { isNoReply, settle } from '@/utils/request'
-import type { CommentExposed, CommentInput } from '../../home/components/types'
+import type { CommentExposed, CommentInput } from '@/pages/home/components/types'
 import { answerBody, postComment, replied } from '../components/DiscussThread'
 
 export const TABS = ['讨论组', '回复我的']
