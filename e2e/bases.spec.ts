@@ -131,6 +131,7 @@ test.describe('with the phone in Guangzhou Tianhe', () => {
     expect(JSON.parse(sent!.postData()!)).toMatchObject({ type: 'collect', category: 'workshop' })
 
     await info.locator('[data-test="teams"]').scrollIntoViewIfNeeded()
+    await quiet(page)
     await page.screenshot({ path: `${SHOTS}/base-info-teachers.png` })
 
     // The practice video plays.
