@@ -1,11 +1,8 @@
 // Registration and password reset: the form's checks, the verification-code count-down and the
 // submission of either form.
-import { ref } from 'vue'
 import { chs_phone, toast } from '@/utils/public'
 import { verifyMethod, registerMethod, getResetPass, type RegisterParams } from '@/api/account'
-import { useTimers } from '@/composables/useTimers'
 
-export const CODE_SECONDS = 120
 export const LEAVE_AFTER_MS = 1000
 
 export interface AccountForm {
@@ -32,33 +29,7 @@ export function submitProblem(f: AccountForm): string | null {
   return null
 }
 
-/**
- * The code link and its count-down: `start()` runs only after the server accepted a code
- * request; 120 s later the link is offered again. Timers end with the calling scope.
- */
-export function useCodeCountdown() {
-  const getCode = ref(true)
-  const sec = ref(CODE_SECONDS)
-  const timers = useTimers()
-
-  const stop = (): void => timers.clearAll()
-
-  function start(): void {
-    stop()
-    getCode.value = false
-    sec.value = CODE_SECONDS
-    timers.every(1000, () => {
-      if (sec.value > 1) sec.value -= 1
-    })
-    timers.after(CODE_SECONDS * 1000, () => {
-      stop()
-      sec.value = CODE_SECONDS
-      getCode.value = true
-    })
-  }
-
-  return { getCode, sec, start, stop }
-}
+export { useCodeCountdown, CODE_SECONDS } from '@/composables/useCodeCountdown'
 
 /** Asks for a code; resolves true when the server accepted (the count-down may start). */
 export async function requestCode(phone: string, register: boolean): Promise<boolean> {

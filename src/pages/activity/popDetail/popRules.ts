@@ -4,7 +4,6 @@ import { chs_phone } from '@/utils/public'
 import { parseDate } from '../components/countdown'
 
 export const TITLE_MAX = 15
-export const CODE_SECONDS = 120
 
 export interface SignUpForm {
   activityId: number

@@ -9,32 +9,9 @@ import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
 import { isNoReply, settle } from '@/utils/request'
 import { toast } from '@/utils/public'
 import { useBusy } from '@/composables/useBusy'
-import { useTimers } from '@/composables/useTimers'
 import { cleanHtml, closePreview, previewPictures, tappedPicture } from '../components/richText'
-import { CODE_SECONDS, codeProblem, cutTitle, signUpButton, signUpProblem, type SignUpForm } from './popRules'
-
-/** The code link and its count-down: 120 s from start() the link is offered again. */
-export function useCodeCountdown() {
-  const getCode = ref(true)
-  const sec = ref(CODE_SECONDS)
-  const timers = useTimers()
-
-  function start(): void {
-    timers.clearAll()
-    getCode.value = false
-    sec.value = CODE_SECONDS
-    timers.every(1000, () => {
-      if (sec.value > 1) sec.value -= 1
-    })
-    timers.after(CODE_SECONDS * 1000, () => {
-      timers.clearAll()
-      sec.value = CODE_SECONDS
-      getCode.value = true
-    })
-  }
-
-  return { getCode, sec, start }
-}
+import { codeProblem, cutTitle, signUpButton, signUpProblem, type SignUpForm } from './popRules'
+import { useCodeCountdown } from '@/composables/useCodeCountdown'
 
 export function usePopDetail() {
   const detailId = ref('')

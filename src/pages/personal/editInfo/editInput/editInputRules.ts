@@ -6,7 +6,6 @@ import { chs_phone } from '@/utils/public'
 export const PROFESSIONS = ['学生', '老师', '业余爱好者'] as const
 export const NICKNAME_MAX = 8
 export const MIN_CHARS = 2
-export const CODE_SECONDS = 120
 
 /** The edit page's type, from its query ("0" nickname … "3" phone); anything else is the nickname. */
 export type EditType = 0 | 1 | 2 | 3

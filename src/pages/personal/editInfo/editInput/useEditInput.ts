@@ -13,7 +13,8 @@ import { settle } from '@/utils/request'
 import { toast } from '@/utils/public'
 import type { UserInfo } from '@/store'
 import { currentUser, saveFields } from '../../components/EditAccount'
-import { CODE_SECONDS, editInfoBody, editType, longEnough, phoneProblem, type EditType } from './editInputRules'
+import { editInfoBody, editType, longEnough, phoneProblem, type EditType } from './editInputRules'
+import { useCodeCountdown } from '@/composables/useCodeCountdown'
 
 export const BACK_AFTER_MS = 1000
 
@@ -29,8 +30,8 @@ export function useEditInput() {
   const industry = ref('')
   const phone = ref('')
   const captcha = ref('')
-  const showText = ref(true)
-  const second = ref(CODE_SECONDS)
+  const countdown = useCodeCountdown()
+  const { getCode: showText, sec: second } = countdown
   let leaving = false
 
   onLoad((q) => {
@@ -40,19 +41,6 @@ export function useEditInput() {
     nickname.value = typeof name === 'string' ? name : ''
   })
 
-  function startCountdown(): void {
-    showText.value = false
-    second.value = CODE_SECONDS
-    const stopTick = timers.every(1000, () => {
-      if (second.value > 1) second.value -= 1
-    })
-    timers.after(CODE_SECONDS * 1000, () => {
-      stopTick()
-      second.value = CODE_SECONDS
-      showText.value = true
-    })
-  }
-
   /** "获取验证码": the count-down starts once the server answered, whatever it said. */
   async function getCode(): Promise<void> {
     if (!showText.value) return
@@ -60,7 +48,7 @@ export function useEditInput() {
     if (problem) return toast(problem)
     await codeBusy.run(async () => {
       const res = await settle(verifyMethod({ phone: phone.value, type: 'bind' }))
-      if (res) startCountdown()
+      if (res) countdown.start()
     })
   }
 
