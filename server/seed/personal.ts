@@ -9,7 +9,8 @@ const OPENED_COURSES = 12
 
 export function seedPersonal(ctx: Ctx, now: number): void {
   const { db } = ctx
-  const me = (db.prepare('SELECT id FROM users WHERE class_no = ? ORDER BY id LIMIT 1').get(DEMO_CLASS_NO) as { id: number } | undefined)?.id
+  const me = (db.prepare('SELECT id FROM users WHERE class_no = ? ORDER BY id LIMIT 1').get(DEMO_CLASS_NO) as { id: number } | undefined)
+    ?.id
   if (me === undefined) return
 
   // Opening a course records its first video as opened (state 2), as the course screen does.
