@@ -91,6 +91,12 @@ test('the plan: both kinds of cards, a tapped day, a lesson in the plan player, 
   // Free seeking: the progress slider is there and a seek holds.
   await expect(win.getByRole('slider', { name: '播放进度' })).toBeVisible()
   await expect(win.getByRole('button', { name: '全屏' })).toHaveCount(0)
+  await page.evaluate(() => {
+    document.querySelector<HTMLVideoElement>('[data-window="subLearn"] video')!.currentTime = 4
+  })
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-window="subLearn"] video')?.currentTime ?? 0))
+    .toBeGreaterThanOrEqual(4)
 
   // The spot check at the end; a right answer shows its text only.
   await expect(win.getByRole('dialog', { name: '随堂测验' })).toBeVisible({ timeout: 30_000 })
