@@ -19,10 +19,10 @@ describe('learner course list', () => {
   })
 
   it.each([
-    [0, '未观看', '#ec4347'],
-    [1, '观看中', '#999'],
-    [2, '已看完', '#98be27'],
-    [5, '', '#999'],
+    [0, '未观看', 'var(--price)'],
+    [1, '观看中', 'var(--muted)'],
+    [2, '已看完', 'var(--free)'],
+    [5, '', 'var(--muted)'],
   ])('watch state %i reads "%s"', (status, text, color) => {
     const w = mount(Curriculum, { props: { list: [entry(1, status)] } })
     const label = w.find('[data-test="watch-state"]')

@@ -1,0 +1,19 @@
+// The palette tokens hold the colours the screens are specified with: renaming a value here
+// would change every screen that draws a price, a free mark, the theme or a grey text.
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+
+const css = readFileSync(new URL('./base.css', import.meta.url), 'utf8')
+const token = (name: string) => new RegExp(`${name}:\\s*([^;]+);`).exec(css)?.[1]?.trim().toLowerCase()
+
+describe('palette', () => {
+  it.each([
+    ['--theme', '#a553ab'],
+    ['--price', '#ec4347'],
+    ['--free', '#98be27'],
+    ['--muted', '#999999'],
+    ['--text', '#333333'],
+    ['--theme-dark', '#813290'],
+    ['--white', '#ffffff'],
+  ])('%s is %s', (name, value) => expect(token(name)).toBe(value))
+})
