@@ -2,10 +2,35 @@
 // the top base, hot regions and paging; the city picker; a base with teachers, a practice video
 // that plays, training and works; both kinds of teacher; a base whose texts are broken; and a
 // refused position.
+import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 import { test, expect, signInQuickly, stackOf, quiet, SHOTS, onWifi } from './fixtures'
 
 test.use({ actionTimeout: 10_000 })
+
+const axePath = createRequire(import.meta.url).resolve('axe-core')
+
+/** Serious and critical axe violations on screen, toasts and the tab bar left out. */
+async function violations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath })
+  return page.evaluate(async () => {
+    type V = { id: string; impact: string | null; nodes: { target: string[] }[] }
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: V[] }> } }).axe
+    const res = await axe.run(
+      { exclude: [['.van-toast'], ['.k-tabbar']] },
+      { resultTypes: ['violations'], runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } },
+    )
+    return res.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map(
+        (v) =>
+          `${v.id}: ${v.nodes
+            .map((n) => n.target.join(' '))
+            .slice(0, 3)
+            .join(', ')}`,
+      )
+  })
+}
 
 const TIANHE = { longitude: 113.3559, latitude: 23.1273 }
 const CHAOYANG = { longitude: 116.4797, latitude: 39.9217 }
@@ -42,7 +67,7 @@ test.describe('with the phone in Guangzhou Tianhe', () => {
   test('region 广东: top base, hot regions, list and paging; a hot region; the city picker', async ({ page, server }) => {
     await openBases(page)
     const t = tab(page)
-    await expect(t.locator('[data-test="region"]')).toHaveText('广东')
+    await expect(t.locator('[data-test="region"] .base__here-name')).toHaveText('广东')
     await expect(t.locator('[data-test="top-base"]')).toBeVisible()
     await expect(t.locator('.hot__city--on')).toHaveText('广东')
     await expect(t.locator('[data-test="base-item"]')).toHaveCount(15)
@@ -62,7 +87,7 @@ test.describe('with the phone in Guangzhou Tianhe', () => {
     await t.locator('.hot__city', { hasText: '浙江' }).tap()
     await expect.poll(() => q(server.last('/artWorkShop/list')).name).toBe('浙江')
     await expect(t.locator('.hot__city--on')).toHaveText('浙江')
-    await expect(t.locator('[data-test="region"]')).toHaveText('广东')
+    await expect(t.locator('[data-test="region"] .base__here-name')).toHaveText('广东')
     expect(server.to('/artWorkShop/top')).toHaveLength(1)
     await expect(t.locator('[data-test="base-item"]').first()).toContainText('浙江')
 
@@ -94,7 +119,7 @@ test.describe('with the phone in Guangzhou Tianhe', () => {
     await picker.getByPlaceholder('城市/拼音').fill('北京')
     await picker.locator('.mc__result', { hasText: '北京市' }).tap()
     await expect.poll(() => stackOf(page)).toEqual(['pages/base/base'])
-    await expect(t.locator('[data-test="region"]')).toHaveText('北京市')
+    await expect(t.locator('[data-test="region"] .base__here-name')).toHaveText('北京市')
     await expect.poll(() => q(server.last('/artWorkShop/top')).name).toBe('北京市')
     await expect.poll(() => q(server.last('/artWorkShop/list')).name).toBe('北京市')
     expect(q(server.last('/artWorkShop/list')).page).toBe('1')
@@ -103,7 +128,7 @@ test.describe('with the phone in Guangzhou Tianhe', () => {
     // Pull-down asks for the position again: back to the phone's own region.
     await page.evaluate(() => window.scrollTo(0, 0))
     await pullDown(page)
-    await expect(t.locator('[data-test="region"]')).toHaveText('广东')
+    await expect(t.locator('[data-test="region"] .base__here-name')).toHaveText('广东')
     await expect.poll(() => q(server.last('/artWorkShop/top')).name).toBe('广东')
     await expect.poll(() => q(server.last('/artWorkShop/list')).name).toBe('广东')
     expect(q(server.last('/artWorkShop/list')).page).toBe('1')
@@ -193,6 +218,24 @@ test.describe('with the phone in Guangzhou Tianhe', () => {
     for (const s of ['个人履历', '作品展示', '获奖经历', '学术论文']) await expect(teacher.getByText(s)).toHaveCount(0)
     expect(pageErrors(page)).toEqual([])
   })
+
+  test('the bases screens pass an axe check', async ({ page }) => {
+    await openBases(page)
+    await expect(tab(page).locator('[data-test="top-base"]')).toBeVisible()
+    await quiet(page)
+    expect(await violations(page)).toEqual([])
+    await tab(page).locator('[data-test="hot-more"]').tap()
+    await expect(page.locator('.tia__city').first()).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await page.goBack()
+    await tab(page).locator('[data-test="top-base"] .top__name').tap()
+    const info = page.locator('[data-page="pages/base/baseInfo/baseInfo"]')
+    await expect(info.locator('[data-test="teams"]')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+    await info.locator('[data-test="lead-teacher"]').tap()
+    await expect(page.locator('[data-page="pages/base/teacher/teacher"] .tc__name')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
 })
 
 test.describe('with the phone in Beijing Chaoyang', () => {
@@ -200,7 +243,7 @@ test.describe('with the phone in Beijing Chaoyang', () => {
 
   test('the region is 北京市, and a course expert has a page of their own', async ({ page, server }) => {
     await openBases(page)
-    await expect(tab(page).locator('[data-test="region"]')).toHaveText('北京市')
+    await expect(tab(page).locator('[data-test="region"] .base__here-name')).toHaveText('北京市')
     expect(q(server.last('/artWorkShop/top'))).toEqual({ name: '北京市' })
     await expect(tab(page).locator('[data-test="top-base"]')).toContainText('北京')
 
