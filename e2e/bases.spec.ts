@@ -199,6 +199,8 @@ test.describe('with the phone in Guangzhou Tianhe', () => {
     await expect(teacher.getByText('获奖经历')).toBeVisible()
     await quiet(page)
     await page.screenshot({ path: `${SHOTS}/teacher-base.png` })
+    await teacher.locator('[data-test="awards"]').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: `${SHOTS}/teacher-base-awards.png` })
     expect(pageErrors(page)).toEqual([])
   })
 
@@ -253,6 +255,9 @@ test.describe('with the phone in Beijing Chaoyang', () => {
     await expect(teacher.locator('.tc__name')).toBeVisible()
     await quiet(page)
     await page.screenshot({ path: `${SHOTS}/teacher-expert.png` })
+    await expect(teacher.locator('[data-test="paper"]').first()).toBeVisible()
+    await teacher.locator('[data-test="papers"]').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: `${SHOTS}/teacher-expert-papers.png` })
     expect(server.last('/artExpertTank/detail/1')).toBeTruthy()
   })
 })
