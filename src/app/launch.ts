@@ -1,7 +1,7 @@
 // Launch: portrait lock, the store, app-wide values, the system information, the entry page, and
 // a page the launch address names (a shared link), opened over the home tab once signed in.
 import { watch } from 'vue'
-import { lockPortrait, getSystemInfo } from '@/platform/device'
+import { lockPortrait, getSystemInfo } from '@/platform/system'
 import { installRegistry, _router, topPage } from '@/platform/pageStack'
 import { installBackButton } from '@/platform/backButton'
 import { lifecycleLog } from '@/platform/pageContext'

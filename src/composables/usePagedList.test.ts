@@ -61,11 +61,14 @@ describe('usePagedList', () => {
     expect(list.state.value).toBe(state)
   })
 
-  it('with anyStatus a refused reply is used', async () => {
-    const { list } = listAnswering([ok([1]), { status: 500, data: [9], totalPage: 3 }], true)
+  it('with anyStatus a refused reply is used, but no reply keeps the items', async () => {
+    const { list } = listAnswering([ok([1]), { status: 500, data: [9], totalPage: 3 }, noReply<number[] | null>()], true)
     await list.reload()
     await list.load()
     expect(list.items.value).toEqual([1, 9])
+    await list.reload()
+    expect(list.items.value).toEqual([1, 9])
+    expect(list.state.value).toBe('error')
   })
 
   it('drops a late reply to a request made before a reload', async () => {

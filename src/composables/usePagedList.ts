@@ -5,7 +5,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import type { Envelope } from '@/api/records'
 import { PAGE_SIZE } from '@/app/globals'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/lifecycle'
-import { settle } from '@/utils/request'
+import { isNoReply, settle } from '@/utils/request'
 import { toast } from '@/utils/public'
 
 export type PagedState = 'idle' | 'loading' | 'done' | 'error'
@@ -58,7 +58,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     const res = await settle(opts.fetch(p, limit)).catch(() => null)
     // A reply to an older request (e.g. before a tab change) is dropped.
     if (mine !== generation) return
-    if (!res || (res.status !== 200 && !opts.anyStatus)) {
+    // No reply at all (or a sign-out) keeps the list whatever the option: there is nothing to use.
+    if (!res || isNoReply(res) || (res.status !== 200 && !opts.anyStatus)) {
       state.value = 'error'
       return
     }

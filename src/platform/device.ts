@@ -1,39 +1,8 @@
 // Device services: system information, orientation, network type, clipboard, sharing and the
 // image picker, on the browser's own APIs.
-/** The app's own version: package.json's, put in by the build. */
-export const APP_VERSION: string = __APP_VERSION__
-
-export interface SystemInfo {
-  statusBarHeight: number
-  platform: 'android' | 'ios' | 'other'
-  appVersion: string
-}
-
-function safeAreaTop(): number {
-  if (typeof document === 'undefined' || !document.body) return 0
-  const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none'
-  document.body.appendChild(probe)
-  const h = probe.getBoundingClientRect().height
-  probe.remove()
-  return Math.round(h) || 0
-}
-
-export function platformName(ua = globalThis.navigator?.userAgent ?? ''): SystemInfo['platform'] {
-  if (/android/i.test(ua)) return 'android'
-  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
-  return 'other'
-}
-
-export function getSystemInfo(): Promise<SystemInfo> {
-  return Promise.resolve({ statusBarHeight: safeAreaTop(), platform: platformName(), appVersion: APP_VERSION })
-}
-
-/** Locks the screen upright where the browser allows it (installed apps, full screen). */
-export function lockPortrait(): void {
-  const o = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
-  o?.lock?.('portrait-primary').catch(() => {})
-}
+export { APP_VERSION, getSystemInfo, lockPortrait, platformName, type SystemInfo } from './system'
+import { registerLocalFile } from './localFiles'
+export { registerLocalFile, resolveLocalFile } from './localFiles'
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'none' | 'unknown'
 
@@ -124,8 +93,6 @@ export async function shareLink(opts: { title: string; text?: string; url: strin
   return (await setClipboard(opts.url)) ? 'copied' : 'failed'
 }
 
-const pickedFiles = new Map<string, Blob>()
-
 /** Lets the learner pick one picture (album, or camera where offered); resolves with local paths. */
 export function chooseImage(opts: { sourceType?: ('album' | 'camera')[] } = {}): Promise<string[]> {
   return new Promise((resolve) => {
@@ -139,7 +106,7 @@ export function chooseImage(opts: { sourceType?: ('album' | 'camera')[] } = {}):
       input.remove()
       if (!file) return resolve([])
       const path = URL.createObjectURL(file)
-      pickedFiles.set(path, file)
+      registerLocalFile(path, file)
       resolve([path])
     })
     input.addEventListener('cancel', () => {
@@ -149,17 +116,4 @@ export function chooseImage(opts: { sourceType?: ('album' | 'camera')[] } = {}):
     document.body.appendChild(input)
     input.click()
   })
-}
-
-/** The file behind a local path the picker returned (or any blob:/data: address). */
-export async function resolveLocalFile(path: string): Promise<Blob> {
-  const known = pickedFiles.get(path)
-  if (known) return known
-  const res = await fetch(path)
-  return res.blob()
-}
-
-/** For tests: registers a file under a local path as if the picker had returned it. */
-export function registerLocalFile(path: string, file: Blob): void {
-  pickedFiles.set(path, file)
 }

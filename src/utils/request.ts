@@ -5,7 +5,7 @@ import { httpRequest, httpUpload, type HttpMethod, type Params } from '@/platfor
 import { showLoading, hideLoading, showToast } from '@/platform/ui'
 import { dropToken, readToken } from '@/store/session'
 import { pageUrl } from '@/pages'
-import { resolveLocalFile } from '@/platform/device'
+import { resolveLocalFile } from '@/platform/localFiles'
 import { _router } from '@/platform/router'
 import { stopPullDownRefresh } from '@/platform/lifecycle'
 import { appValues } from '@/app/globals'
