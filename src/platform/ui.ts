@@ -86,7 +86,7 @@ const sheetStyles = () => import('vant/es/action-sheet/index.css')
 
 /** Modal confirmation; resolves with whether the learner confirmed. */
 export async function showModal(opts: ModalOptions): Promise<boolean> {
-  const [{ showConfirmDialog }] = await Promise.all([import('vant'), dialogStyles()])
+  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog/index.mjs'), dialogStyles()])
   try {
     await showConfirmDialog({
       title: opts.title,
@@ -105,7 +105,7 @@ export async function showModal(opts: ModalOptions): Promise<boolean> {
 
 /** Action sheet; resolves with the index chosen, or null when dismissed. */
 export async function showActionSheet(items: string[], cancelText = '取消'): Promise<number | null> {
-  const [{ ActionSheet }] = await Promise.all([import('vant'), sheetStyles()])
+  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet/index.mjs'), sheetStyles()])
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
