@@ -122,7 +122,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       // The build writes .br and .gz beside each text file; the best one the browser accepts is sent.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => void reply.header('cache-control', distCacheControl(path)),
+      setHeaders: (res, path) => void res.setHeader('cache-control', distCacheControl(path)),
     })
 
   app.setNotFoundHandler((req, reply) => {
