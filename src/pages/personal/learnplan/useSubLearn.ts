@@ -7,7 +7,7 @@ import { storage } from '@/platform/storage'
 import { _router } from '@/platform/router'
 import { KEYS } from '@/store/keys'
 import { settle } from '@/utils/request'
-import { NO_QUESTION, toPlanQuestion, type PlanQuestion } from './planAnswer'
+import { EMPTY_QUESTION, shownQuestion, type ShownQuestion } from '@/components/question/answer'
 
 export const RIGHT_TEXT = '真聪明，答对了'
 export const WRONG_TEXT = '真遗憾答错了，再试一次吧'
@@ -35,7 +35,7 @@ export function useSubLearn(opts: SubLearnOptions) {
     answerShow: false,
     nextType: false,
     errType: false,
-    answay: { ...NO_QUESTION } as PlanQuestion,
+    answay: { ...EMPTY_QUESTION } as ShownQuestion,
     SpotCheckResult: '' as string,
   })
   let alive = true
@@ -74,7 +74,7 @@ export function useSubLearn(opts: SubLearnOptions) {
   async function draw(): Promise<boolean> {
     const res = await settle(artBankrandom({ classify: 0, subsectionId: s.id }))
     if (!alive || !res?.data) return false
-    s.answay = toPlanQuestion(res.data)
+    s.answay = shownQuestion(res.data)
     s.SpotCheckResult = ''
     return true
   }

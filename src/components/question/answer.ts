@@ -1,20 +1,19 @@
-// Spot-check questions as the plan player shows them, and the answer strings it submits.
+// Spot-check questions as the chapter and plan players show them, and the answer strings they submit.
 import type { QuestionOption, QuestionRecord } from '@/api/records'
 
-export interface PlanQuestion {
+export interface ShownQuestion {
   id: number
   /** Heading above the question. */
   title: string
   /** The question itself. */
   subjectName: string
-  /** 0 single choice, 1 multiple choice, 2 true or false */
   questionType: number
   questionBankOption: QuestionOption[]
-  /** The right answer shown after a wrong one. */
+  /** The answer shown on the result panels; empty until a verdict arrives. */
   answer: string
 }
 
-export const NO_QUESTION: PlanQuestion = { id: 0, title: '', subjectName: '', questionType: -1, questionBankOption: [], answer: '' }
+export const EMPTY_QUESTION: ShownQuestion = { id: 0, title: '', subjectName: '', questionType: -1, questionBankOption: [], answer: '' }
 
 /** The options of a question; a broken or missing list shows none rather than failing. */
 export function parseOptions(text: unknown): QuestionOption[] {
@@ -32,7 +31,7 @@ export function parseOptions(text: unknown): QuestionOption[] {
     .map((o) => ({ optionName: String(o.optionName ?? ''), optionValue: String(o.optionValue ?? '') }))
 }
 
-export function toPlanQuestion(q: QuestionRecord): PlanQuestion {
+export function shownQuestion(q: QuestionRecord): ShownQuestion {
   return {
     id: q.id,
     title: q.courseTitle ?? '',
@@ -43,11 +42,12 @@ export function toPlanQuestion(q: QuestionRecord): PlanQuestion {
   }
 }
 
-/** Ticked options of a multiple-choice question in the order listed, run together (A and C give AC). */
+/** Ticked options of a multiple-choice question, in the order listed, run together (A and C give AC). */
 export function multipleAnswer(options: readonly QuestionOption[], ticked: readonly string[]): string {
   const set = new Set(ticked)
   return options
     .filter((o) => set.has(o.optionName))
     .map((o) => o.optionName)
     .join('')
+    .replace(/[,"]/g, '')
 }
