@@ -68,6 +68,9 @@ export function createPageContext(def: PageDef, query: Query): PageContext {
   }
 }
 
+/** The selector of the open page's fixed layer, where screen-fixed content is drawn (PageFixed). */
+export const PAGE_FIXED_LAYER: InjectionKey<string> = Symbol('page fixed layer')
+
 export function usePageContext(): PageContext | undefined {
   return inject(PAGE_CONTEXT, undefined)
 }
