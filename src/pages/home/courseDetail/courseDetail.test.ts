@@ -288,7 +288,7 @@ describe('comments on the course screen', () => {
     expect((input.find('textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 
-  it('a refused post still empties the input and reloads', async () => {
+  it('a refused post keeps its text and leaves the thread as it was', async () => {
     api.addCourseComment.mockResolvedValue({ status: 5001, msg: '含敏感词', data: null })
     await openCourse()
     await tab('评论').trigger('click')
@@ -297,8 +297,8 @@ describe('comments on the course screen', () => {
     await input.find('textarea').setValue('x')
     await input.find('button').trigger('click')
     await flushPromises()
-    expect((input.find('textarea').element as HTMLTextAreaElement).value).toBe('')
-    expect(api.artCourseComment).toHaveBeenCalledTimes(3)
+    expect((input.find('textarea').element as HTMLTextAreaElement).value).toBe('x')
+    expect(api.artCourseComment).toHaveBeenCalledTimes(2)
   })
 
   it('a post lost in transport keeps the text, and the learner can send it again', async () => {

@@ -160,11 +160,14 @@ export function useCourseDetail() {
 
   async function postComment(): Promise<void> {
     const rec = courDetail.value
-    if (!rec || !content.value.trim()) return
-    const res = await settle(addCourseComment({ chapterId: 0, content: content.value, courseId: rec.id, subsectionId: rec.categoryId }))
-    if (res === undefined) return
-    // Whatever the server said, the thread is shown afresh (a refused post then simply is not in it).
-    content.value = ''
+    const text = content.value
+    if (!rec || !text.trim()) return
+    const res = await settle(addCourseComment({ chapterId: 0, content: text, courseId: rec.id, subsectionId: rec.categoryId }))
+    // Only an accepted comment leaves the input: a refusal, an error page, a reply that is not
+    // JSON or no reply at all keeps the text so that it can be sent again.
+    if (res?.status !== 200) return
+    // Anything typed while the post was under way stays.
+    if (content.value === text) content.value = ''
     void comments.reload()
   }
 
@@ -182,7 +185,8 @@ export function useCourseDetail() {
         subsectionId: rec.categoryId,
       }),
     )
-    if (res === undefined) return
+    // The widget's input (and its text) closes only once the server accepted the reply or edit.
+    if (res?.status !== 200) return
     commentRef.value?.blurMethod()
     void comments.reload()
   }

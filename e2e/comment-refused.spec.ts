@@ -1,0 +1,43 @@
+// A comment the server cannot take (an error page from a proxy in front of it) stays in the input
+// on the course screen, and goes once the server answers again.
+import { test, expect, signInQuickly, stackOf, ServerLog, onWifi } from './fixtures'
+
+test.use({ actionTimeout: 10_000 })
+
+const DETAIL = 'pages/home/courseDetail/courseDetail'
+
+test('a comment refused with a 503 page keeps its text and can be sent again', async ({ page, server }) => {
+  await onWifi(page)
+  await signInQuickly(page)
+  await page.goto('/')
+  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
+  await page.locator('[data-page="pages/home/home"] .course__card').filter({ hasText: '手捏陶器十二讲' }).first().click()
+  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home', DETAIL])
+  const detail = page.locator(`[data-page="${DETAIL}"]`)
+  await expect(page.locator('[data-window="subNVue"]')).toBeVisible()
+  await page.evaluate(() => document.querySelector<HTMLElement>('[data-window="subNVue"]')!.style.setProperty('visibility', 'hidden'))
+  await detail.getByRole('tab', { name: /^评论/ }).click()
+  await expect(detail.locator('.comm__top').first()).toBeVisible()
+
+  let refusing = true
+  await page.route('**/wx/comment/artCourseComment', async (route) => {
+    if (refusing && route.request().method() === 'POST')
+      return route.fulfill({ status: 503, contentType: 'text/html', body: '<html><body><h1>503 Service Unavailable</h1></body></html>' })
+    return route.fallback()
+  })
+
+  const input = detail.locator('[data-test="page-comment-input"]')
+  const text = input.getByPlaceholder('相互交流,促进学习')
+  await text.fill('釉色烧出来偏灰，怎么办')
+  await input.getByRole('button', { name: '发表' }).click()
+  await expect.poll(() => server.to('/comment/artCourseComment', 'POST').length).toBe(1)
+  await page.waitForTimeout(500)
+  await expect(text).toHaveValue('釉色烧出来偏灰，怎么办')
+  await expect(detail.getByText('釉色烧出来偏灰，怎么办', { exact: true }).locator('visible=true')).toHaveCount(0)
+
+  refusing = false
+  await input.getByRole('button', { name: '发表' }).click()
+  await expect(detail.locator('.comm__top').getByText('釉色烧出来偏灰，怎么办')).toBeVisible()
+  await expect(text).toHaveValue('')
+  expect(ServerLog.json(server.last('/comment/artCourseComment', 'POST'))).toMatchObject({ content: '釉色烧出来偏灰，怎么办' })
+})
