@@ -1,5 +1,5 @@
 // Navigation semantics and lifecycle order, on a small registry of test pages.
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
@@ -10,6 +10,9 @@ import { openWindowsCount } from './windows'
 import { bus } from './bus'
 import type { PageDef, TabBarDef } from './pageTypes'
 import { at } from '@/test/pageHarness'
+
+const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('./ui', async (orig) => ({ ...(await orig<object>()), showToast: ui.showToast }))
 
 const events: string[] = []
 
@@ -67,6 +70,8 @@ const registry = new Map<string, PageDef>(
     def('p/two'),
     def('p/three'),
     def('p/guarded', { load: async () => ({ default: guarded }) }),
+    def('p/flaky'),
+    def('p/flakyTab', { isTabBar: true }),
     def('p/withWindow', {
       windows: [{ id: 'w', path: 'p/win', style: { position: 'absolute', height: 250 }, load: async () => ({ default: windowPage }) }],
     }),
@@ -234,5 +239,37 @@ describe('the back action', () => {
     await _router.push(at('/p/guarded'))
     expect(await handleBackPress()).toBe('handled')
     expect(_router.stack()).toEqual(['p/entry', 'p/guarded'])
+  })
+})
+
+describe('a page whose code cannot be loaded', () => {
+  // As a dynamic import does offline: the first fetch fails, the next one (online again) works.
+  function failOnce(path: string): void {
+    const d = registry.get(path)!
+    const load = vi.fn(def(path).load)
+    load.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    d.load = load
+  }
+
+  it.each([
+    ['push', 'p/flaky', () => _router.push(at('/p/flaky'))],
+    ['redirectTo', 'p/flaky', () => _router.redirectTo(at('/p/flaky'))],
+    ['reLaunch', 'p/flaky', () => _router.reLaunch(at('/p/flaky'))],
+    ['switchTab', 'p/flakyTab', () => _router.switchTab(at('/p/flakyTab'))],
+  ])('%s toasts, leaves the stack as it was, and works on the next try', async (_, path, go) => {
+    ui.showToast.mockClear()
+    await _router.push(at('/p/one'))
+    events.length = 0
+    failOnce(path)
+    expect(await go()).toBe(false)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '服务器异常,请联系管理员', icon: 'none' })
+    expect(_router.stack()).toEqual(['p/entry', 'p/one'])
+    expect(visible()).toEqual(['one'])
+    expect(events).toEqual([])
+
+    expect(await go()).toBe(true)
+    expect(_router.stack().at(-1)).toBe(path)
+    expect(visible()).toEqual([path.split('/')[1]])
+    expect(ui.showToast).toHaveBeenCalledTimes(1)
   })
 })

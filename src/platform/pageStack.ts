@@ -6,6 +6,10 @@ import type { PageAddress, PageDef } from './pageTypes'
 import { parseAddress } from './address'
 import { createPageContext, type PageContext } from './pageContext'
 import { loadPullRefresh } from './pullRefresh'
+import { showToast } from './ui'
+
+/** Toasted when a page's code cannot be fetched (offline, a dropped connection). */
+export const PAGE_LOAD_FAILURE_TEXT = '服务器异常,请联系管理员'
 
 interface Registry {
   find(path: string): PageDef | undefined
@@ -36,7 +40,21 @@ function enqueue<T>(job: () => Promise<T>): Promise<T> {
   return run
 }
 
-async function instantiate(def: PageDef, query: Record<string, string>): Promise<PageContext> {
+/**
+ * Creates a page's context, or resolves null when its code could not be loaded: the learner is
+ * told, the stack stays as it was, and the next tap loads afresh (a loader is called anew each time,
+ * so a failed fetch is not remembered).
+ */
+async function instantiate(def: PageDef, query: Record<string, string>): Promise<PageContext | null> {
+  try {
+    return await create(def, query)
+  } catch {
+    showToast({ title: PAGE_LOAD_FAILURE_TEXT, icon: 'none' })
+    return null
+  }
+}
+
+async function create(def: PageDef, query: Record<string, string>): Promise<PageContext> {
   // A page with pull-down gets its control before it mounts, so the page is never mounted twice.
   const [mod, refresher] = await Promise.all([def.load(), def.pullDown ? loadPullRefresh() : null])
   // Kept raw: the stack's reactivity must not unwrap the context's own refs.
@@ -82,45 +100,49 @@ function closeAbove(keep: number): void {
   }
 }
 
-async function showTab(def: PageDef, query: Record<string, string>): Promise<void> {
+async function showTab(def: PageDef, query: Record<string, string>): Promise<boolean> {
   const existing = pageState.tabs.find((t) => t.def.path === def.path)
   const top = topPage.value
   if (top && top === existing) {
     closeAbove(1)
-    return
+    return true
   }
+  // A tab not created yet is loaded before anything closes, so a failed load changes nothing.
+  const ctx = existing ? null : await instantiate(def, query)
+  if (!existing && !ctx) return false
   if (top && top.def.isTabBar) top.fire('hide')
   closeAbove(0)
   if (existing) {
     pageState.stack.push(existing)
     syncWindows()
     existing.fire('show')
-    return
+    return true
   }
-  const ctx = await instantiate(def, query)
+  if (!ctx) return false
   pageState.tabs.push(ctx)
   pageState.stack.push(ctx)
   syncWindows()
   await loadAndShow(ctx)
+  return true
 }
 
-async function open(def: PageDef, query: Record<string, string>): Promise<void> {
+async function open(def: PageDef, query: Record<string, string>): Promise<boolean> {
   const ctx = await instantiate(def, query)
+  if (!ctx) return false
   topPage.value?.fire('hide')
   pageState.stack.push(ctx)
   syncWindows()
   await loadAndShow(ctx)
+  return true
 }
 
 function replaceTop(address: PageAddress, collapse: boolean): Promise<boolean> {
   return enqueue(async () => {
     const r = resolve(address)
     if (!r) return false
-    if (r.def.isTabBar) {
-      await showTab(r.def, r.query)
-      return true
-    }
+    if (r.def.isTabBar) return showTab(r.def, r.query)
     const ctx = await instantiate(r.def, r.query)
+    if (!ctx) return false
     const old = pageState.stack.pop()
     if (old) {
       if (old.def.isTabBar) old.fire('hide')
@@ -136,14 +158,15 @@ function replaceTop(address: PageAddress, collapse: boolean): Promise<boolean> {
 }
 
 export const _router = {
-  /** Opens the page on top of the current one. Resolves false for an address outside the registry. */
+  /**
+   * Opens the page on top of the current one. Resolves false for an address outside the registry
+   * and for a page whose code could not be loaded.
+   */
   push(address: PageAddress): Promise<boolean> {
     return enqueue(async () => {
       const r = resolve(address)
       if (!r) return false
-      if (r.def.isTabBar) await showTab(r.def, r.query)
-      else await open(r.def, r.query)
-      return true
+      return r.def.isTabBar ? showTab(r.def, r.query) : open(r.def, r.query)
     })
   },
   /** Closes the current page and opens the new one in its place. */
@@ -163,6 +186,7 @@ export const _router = {
       const r = resolve(address)
       if (!r) return false
       const ctx = await instantiate(r.def, r.query)
+      if (!ctx) return false
       for (const p of [...pageState.stack].reverse()) if (!p.def.isTabBar) unload(p)
       for (const t of [...pageState.tabs].reverse()) unload(t)
       pageState.stack.splice(0)
@@ -179,8 +203,7 @@ export const _router = {
     return enqueue(async () => {
       const r = resolve(address)
       if (!r || !r.def.isTabBar) return false
-      await showTab(r.def, r.query)
-      return true
+      return showTab(r.def, r.query)
     })
   },
   /** Goes back by count pages (one when left out); the first page of the stack stays. */
