@@ -19,6 +19,10 @@ export class ApiError extends Error {
 
 export const bad = (msg: string) => new ApiError(BAD_INPUT, msg)
 export const refused = (msg: string) => new ApiError(REFUSED, msg)
+/** Throws the bad-input error with msg: for a reader whose value is missing. */
+export const fail = (msg: string): never => {
+  throw bad(msg)
+}
 
 export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
   return { status: 200, msg, data }

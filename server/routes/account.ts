@@ -20,6 +20,7 @@ import {
   refused,
   str,
   type FieldReaders,
+  fail,
 } from '../lib/http'
 import type { LoginParams, RegisterParams, VerifyParams } from '../../src/api/account'
 import { MINUTE } from '../lib/time'
@@ -64,10 +65,6 @@ const registerFields: FieldReaders<RegisterParams> = {
   account: (b, k) => phone(b, k),
   captcha: (b) => captcha(fieldsOf(b)),
   password: (b) => password(fieldsOf(b)),
-}
-
-const fail = (msg: string): never => {
-  throw bad(msg)
 }
 
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import type { ActivityRecord, NewsRecord } from '../../src/api/records'
 import type { Ctx } from '../lib/context'
 import { optionalLearner, requireLearner, type Learner } from '../lib/auth'
-import { bad, body, id, int, likePattern, ok, pageOf, paged, phone, refused, str } from '../lib/http'
+import { bad, body, fail, id, int, likePattern, ok, paged, pageOf, parsed, phone, refused, str } from '../lib/http'
+import type { RegisterActivityParams } from '../../src/api/news'
 import { consumeCode } from '../lib/sms'
 import { dateTime } from '../lib/time'
 
@@ -130,13 +131,17 @@ export function registerNews(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/artActivity/registerActivity', async (req) => {
     const me = requireLearner(ctx, req)
-    const b = body(req)
-    const activityId = id(b, 'activityId', '活动')
-    const realName = str(b, 'realName', { max: 20, label: '姓名' })
-    if (!realName) throw bad('请输入真实姓名')
-    const tel = phone(b, 'phone', '电话号码')
-    const code = str(b, 'captcha', { max: 10, label: '验证码' })
-    if (!code) throw bad('请输入验证码')
+    const {
+      activityId,
+      realName,
+      phone: tel,
+      captcha: code,
+    } = parsed<RegisterActivityParams>(body(req), {
+      activityId: (b, k) => id(b, k, '活动'),
+      realName: (b, k) => str(b, k, { max: 20, label: '姓名' }) || fail('请输入真实姓名'),
+      phone: (b, k) => phone(b, k, '电话号码'),
+      captcha: (b, k) => str(b, k, { max: 10, label: '验证码' }) || fail('请输入验证码'),
+    })
     const a = db.prepare('SELECT id, stop_date FROM activities WHERE id = ?').get(activityId) as
       { id: number; stop_date: number } | undefined
     if (!a) throw refused('活动不存在')

@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import type { CollectEntry, MaterialRecord, TopicRecord } from '../../src/api/records'
 import type { Ctx } from '../lib/context'
 import { requireLearner } from '../lib/auth'
-import { bad, body, id, ok, oneOf, pageOf, paged, refused, str } from '../lib/http'
+import { bad, body, fail, id, ok, oneOf, paged, pageOf, parsed, refused, str, fieldsOf } from '../lib/http'
+import type { CollectParams } from '../../src/api/course'
+import type { AddTopicParams } from '../../src/api/personal'
 import { COURSE_COLUMNS, courseCard, learnerCourseIds, type CourseRow } from '../lib/courses'
 import { dateTime } from '../lib/time'
 import { mediaAddress } from './account'
@@ -72,10 +74,12 @@ export function registerPersonal(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '删除成功')
   })
 
-  const collectTarget = (b: Record<string, unknown>) => {
-    oneOf(b, 'type', ['collect'] as const, '类型')
-    const category = oneOf(b, 'category', CATEGORIES, '收藏类别')
-    const itemId = id(b, 'id')
+  const collectTarget = (src: Record<string, unknown>) => {
+    const { category, id: itemId } = parsed<CollectParams>(src, {
+      type: (b, k) => oneOf(b, k, ['collect'] as const, '类型'),
+      category: (b, k) => oneOf(b, k, CATEGORIES, '收藏类别'),
+      id: (b, k) => id(b, k),
+    })
     if (!exists[category].get(itemId)) throw refused('收藏的内容不存在')
     return { category, itemId }
   }
@@ -184,13 +188,11 @@ export function registerPersonal(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/artDiscussion/topic', async (req) => {
     const me = requireLearner(ctx, req)
-    const b = body(req)
-    const title = str(b, 'title', { max: 40, label: '话题标题' })
-    if (!title) throw bad('请输入话题标题')
-    const image = mediaAddress(b, 'image', '封面图')
-    if (!image) throw bad('请设置封面图')
-    const content = str(b, 'content', { max: 5000, label: '话题内容' })
-    if (!content) throw bad('请输入话题内容')
+    const { title, image, content } = parsed<AddTopicParams>(body(req), {
+      title: (b, k) => str(b, k, { max: 40, label: '话题标题' }) || fail('请输入话题标题'),
+      image: (b, k) => mediaAddress(fieldsOf(b), k, '封面图') || fail('请设置封面图'),
+      content: (b, k) => str(b, k, { max: 5000, label: '话题内容' }) || fail('请输入话题内容'),
+    })
     db.prepare('INSERT INTO discussion_topics (user_id, title, image, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
       me.id,
       title,

@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import type { AnswerResult, ExamHistory, PlanEntry, QuestionRecord, ScoreData, TestAnswerRecord, TestCourse } from '../../src/api/records'
 import type { Ctx } from '../lib/context'
 import { optionalLearner, requireLearner } from '../lib/auth'
-import { bad, body, id, int, likePattern, ok, pageOf, paged, refused, str } from '../lib/http'
+import { bad, body, id, int, likePattern, ok, pageOf, paged, refused, str, parsed, fail, fieldsOf } from '../lib/http'
+import type { AnswerParams } from '../../src/api/course'
+import type { SubmitTestParams } from '../../src/api/personal'
 import { isPlayable, learnerCourseIds } from '../lib/courses'
 import { DAY, MINUTE, dateTime, startOfDay } from '../lib/time'
 
@@ -87,14 +89,20 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/artQuestionBank/answer', async (req) => {
     const me = requireLearner(ctx, req)
-    const b = body(req)
-    const videoId = id(b, 'subsectionId', '视频')
-    const questionId = id(b, 'questionBankId', '题目')
-    if (!('userSubmit' in b)) throw bad('缺少参数userSubmit')
+    const {
+      subsectionId: videoId,
+      questionBankId: questionId,
+      userSubmit,
+    } = parsed<AnswerParams>(body(req), {
+      subsectionId: (b, k) => id(b, k, '视频'),
+      questionBankId: (b, k) => id(b, k, '题目'),
+      // Judged below against the question's type; any value may arrive.
+      userSubmit: (b, k) => (k in fieldsOf(b) ? (fieldsOf(b)[k] as AnswerParams['userSubmit']) : fail('缺少参数userSubmit')),
+    })
     const q = db.prepare('SELECT * FROM questions WHERE id = ? AND classify = 0 AND video_id = ?').get(questionId, videoId) as
       QuestionRow | undefined
     if (!q) throw refused('题目不存在')
-    const right = judge(q, b.userSubmit)
+    const right = judge(q, userSubmit)
     const course = videoCourse.get(videoId) as { id: number; price: number | null }
     if (right && isPlayable(ctx, me.id, course)) unlock.run(me.id, videoId, ctx.now())
     const data: AnswerResult = { result: right, answer: shownAnswer(q) }
@@ -236,15 +244,30 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/artTestScore/submit', async (req) => {
     const me = requireLearner(ctx, req)
-    const b = body(req)
-    const classify = int(b, 'classify', { min: 1, max: 2, label: '测试类型' })
-    const target = id(b, 'chapterId', classify === 1 ? '章节' : '课程')
-    const opinion = str(b, 'videoOpinion', { max: 1000, label: '心得体会' })
-    if (!opinion) throw bad('请填写心得体会')
-    const image = str(b, 'image', { max: 300, def: '', label: '图片' })
-    if (image && (!/^\/media\/[A-Za-z0-9/_.-]+$/.test(image) || image.includes('..'))) throw bad('图片地址不正确')
-    const items = b.itemVoList
-    if (!Array.isArray(items) || items.length === 0 || items.length > 100) throw bad('请完成答题后再提交')
+    const {
+      classify,
+      chapterId: target,
+      videoOpinion: opinion,
+      image,
+      itemVoList: items,
+    } = parsed<SubmitTestParams>(body(req), {
+      classify: (b, k) => int(b, k, { min: 1, max: 2, label: '测试类型' }) as SubmitTestParams['classify'],
+      chapterId: (b, k) => id(b, k, fieldsOf(b).classify === 1 || fieldsOf(b).classify === '1' ? '章节' : '课程'),
+      videoOpinion: (b, k) => str(b, k, { max: 1000, label: '心得体会' }) || fail('请填写心得体会'),
+      image: (b, k) => {
+        const image = str(b, k, { max: 300, def: '', label: '图片' })
+        if (image && (!/^\/media\/[A-Za-z0-9/_.-]+$/.test(image) || image.includes('..'))) throw bad('图片地址不正确')
+        return image
+      },
+      // Each item is checked against the paper below.
+      itemVoList: (b, k) => {
+        const list = fieldsOf(b)[k]
+        if (!Array.isArray(list) || list.length === 0 || list.length > 100) return fail('请完成答题后再提交')
+        return list as SubmitTestParams['itemVoList']
+      },
+      // The score is counted here from the answers, whatever the client reckoned.
+      score: () => 0,
+    })
     let courseId: number
     let chapterId: number | null = null
     let pool: QuestionRow[]

@@ -14,5 +14,10 @@ export const getPopList = (data: { limit: number; page: number; keyword: string 
 
 export const getPopDetail = (id: number | string) => get<ActivityRecord | null>(`/artActivity/detail/${id}`)
 
-export const registerActivity = (data: { activityId: number; realName: string; phone: string; captcha: string }) =>
-  postJson<null>('/artActivity/registerActivity', data)
+export interface RegisterActivityParams {
+  activityId: number
+  realName: string
+  phone: string
+  captcha: string
+}
+export const registerActivity = (data: RegisterActivityParams) => postJson<null>('/artActivity/registerActivity', data)

@@ -25,6 +25,11 @@ export interface AddTopicCommentParams {
   id?: number
   replyUserId?: number
 }
+export interface AddTopicParams {
+  title: string
+  image: string
+  content: string
+}
 export interface SubmitTestParams {
   chapterId: number
   /** 1 chapter test, 2 graduation examination */
@@ -48,7 +53,7 @@ export const getFootDelete = (data: { id: number }) => del<null>('/artCourse/foo
 export const getUserCollect = (data: PageParams & { category: CollectCategory }) => get<CollectEntry[] | null>('/artCollect/list', data)
 export const gettopicList = (data: PageParams) => get<TopicRecord[] | null>('/artDiscussion/topic', data)
 export const getTopicDetail = (id: number | string) => get<TopicRecord | null>(`/artDiscussion/topic/detail/${id}`)
-export const addTopic = (data: { title: string; image: string; content: string }) => postJson<null>('/artDiscussion/topic', data)
+export const addTopic = (data: AddTopicParams) => postJson<null>('/artDiscussion/topic', data)
 export const getTopicComment = (data: PageParams & { discussionTopicId: number }) => get<CommentRecord[] | null>('/topicComment', data)
 export const addTopicComment = (data: AddTopicCommentParams) => postJson<null>('/topicComment', data)
 /** Deletes a discussion comment; the server takes this as a GET. */
