@@ -71,7 +71,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
   app.get('/art/appGuide', async () =>
-    ok(db.prepare('SELECT image, jump_link AS jumpLink FROM guide_pictures ORDER BY sort').all() as GuidePicture[]),
+    ok(db.prepare<unknown[], GuidePicture>('SELECT image, jump_link AS jumpLink FROM guide_pictures ORDER BY sort').all()),
   )
 
   app.get('/art/privacyPolicy', async () =>
@@ -96,8 +96,11 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?').get(username, now - LOGIN_WINDOW) as { n: number }
     ).n
     if (failures >= LOGIN_MAX_FAILURES) throw new ApiError(TOO_MANY, '登录失败次数过多，请15分钟后再试')
-    const user = db.prepare('SELECT id, password_hash, class_no FROM users WHERE phone = ?').get(username) as
-      { id: number; password_hash: string; class_no: string | null } | undefined
+    const user = db
+      .prepare<unknown[], { id: number; password_hash: string; class_no: string | null }>(
+        'SELECT id, password_hash, class_no FROM users WHERE phone = ?',
+      )
+      .get(username)
     const good = await verifyPassword(pass, user?.password_hash ?? '', ctx.hashCost)
     if (!user || !good) {
       db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)').run(username, now)
@@ -138,7 +141,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/register/reset', async (req) => {
     const { account, captcha: code, password: pass } = parsed<RegisterParams>(body(req), registerFields)
-    const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(account) as { id: number } | undefined
+    const user = db.prepare<unknown[], { id: number }>('SELECT id FROM users WHERE phone = ?').get(account)
     if (!user) throw refused('该手机号尚未注册')
     consumeCode(ctx, account, 'login', code)
     const hash = await hashPassword(pass, ctx.hashCost)
@@ -188,7 +191,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const b = body(req)
     const to = phone(b, 'phone')
     const code = captcha(b)
-    const owner = db.prepare('SELECT id FROM users WHERE phone = ?').get(to) as { id: number } | undefined
+    const owner = db.prepare<unknown[], { id: number }>('SELECT id FROM users WHERE phone = ?').get(to)
     if (owner && owner.id !== me.id) throw refused('该手机号已被其他账号使用')
     consumeCode(ctx, to, 'bind', code)
     db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(to, me.id)

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { BaseRecord, PlayUrlData, RegionRecord, TeacherRecord, TrainingData, TrainingInfo } from '../../src/api/records'
 import type { Ctx } from '../lib/context'
 import { optionalLearner, type Learner } from '../lib/auth'
-import { id, int, likePattern, ok, pageOf, paged, refused, str } from '../lib/http'
+import { id, int, likePattern, ok, pageOf, paged, refused, str, fieldsOf } from '../lib/http'
 
 interface BaseRow {
   id: number
@@ -82,14 +82,14 @@ export function registerBase(app: FastifyInstance, ctx: Ctx): void {
   }
 
   app.get('/artWorkShop/top', async (req) => {
-    const rid = regionId(str(req.query as Record<string, unknown>, 'name', { max: 30, def: '', label: '地区' }))
+    const rid = regionId(str(fieldsOf(req.query), 'name', { max: 30, def: '', label: '地区' }))
     if (rid === null) return ok(null)
-    const r = db.prepare('SELECT * FROM bases WHERE region_id = ? ORDER BY is_top DESC, id LIMIT 1').get(rid) as BaseRow | undefined
+    const r = db.prepare<unknown[], BaseRow>('SELECT * FROM bases WHERE region_id = ? ORDER BY is_top DESC, id LIMIT 1').get(rid)
     return ok(r ? base(r, optionalLearner(ctx, req), true) : null)
   })
 
   app.get('/artWorkShop/list', async (req) => {
-    const query = req.query as Record<string, unknown>
+    const query = fieldsOf(req.query)
     const { limit, offset } = pageOf(query)
     const name = str(query, 'name', { max: 30, def: '', label: '地区' })
     const keyword = str(query, 'keyword', { max: 50, def: '', label: '关键字' })
@@ -103,8 +103,8 @@ export function registerBase(app: FastifyInstance, ctx: Ctx): void {
     const clause = where.join(' AND ')
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM bases b WHERE ${clause}`).get(...args) as { n: number }).n
     const rows = db
-      .prepare(`SELECT b.* FROM bases b WHERE ${clause} ORDER BY b.is_top DESC, b.id LIMIT ? OFFSET ?`)
-      .all(...args, limit, offset) as BaseRow[]
+      .prepare<unknown[], BaseRow>(`SELECT b.* FROM bases b WHERE ${clause} ORDER BY b.is_top DESC, b.id LIMIT ? OFFSET ?`)
+      .all(...args, limit, offset)
     const me = optionalLearner(ctx, req)
     return paged(
       rows.map((r) => base(r, me, false)),
@@ -114,20 +114,21 @@ export function registerBase(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get('/artWorkShop/search/hot', async () =>
-    ok(db.prepare('SELECT name FROM regions WHERE hot = 1 ORDER BY sort').all() as RegionRecord[]),
+    ok(db.prepare<unknown[], RegionRecord>('SELECT name FROM regions WHERE hot = 1 ORDER BY sort').all()),
   )
 
   app.get('/artWorkShop/echarts', async () =>
     ok(
       db
-        .prepare('SELECT r.name, (SELECT COUNT(*) FROM bases b WHERE b.region_id = r.id) AS value FROM regions r ORDER BY r.sort')
-        .all() as RegionRecord[],
+        .prepare<unknown[], RegionRecord>(
+          'SELECT r.name, (SELECT COUNT(*) FROM bases b WHERE b.region_id = r.id) AS value FROM regions r ORDER BY r.sort',
+        )
+        .all(),
     ),
   )
 
   app.get('/artWorkShop/detail/:id', async (req) => {
-    const r = db.prepare('SELECT * FROM bases WHERE id = ?').get(id(req.params as Record<string, unknown>, 'id', '基地')) as
-      BaseRow | undefined
+    const r = db.prepare('SELECT * FROM bases WHERE id = ?').get(id(fieldsOf(req.params), 'id', '基地')) as BaseRow | undefined
     if (!r) throw refused('基地不存在')
     const rec = base(r, optionalLearner(ctx, req), true)
     rec.workImage = r.work_image
@@ -143,9 +144,8 @@ export function registerBase(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get('/artWorkshopTraining/:id', async (req) => {
-    const r = db
-      .prepare('SELECT id, training_image FROM bases WHERE id = ?')
-      .get(id(req.params as Record<string, unknown>, 'id', '基地')) as { id: number; training_image: string } | undefined
+    const r = db.prepare('SELECT id, training_image FROM bases WHERE id = ?').get(id(fieldsOf(req.params), 'id', '基地')) as
+      { id: number; training_image: string } | undefined
     if (!r) throw refused('基地不存在')
     const list = db
       .prepare('SELECT id, title, info, times, status FROM trainings WHERE base_id = ? ORDER BY sort')
@@ -155,18 +155,18 @@ export function registerBase(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get('/artWorkshopTraining/info/:id', async (req) => {
-    const r = db
-      .prepare('SELECT works_title, works FROM trainings WHERE id = ?')
-      .get(id(req.params as Record<string, unknown>, 'id', '培训')) as { works_title: string; works: string } | undefined
+    const r = db.prepare('SELECT works_title, works FROM trainings WHERE id = ?').get(id(fieldsOf(req.params), 'id', '培训')) as
+      { works_title: string; works: string } | undefined
     if (!r) throw refused('培训课程不存在')
     const data: TrainingInfo = { title: r.works_title, content: r.works }
     return ok(data)
   })
 
   app.get('/artWorkshopPractice/getPlayUrl/:id', async (req) => {
-    const pid = id(req.params as Record<string, unknown>, 'id', '视频')
-    const r = db.prepare('SELECT play_url, cover_url FROM practice_videos WHERE id = ?').get(pid) as
-      { play_url: string; cover_url: string } | undefined
+    const pid = id(fieldsOf(req.params), 'id', '视频')
+    const r = db
+      .prepare<unknown[], { play_url: string; cover_url: string }>('SELECT play_url, cover_url FROM practice_videos WHERE id = ?')
+      .get(pid)
     if (!r) throw refused('视频不存在')
     db.prepare('UPDATE practice_videos SET num = num + 1 WHERE id = ?').run(pid)
     const data: PlayUrlData = { playInfoList: [{ playURL: r.play_url }], videoBase: { coverURL: r.cover_url } }
@@ -174,15 +174,13 @@ export function registerBase(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get('/artWorkshopTeacher/detail/:id', async (req) => {
-    const r = db.prepare('SELECT * FROM base_teachers WHERE id = ?').get(id(req.params as Record<string, unknown>, 'id', '老师')) as
-      TeacherRow | undefined
+    const r = db.prepare('SELECT * FROM base_teachers WHERE id = ?').get(id(fieldsOf(req.params), 'id', '老师')) as TeacherRow | undefined
     if (!r) throw refused('老师不存在')
     return ok(teacher(r, false))
   })
 
   app.get('/artExpertTank/detail/:id', async (req) => {
-    const r = db.prepare('SELECT * FROM experts WHERE id = ?').get(id(req.params as Record<string, unknown>, 'id', '专家')) as
-      TeacherRow | undefined
+    const r = db.prepare('SELECT * FROM experts WHERE id = ?').get(id(fieldsOf(req.params), 'id', '专家')) as TeacherRow | undefined
     if (!r) throw refused('专家不存在')
     return ok(teacher(r, true))
   })

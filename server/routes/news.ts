@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ActivityRecord, NewsRecord } from '../../src/api/records'
 import type { Ctx } from '../lib/context'
 import { optionalLearner, requireLearner, type Learner } from '../lib/auth'
-import { body, fail, id, int, likePattern, ok, paged, pageOf, parsed, phone, refused, str } from '../lib/http'
+import { body, fail, id, int, likePattern, ok, paged, pageOf, parsed, phone, refused, str, fieldsOf } from '../lib/http'
 import type { RegisterActivityParams } from '../../src/api/news'
 import { consumeCode } from '../lib/sms'
 import { dateTime } from '../lib/time'
@@ -69,7 +69,7 @@ export function registerNews(app: FastifyInstance, ctx: Ctx): void {
   }
 
   app.get('/artNews/list', async (req) => {
-    const query = req.query as Record<string, unknown>
+    const query = fieldsOf(req.query)
     const { limit, offset } = pageOf(query)
     const classify = int(query, 'classify', { min: 0, max: 9, def: 1 })
     const keyword = str(query, 'keyword', { max: 50, def: '', label: '关键字' })
@@ -79,8 +79,8 @@ export function registerNews(app: FastifyInstance, ctx: Ctx): void {
     const args = [classify, likePattern(keyword), likePattern(keyword)]
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM news WHERE ${where}`).get(...args) as { n: number }).n
     const rows = db
-      .prepare(`SELECT * FROM news WHERE ${where} ORDER BY release_date DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, limit, offset) as NewsRow[]
+      .prepare<unknown[], NewsRow>(`SELECT * FROM news WHERE ${where} ORDER BY release_date DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, limit, offset)
     return paged(
       rows.map((r) => news(r, me, false)),
       total,
@@ -89,21 +89,20 @@ export function registerNews(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get('/artNews/top', async (req) => {
-    const limit = int(req.query as Record<string, unknown>, 'limit', { min: 1, max: 10, def: 3 })
+    const limit = int(fieldsOf(req.query), 'limit', { min: 1, max: 10, def: 3 })
     const me = optionalLearner(ctx, req)
-    const rows = db.prepare('SELECT * FROM news WHERE pinned = 1 ORDER BY release_date DESC LIMIT ?').all(limit) as NewsRow[]
+    const rows = db.prepare<unknown[], NewsRow>('SELECT * FROM news WHERE pinned = 1 ORDER BY release_date DESC LIMIT ?').all(limit)
     return ok(rows.map((r) => news(r, me, false)))
   })
 
   app.get('/artNews/detail/:id', async (req) => {
-    const r = db.prepare('SELECT * FROM news WHERE id = ?').get(id(req.params as Record<string, unknown>, 'id', '资讯')) as
-      NewsRow | undefined
+    const r = db.prepare('SELECT * FROM news WHERE id = ?').get(id(fieldsOf(req.params), 'id', '资讯')) as NewsRow | undefined
     if (!r) throw refused('资讯不存在')
     return ok(news(r, optionalLearner(ctx, req), true))
   })
 
   app.get('/artActivity/list', async (req) => {
-    const query = req.query as Record<string, unknown>
+    const query = fieldsOf(req.query)
     const { limit, offset } = pageOf(query)
     const keyword = str(query, 'keyword', { max: 50, def: '', label: '关键字' })
     const me = optionalLearner(ctx, req)
@@ -123,8 +122,7 @@ export function registerNews(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get('/artActivity/detail/:id', async (req) => {
-    const r = db.prepare('SELECT * FROM activities WHERE id = ?').get(id(req.params as Record<string, unknown>, 'id', '活动')) as
-      ActivityRow | undefined
+    const r = db.prepare('SELECT * FROM activities WHERE id = ?').get(id(fieldsOf(req.params), 'id', '活动')) as ActivityRow | undefined
     if (!r) throw refused('活动不存在')
     return ok(activity(r, optionalLearner(ctx, req), true))
   })
@@ -142,8 +140,7 @@ export function registerNews(app: FastifyInstance, ctx: Ctx): void {
       phone: (b, k) => phone(b, k, '电话号码'),
       captcha: (b, k) => str(b, k, { max: 10, label: '验证码' }) || fail('请输入验证码'),
     })
-    const a = db.prepare('SELECT id, stop_date FROM activities WHERE id = ?').get(activityId) as
-      { id: number; stop_date: number } | undefined
+    const a = db.prepare<unknown[], { id: number; stop_date: number }>('SELECT id, stop_date FROM activities WHERE id = ?').get(activityId)
     if (!a) throw refused('活动不存在')
     if (a.stop_date < ctx.now()) throw refused('报名已截止')
     if (signedUp.get(me.id, a.id)) throw refused('您已报名该活动')

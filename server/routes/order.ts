@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { CartLine, OrderConfirm, OrderRecord } from '../../src/api/records'
 import type { Ctx } from '../lib/context'
 import { requireLearner } from '../lib/auth'
-import { body, id, int, ok, oneOf, pageOf, paged, parsed, refused, str } from '../lib/http'
+import { body, id, int, ok, oneOf, pageOf, paged, parsed, refused, str, fieldsOf } from '../lib/http'
 import type { CartAddParams, CartConfirmParams, OrderCreateParams, PayParams } from '../../src/api/order'
 import { courseById, isBought } from '../lib/courses'
 import { MINUTE, dateTime } from '../lib/time'
@@ -77,8 +77,9 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
   app.post('/order/confirm', async (req) => {
     const me = requireLearner(ctx, req)
     const { cartId } = parsed<CartConfirmParams>(body(req), { cartId: (b, k) => id(b, k, '购物车') })
-    const cart = db.prepare('SELECT id, course_id FROM carts WHERE id = ? AND user_id = ?').get(cartId, me.id) as
-      { id: number; course_id: number } | undefined
+    const cart = db
+      .prepare<unknown[], { id: number; course_id: number }>('SELECT id, course_id FROM carts WHERE id = ? AND user_id = ?')
+      .get(cartId, me.id)
     if (!cart) throw refused('购物车不存在')
     if (db.prepare('SELECT 1 FROM orders WHERE cart_id = ?').get(cart.id)) throw refused('订单已提交，请到我的订单中查看')
     const key = randomBytes(16).toString('hex')
@@ -91,12 +92,15 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
   // The stand-in settles every payment type at once: the learner sees the course opened.
   app.post('/order/create/:key', async (req) => {
     const me = requireLearner(ctx, req)
-    const key = str(req.params as Record<string, unknown>, 'key', { max: 64, label: '订单' })
+    const key = str(fieldsOf(req.params), 'key', { max: 64, label: '订单' })
     const { payType } = parsed<Pick<OrderCreateParams, 'payType'> & { payType: PayType }>(body(req), {
       payType: (b, k) => oneOf(b, k, PAY_KEYS, '支付方式'),
     })
-    const cart = db.prepare('SELECT id, course_id, key_expires_at FROM carts WHERE order_key = ? AND user_id = ?').get(key, me.id) as
-      { id: number; course_id: number; key_expires_at: number } | undefined
+    const cart = db
+      .prepare<unknown[], { id: number; course_id: number; key_expires_at: number }>(
+        'SELECT id, course_id, key_expires_at FROM carts WHERE order_key = ? AND user_id = ?',
+      )
+      .get(key, me.id)
     if (!cart) throw refused('订单不存在，请重新下单')
     if (cart.key_expires_at <= ctx.now()) throw refused('订单已超时，请重新下单')
     if (db.prepare('SELECT 1 FROM orders WHERE cart_id = ?').get(cart.id)) throw refused('订单已提交，请勿重复提交')
@@ -122,7 +126,7 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
       payType: (b, k) => oneOf(b, k, PAY_KEYS, '支付方式'),
       uni: (b, k) => str(b, k, { max: 64, label: '订单号' }),
     })
-    const o = db.prepare('SELECT * FROM orders WHERE order_id = ? AND user_id = ?').get(orderId, me.id) as OrderRow | undefined
+    const o = db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE order_id = ? AND user_id = ?').get(orderId, me.id)
     if (!o) throw refused('订单不存在')
     if (o.status !== 0) throw refused('该订单无需支付')
     if (isBought(ctx, me.id, o.course_id)) throw refused('您已购买该课程')
@@ -132,22 +136,22 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/order/detail/:id', async (req) => {
     const me = requireLearner(ctx, req)
-    const orderId = str(req.params as Record<string, unknown>, 'id', { max: 64, label: '订单号' })
-    const o = db.prepare('SELECT * FROM orders WHERE order_id = ? AND user_id = ?').get(orderId, me.id) as OrderRow | undefined
+    const orderId = str(fieldsOf(req.params), 'id', { max: 64, label: '订单号' })
+    const o = db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE order_id = ? AND user_id = ?').get(orderId, me.id)
     if (!o) throw refused('订单不存在')
     return ok(orderRecord(ctx, o))
   })
 
   app.get('/order/list', async (req) => {
     const me = requireLearner(ctx, req)
-    const query = req.query as Record<string, unknown>
+    const query = fieldsOf(req.query)
     const { limit, offset } = pageOf(query)
     const type = int(query, 'type', { min: -1, max: 4, def: -1 })
     const filter = type === 0 ? 'AND status = 0' : type === 4 ? 'AND status = 3' : ''
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${filter}`).get(me.id) as { n: number }).n
     const rows = db
-      .prepare(`SELECT * FROM orders WHERE user_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(me.id, limit, offset) as OrderRow[]
+      .prepare<unknown[], OrderRow>(`SELECT * FROM orders WHERE user_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(me.id, limit, offset)
     return paged(
       rows.map((o) => orderRecord(ctx, o)),
       total,

@@ -36,11 +36,11 @@ export function registerPersonal(app: FastifyInstance, ctx: Ctx): void {
     const ids = learnerCourseIds(ctx, me.id, me.class_no, false)
     if (!ids.length) return ok([])
     const rows = db
-      .prepare(
+      .prepare<unknown[], { id: number; name: string; image_url: string; url: string; created_at: number; full_name: string | null }>(
         `SELECT m.id, m.name, m.image_url, m.url, m.created_at, e.full_name FROM materials m JOIN courses c ON c.id = m.course_id
          LEFT JOIN experts e ON e.id = c.expert_id WHERE m.course_id IN (${ids.map(() => '?').join(',')}) ORDER BY m.created_at DESC`,
       )
-      .all(...ids) as { id: number; name: string; image_url: string; url: string; created_at: number; full_name: string | null }[]
+      .all(...ids)
     return ok(
       rows.map((r): MaterialRecord => ({
         id: r.id,
@@ -55,13 +55,13 @@ export function registerPersonal(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/artCourse/foot/list', async (req) => {
     const me = requireLearner(ctx, req)
-    const { limit, offset } = pageOf(req.query as Record<string, unknown>)
+    const { limit, offset } = pageOf(fieldsOf(req.query))
     const total = (db.prepare('SELECT COUNT(*) AS n FROM footprints WHERE user_id = ?').get(me.id) as { n: number }).n
     const rows = db
-      .prepare(
+      .prepare<unknown[], CourseRow>(
         `SELECT ${COURSE_COLUMNS} FROM footprints f JOIN courses c ON c.id = f.course_id LEFT JOIN experts e ON e.id = c.expert_id WHERE f.user_id = ? ORDER BY f.viewed_at DESC LIMIT ? OFFSET ?`,
       )
-      .all(me.id, limit, offset) as CourseRow[]
+      .all(me.id, limit, offset)
     return paged(rows.map(courseCard), total, limit)
   })
 
@@ -105,7 +105,7 @@ export function registerPersonal(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/artCollect/list', async (req) => {
     const me = requireLearner(ctx, req)
-    const query = req.query as Record<string, unknown>
+    const query = fieldsOf(req.query)
     const { limit, offset } = pageOf(query)
     const category = oneOf(query, 'category', CATEGORIES, '收藏类别')
     const total = (
@@ -113,13 +113,12 @@ export function registerPersonal(app: FastifyInstance, ctx: Ctx): void {
     ).n
     let data: CollectEntry[]
     if (category === 'video') {
-      data = (
-        db
-          .prepare(
-            `SELECT ${COURSE_COLUMNS} FROM collections k JOIN courses c ON c.id = k.item_id LEFT JOIN experts e ON e.id = c.expert_id WHERE k.user_id = ? AND k.category = 'video' ORDER BY k.created_at DESC LIMIT ? OFFSET ?`,
-          )
-          .all(me.id, limit, offset) as CourseRow[]
-      ).map(courseCard)
+      data = db
+        .prepare<unknown[], CourseRow>(
+          `SELECT ${COURSE_COLUMNS} FROM collections k JOIN courses c ON c.id = k.item_id LEFT JOIN experts e ON e.id = c.expert_id WHERE k.user_id = ? AND k.category = 'video' ORDER BY k.created_at DESC LIMIT ? OFFSET ?`,
+        )
+        .all(me.id, limit, offset)
+        .map(courseCard)
     } else if (category === 'news') {
       data = (
         db
@@ -156,14 +155,14 @@ export function registerPersonal(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get('/artDiscussion/topic', async (req) => {
-    const { limit, offset } = pageOf(req.query as Record<string, unknown>)
+    const { limit, offset } = pageOf(fieldsOf(req.query))
     const total = (db.prepare('SELECT COUNT(*) AS n FROM discussion_topics').get() as { n: number }).n
     const rows = db
-      .prepare(
+      .prepare<unknown[], TopicRecord>(
         `SELECT t.id, t.image, t.title, (SELECT COUNT(DISTINCT m.user_id) FROM comments m WHERE m.thread = 'topic' AND m.thread_id = t.id) AS commentSize
          FROM discussion_topics t ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(limit, offset) as TopicRecord[]
+      .all(limit, offset)
     return paged(rows, total, limit)
   })
 
@@ -172,7 +171,7 @@ export function registerPersonal(app: FastifyInstance, ctx: Ctx): void {
       .prepare(
         'SELECT t.id, t.image, t.title, t.content, t.created_at, u.nickname FROM discussion_topics t LEFT JOIN users u ON u.id = t.user_id WHERE t.id = ?',
       )
-      .get(id(req.params as Record<string, unknown>, 'id', '话题')) as
+      .get(id(fieldsOf(req.params), 'id', '话题')) as
       { id: number; image: string; title: string; content: string; created_at: number; nickname: string | null } | undefined
     if (!r) throw refused('话题不存在')
     const data: TopicRecord = {

@@ -64,12 +64,12 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
   )
 
   app.get('/artQuestionBank/random', async (req) => {
-    const query = req.query as Record<string, unknown>
+    const query = fieldsOf(req.query)
     const classify = int(query, 'classify', { min: 0, max: 0, def: 0 })
     const videoId = id(query, 'subsectionId', '视频')
     const course = videoCourse.get(videoId) as { id: number; price: number | null } | undefined
     if (!course) throw refused('视频不存在')
-    const pool = db.prepare('SELECT * FROM questions WHERE classify = ? AND video_id = ?').all(classify, videoId) as QuestionRow[]
+    const pool = db.prepare<unknown[], QuestionRow>('SELECT * FROM questions WHERE classify = ? AND video_id = ?').all(classify, videoId)
     const me = optionalLearner(ctx, req)
     if (pool.length === 0) {
       // No question to answer: watching to the end unlocks the video.
@@ -99,8 +99,9 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
       // Judged below against the question's type; any value may arrive.
       userSubmit: (b, k) => (k in fieldsOf(b) ? (fieldsOf(b)[k] as AnswerParams['userSubmit']) : fail('缺少参数userSubmit')),
     })
-    const q = db.prepare('SELECT * FROM questions WHERE id = ? AND classify = 0 AND video_id = ?').get(questionId, videoId) as
-      QuestionRow | undefined
+    const q = db
+      .prepare<unknown[], QuestionRow>('SELECT * FROM questions WHERE id = ? AND classify = 0 AND video_id = ?')
+      .get(questionId, videoId)
     if (!q) throw refused('题目不存在')
     const right = judge(q, userSubmit)
     const course = videoCourse.get(videoId) as { id: number; price: number | null }
@@ -112,7 +113,7 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
   app.get('/artUserSign/leanPlan', async (req) => {
     const me = requireLearner(ctx, req)
     if (!me.class_no) return ok([])
-    const day = str(req.query as Record<string, unknown>, 'releaseDate', { max: 30, def: '', label: '日期' })
+    const day = str(fieldsOf(req.query), 'releaseDate', { max: 30, def: '', label: '日期' })
     let from = -Infinity
     let to = Infinity
     if (day) {
@@ -123,21 +124,24 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     }
     const today = startOfDay(ctx.now())
     const rows = db
-      .prepare(
+      .prepare<
+        unknown[],
+        {
+          day_offset: number
+          begin_minute: number
+          duration_minutes: number
+          video_id: number
+          video_title: string
+          course_title: string
+          image: string | null
+          full_name: string | null
+        }
+      >(
         `SELECT p.day_offset, p.begin_minute, p.duration_minutes, v.id AS video_id, v.title AS video_title, c.title AS course_title, e.image, e.full_name
          FROM plan_items p JOIN videos v ON v.id = p.video_id JOIN chapters ch ON ch.id = v.chapter_id JOIN courses c ON c.id = ch.course_id
          LEFT JOIN experts e ON e.id = c.expert_id WHERE p.class_no = ? ORDER BY p.day_offset, p.begin_minute`,
       )
-      .all(me.class_no) as {
-      day_offset: number
-      begin_minute: number
-      duration_minutes: number
-      video_id: number
-      video_title: string
-      course_title: string
-      image: string | null
-      full_name: string | null
-    }[]
+      .all(me.class_no)
     const data: PlanEntry[] = []
     for (const r of rows) {
       const begin = today + r.day_offset * DAY + r.begin_minute * MINUTE
@@ -161,7 +165,7 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/artTestScore/chapterList', async (req) => {
     const me = requireLearner(ctx, req)
-    const keywords = str(req.query as Record<string, unknown>, 'keywords', { max: 50, def: '', label: '关键字' })
+    const keywords = str(fieldsOf(req.query), 'keywords', { max: 50, def: '', label: '关键字' })
     const ids = learnerCourseIds(ctx, me.id, me.class_no, false)
     if (!ids.length) return ok([])
     const rows = db
@@ -200,11 +204,11 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     const ids = learnerCourseIds(ctx, me.id, me.class_no, false)
     if (!ids.length) return ok([])
     const rows = db
-      .prepare(
+      .prepare<unknown[], { id: number; title: string; image_url: string; full_name: string | null }>(
         `SELECT c.id, c.title, c.image_url, e.full_name FROM courses c LEFT JOIN experts e ON e.id = c.expert_id
         WHERE c.id IN (${ids.map(() => '?').join(',')}) AND EXISTS (SELECT 1 FROM questions q WHERE q.classify = 2 AND q.course_id = c.id) ORDER BY c.id`,
       )
-      .all(...ids) as { id: number; title: string; image_url: string; full_name: string | null }[]
+      .all(...ids)
     const data: TestCourse[] = rows.map((r) => {
       const last = lastRecord.get(me.id, 2, r.id, null, null) as { score: number } | undefined
       return {
@@ -221,11 +225,11 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/artTestScore/chapter/random', async (req) => {
     requireLearner(ctx, req)
-    const query = req.query as Record<string, unknown>
+    const query = fieldsOf(req.query)
     const chapterId = id(query, 'chapterId', '章节')
     const courseId = id(query, 'courseId', '课程')
     if (!db.prepare('SELECT 1 FROM chapters WHERE id = ? AND course_id = ?').get(chapterId, courseId)) throw refused('章节不存在')
-    const pool = db.prepare('SELECT * FROM questions WHERE classify = 1 AND chapter_id = ?').all(chapterId) as QuestionRow[]
+    const pool = db.prepare<unknown[], QuestionRow>('SELECT * FROM questions WHERE classify = 1 AND chapter_id = ?').all(chapterId)
     if (!pool.length) throw refused('该章节暂无测试题')
     for (let i = pool.length - 1; i > 0; i--) {
       const j = Math.floor(Math.random() * (i + 1))
@@ -236,8 +240,10 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/artTestScore/graduation', async (req) => {
     requireLearner(ctx, req)
-    const courseId = id(req.query as Record<string, unknown>, 'courseId', '课程')
-    const pool = db.prepare('SELECT * FROM questions WHERE classify = 2 AND course_id = ? ORDER BY sort, id').all(courseId) as QuestionRow[]
+    const courseId = id(fieldsOf(req.query), 'courseId', '课程')
+    const pool = db
+      .prepare<unknown[], QuestionRow>('SELECT * FROM questions WHERE classify = 2 AND course_id = ? ORDER BY sort, id')
+      .all(courseId)
     if (!pool.length) throw refused('该课程暂无结业测试')
     return ok(pool.map(testQuestion))
   })
@@ -272,15 +278,15 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     let chapterId: number | null = null
     let pool: QuestionRow[]
     if (classify === 1) {
-      const ch = db.prepare('SELECT id, course_id FROM chapters WHERE id = ?').get(target) as { id: number; course_id: number } | undefined
+      const ch = db.prepare<unknown[], { id: number; course_id: number }>('SELECT id, course_id FROM chapters WHERE id = ?').get(target)
       if (!ch) throw refused('章节不存在')
       courseId = ch.course_id
       chapterId = ch.id
-      pool = db.prepare('SELECT * FROM questions WHERE classify = 1 AND chapter_id = ?').all(ch.id) as QuestionRow[]
+      pool = db.prepare<unknown[], QuestionRow>('SELECT * FROM questions WHERE classify = 1 AND chapter_id = ?').all(ch.id)
     } else {
       if (!db.prepare('SELECT 1 FROM courses WHERE id = ?').get(target)) throw refused('课程不存在')
       courseId = target
-      pool = db.prepare('SELECT * FROM questions WHERE classify = 2 AND course_id = ?').all(target) as QuestionRow[]
+      pool = db.prepare<unknown[], QuestionRow>('SELECT * FROM questions WHERE classify = 2 AND course_id = ?').all(target)
     }
     const byId = new Map(pool.map((q) => [q.id, q]))
     const seen = new Set<number>()
@@ -304,19 +310,21 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/artTestScore/chapter/records', async (req) => {
     const me = requireLearner(ctx, req)
-    const query = req.query as Record<string, unknown>
+    const query = fieldsOf(req.query)
     const { limit, offset } = pageOf(query)
     const chapterId = id(query, 'chapterId', '章节')
     const courseId = id(query, 'courseId', '课程')
     const ch = db
-      .prepare(
+      .prepare<unknown[], { title: string; course_title: string }>(
         'SELECT ch.title, c.title AS course_title FROM chapters ch JOIN courses c ON c.id = ch.course_id WHERE ch.id = ? AND c.id = ?',
       )
-      .get(chapterId, courseId) as { title: string; course_title: string } | undefined
+      .get(chapterId, courseId)
     if (!ch) throw refused('章节不存在')
     const all = db
-      .prepare('SELECT score, created_at FROM test_records WHERE user_id = ? AND classify = 1 AND chapter_id = ? ORDER BY created_at, id')
-      .all(me.id, chapterId) as { score: number; created_at: number }[]
+      .prepare<unknown[], { score: number; created_at: number }>(
+        'SELECT score, created_at FROM test_records WHERE user_id = ? AND classify = 1 AND chapter_id = ? ORDER BY created_at, id',
+      )
+      .all(me.id, chapterId)
     // Newest first; each attempt carries its number and the average up to it.
     let sum = 0
     const records: TestAnswerRecord[] = all
@@ -337,14 +345,14 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/artTestScore/graduation/history', async (req) => {
     const me = requireLearner(ctx, req)
-    const courseId = id(req.query as Record<string, unknown>, 'courseId', '课程')
-    const course = db.prepare('SELECT title FROM courses WHERE id = ?').get(courseId) as { title: string } | undefined
+    const courseId = id(fieldsOf(req.query), 'courseId', '课程')
+    const course = db.prepare<unknown[], { title: string }>('SELECT title FROM courses WHERE id = ?').get(courseId)
     if (!course) throw refused('课程不存在')
     const rec = db
-      .prepare(
+      .prepare<unknown[], { answers: string }>(
         'SELECT answers FROM test_records WHERE user_id = ? AND classify = 2 AND course_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
       )
-      .get(me.id, courseId) as { answers: string } | undefined
+      .get(me.id, courseId)
     if (!rec) return ok(null, '暂无考试记录')
     const answers = JSON.parse(rec.answers) as { questionId: number; submitAnswer: string; result: boolean }[]
     const getQ = db.prepare('SELECT * FROM questions WHERE id = ?')
@@ -363,8 +371,10 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
   app.get('/user/score', async (req) => {
     const me = requireLearner(ctx, req)
     const items = db
-      .prepare('SELECT name, chapter_test, discuss, graduation_exam, sign_in, work FROM score_items WHERE user_id = ? ORDER BY sort')
-      .all(me.id) as { name: string; chapter_test: number; discuss: number; graduation_exam: number; sign_in: number; work: number }[]
+      .prepare<unknown[], { name: string; chapter_test: number; discuss: number; graduation_exam: number; sign_in: number; work: number }>(
+        'SELECT name, chapter_test, discuss, graduation_exam, sign_in, work FROM score_items WHERE user_id = ? ORDER BY sort',
+      )
+      .all(me.id)
     const list = items.map((r) => ({
       name: r.name,
       chapterTest: r.chapter_test,
