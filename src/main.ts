@@ -13,4 +13,8 @@ app.config.globalProperties.$store = store
 app.config.globalProperties.$app = appValues
 app.mount('#app')
 // The address the app was opened at: a shared link names the page to show after the launch.
-void launch({ address: location.pathname + location.search, base: import.meta.env.BASE_URL })
+void launch({ address: location.pathname + location.search, base: import.meta.env.BASE_URL }).then(async () => {
+  // Offline support loads once the first page is on screen, so it costs the first screen nothing.
+  const { registerServiceWorker } = await import('./platform/serviceWorker')
+  await registerServiceWorker()
+})

@@ -1,5 +1,6 @@
 // Renders the app's pictures from the SVG sources beside this file into public/static, through
-// the same Chromium the end-to-end tests use. Run: npx tsx scripts/art/render.ts
+// the same Chromium the end-to-end tests use. Run: npx tsx scripts/art/render.ts [file name part…]
+// (with names, only the pictures whose file contains one of them, e.g. `icons/`).
 import { readFileSync, writeFileSync, mkdirSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -28,7 +29,18 @@ const art = (name: string, file: string): Job => {
   return { svg, file, ...sized(svg) }
 }
 
-const jobs: Job[] = [
+// The same drawing at another size (the SVG scales through its viewBox).
+const resized = (job: Job, size: number, file: string): Job => ({
+  svg: job.svg.replace(/width="\d+"/, `width="${size}"`).replace(/height="\d+"/, `height="${size}"`),
+  file,
+  width: size,
+  height: size,
+})
+
+const icon = art('app-icon', 'icons/icon-512.png')
+const maskable = art('app-icon-maskable', 'icons/maskable-512.png')
+
+const all: Job[] = [
   art('login', 'image/login.png'),
   art('empty-img', 'image/empty-img.png'),
   art('ceshi', 'ceshi.png'),
@@ -38,7 +50,16 @@ const jobs: Job[] = [
     { svg: iconSvg(n, true), file: `tabbar/${n}.png`, width: 48, height: 48 },
     { svg: iconSvg(n, false), file: `tabbar/${n}-s.png`, width: 48, height: 48 },
   ]),
+  // The installed app's icons: any shape at 192 and 512 px, and a full-bleed maskable one whose
+  // mark stays inside the central safe circle.
+  icon,
+  resized(icon, 192, 'icons/icon-192.png'),
+  resized(icon, 180, 'icons/apple-touch-icon.png'),
+  maskable,
+  resized(maskable, 192, 'icons/maskable-192.png'),
 ]
+const only = process.argv.slice(2)
+const jobs = only.length ? all.filter((j) => only.some((o) => j.file.includes(o))) : all
 
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
