@@ -7,7 +7,9 @@ import { _router } from './pageStack'
 import { mountPages, at } from '@/test/pageHarness'
 import Topnav from '@/components/topnav.vue'
 
-const WithBar = defineComponent({ render: () => h('div', [h(Topnav, { ordinary: true, title: '标题' }), h('p', { class: 'body' }, '内容')]) })
+const WithBar = defineComponent({
+  render: () => h('div', [h(Topnav, { ordinary: true, title: '标题' }), h('p', { class: 'body' }, '内容')]),
+})
 
 let app: ReturnType<typeof mountPages> | null = null
 afterEach(() => app?.unmount())

@@ -1,9 +1,10 @@
 // The palette tokens hold the colours the screens are specified with: renaming a value here
 // would change every screen that draws a price, a free mark, the theme or a grey text.
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
-const css = readFileSync(new URL('./base.css', import.meta.url), 'utf8')
+const css = readFileSync(join(process.cwd(), 'src/styles/base.css'), 'utf8')
 const token = (name: string) => new RegExp(`${name}:\\s*([^;]+);`).exec(css)?.[1]?.trim().toLowerCase()
 
 describe('palette', () => {
