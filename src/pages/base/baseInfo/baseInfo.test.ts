@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { beforeAll, describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { BaseRecord } from '@/api/records'
@@ -167,6 +167,11 @@ describe('base panel', () => {
 })
 
 describe('practice-video carousel', () => {
+  // The carousel is its own chunk: transform it once up front, so a busy machine does not spend
+  // a test's time limit compiling it.
+  beforeAll(async () => {
+    await import('../components/videoInfo.vue')
+  }, 60_000)
   const showSteps = async () => {
     await w!
       .findAll('.info__switch-btn')
