@@ -3,6 +3,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { watchWrites } from './lib/readCache'
 
 export type DB = Database.Database
 
@@ -20,6 +21,7 @@ export function openDb(path: string, opts: { reset?: boolean } = {}): DB {
   db.pragma('busy_timeout = 5000')
   cachePrepared(db)
   migrate(db)
+  watchWrites(db)
   return db
 }
 

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import { ApiError, UNAUTHORISED } from './http'
 import type { Ctx } from './context'
 import { DAY } from './time'
+import { ReadCache } from './readCache'
 
 export const SESSION_DAYS = 7
 
@@ -36,17 +37,34 @@ export function bearerToken(req: FastifyRequest): string | null {
   return m ? m[1]! : null
 }
 
-const cache = new WeakMap<Ctx, (hash: string, now: number) => Learner | undefined>()
+interface Session {
+  learner: Learner
+  expiresAt: number
+}
 
+const lookups = new WeakMap<Ctx, (hash: string) => Session | undefined>()
+
+/**
+ * Sessions already verified, by token hash. An entry is dropped the moment the sessions or users
+ * table is written (sign-out, cancellation, a new password, an edited profile), and an expired
+ * session is refused whatever the cache holds.
+ */
 function lookup(ctx: Ctx) {
-  let fn = cache.get(ctx)
+  let fn = lookups.get(ctx)
   if (!fn) {
     const stmt = ctx.db.prepare(
-      `SELECT u.id, u.phone, u.nickname, u.avatar, u.industry, u.user_profession, u.class_no
-         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
+      `SELECT u.id, u.phone, u.nickname, u.avatar, u.industry, u.user_profession, u.class_no, s.expires_at
+         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     )
-    fn = (hash, now) => stmt.get(hash, now) as Learner | undefined
-    cache.set(ctx, fn)
+    const verified = new ReadCache<Session | undefined>(ctx.db, ['sessions', 'users'], 1000)
+    fn = (hash) =>
+      verified.get(hash, () => {
+        const row = stmt.get(hash) as (Learner & { expires_at: number }) | undefined
+        if (!row) return undefined
+        const { expires_at: expiresAt, ...learner } = row
+        return { learner, expiresAt }
+      })
+    lookups.set(ctx, fn)
   }
   return fn
 }
@@ -55,7 +73,8 @@ function lookup(ctx: Ctx) {
 export function optionalLearner(ctx: Ctx, req: FastifyRequest): Learner | null {
   const token = bearerToken(req)
   if (!token) return null
-  return lookup(ctx)(sha256(token), ctx.now()) ?? null
+  const session = lookup(ctx)(sha256(token))
+  return session && session.expiresAt > ctx.now() ? session.learner : null
 }
 
 export function requireLearner(ctx: Ctx, req: FastifyRequest): Learner {

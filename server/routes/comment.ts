@@ -8,6 +8,7 @@ import { bad, body, fieldsOf, id, int, ok, optional, pageOf, paged, parsed, refu
 import type { AddCourseCommentParams, CommentLikeParams } from '../../src/api/course'
 import type { AddTopicCommentParams } from '../../src/api/personal'
 import { dateTime } from '../lib/time'
+import { ReadCache, sendJson } from '../lib/readCache'
 
 type Thread = 'course' | 'topic'
 
@@ -57,7 +58,18 @@ function record(r: Row, thread: Thread): CommentRecord {
   return rec
 }
 
+const lists = new WeakMap<Ctx, ReadCache<string>>()
+
+/** A page of a thread as one learner sees it (their likes marked), as JSON text kept until comments, likes or names change. */
 export function listThread(ctx: Ctx, thread: Thread, threadId: number, me: Learner | null, page: { limit: number; offset: number }) {
+  let cache = lists.get(ctx)
+  if (!cache) lists.set(ctx, (cache = new ReadCache(ctx.db, ['comments', 'comment_likes', 'users'], 2000)))
+  return cache.get(`${thread}:${threadId}:${me?.id ?? 0}:${page.limit}:${page.offset}`, () =>
+    JSON.stringify(readThread(ctx, thread, threadId, me, page)),
+  )
+}
+
+function readThread(ctx: Ctx, thread: Thread, threadId: number, me: Learner | null, page: { limit: number; offset: number }) {
   const { db } = ctx
   const total = (
     db.prepare('SELECT COUNT(*) AS n FROM comments WHERE thread = ? AND thread_id = ? AND pid IS NULL').get(thread, threadId) as {
@@ -165,9 +177,9 @@ export function registerComment(app: FastifyInstance, ctx: Ctx): void {
   const sectionOf = db.prepare('SELECT category_id FROM courses WHERE id = ?')
   const topicExists = db.prepare('SELECT 1 FROM discussion_topics WHERE id = ?')
 
-  app.get('/comment/artCourseComment', async (req) => {
+  app.get('/comment/artCourseComment', async (req, reply) => {
     const query = req.query as Record<string, unknown>
-    return listThread(ctx, 'course', id(query, 'subsectionId'), optionalLearner(ctx, req), pageOf(query))
+    return sendJson(reply, listThread(ctx, 'course', id(query, 'subsectionId'), optionalLearner(ctx, req), pageOf(query)))
   })
 
   app.post('/comment/artCourseComment', async (req) => {
@@ -214,9 +226,9 @@ export function registerComment(app: FastifyInstance, ctx: Ctx): void {
     return ok(toggleLike(ctx, me, c.id))
   })
 
-  app.get('/topicComment', async (req) => {
+  app.get('/topicComment', async (req, reply) => {
     const query = req.query as Record<string, unknown>
-    return listThread(ctx, 'topic', id(query, 'discussionTopicId', '话题'), optionalLearner(ctx, req), pageOf(query))
+    return sendJson(reply, listThread(ctx, 'topic', id(query, 'discussionTopicId', '话题'), optionalLearner(ctx, req), pageOf(query)))
   })
 
   app.post('/topicComment', async (req) => {

@@ -24,6 +24,7 @@ import {
   learnerCourseIds,
   type CourseRow,
 } from '../lib/courses'
+import { ReadCache, sendJson } from '../lib/readCache'
 
 /** How often a repeated view of one course moves its footprint to the top. */
 export const FOOTPRINT_REFRESH = 60_000
@@ -66,25 +67,57 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
     opened: db.prepare('INSERT INTO progress (user_id, video_id, is_lock, updated_at) VALUES (?, ?, 2, ?) ON CONFLICT DO NOTHING'),
   }
 
-  const trees = new Map<number, { id: number; title: string; videos: { id: number; videoSourceId: string; title: string }[] }[]>()
-  const treeOf = (courseId: number) => {
-    let tree = trees.get(courseId)
-    if (!tree) {
-      tree = []
-      for (const r of q.tree.all(courseId) as {
-        chapter_id: number
-        chapter_title: string
-        id: number | null
-        title: string | null
-        video_source_id: string | null
-      }[]) {
-        let ch = tree.at(-1)
-        if (!ch || ch.id !== r.chapter_id) tree.push((ch = { id: r.chapter_id, title: r.chapter_title, videos: [] }))
-        if (r.id !== null) ch.videos.push({ id: r.id, videoSourceId: r.video_source_id ?? '', title: r.title ?? '' })
-      }
-      trees.set(courseId, tree)
+  // What a course's reads depend on; a write to any of these tables is seen at the next request.
+  const searches = new ReadCache<string>(db, ['courses', 'experts', 'categories'], 1000)
+  const details = new ReadCache<{ json: string; viewed: number | null } | null>(
+    db,
+    ['courses', 'experts', 'chapters', 'videos', 'progress', 'orders', 'collections', 'footprints'],
+    2000,
+  )
+
+  type TreeRow = { chapter_id: number; chapter_title: string; id: number | null; title: string | null; video_source_id: string | null }
+  /** The course as one learner (0: nobody signed in) sees it, with the time of their last view. */
+  const readDetail = (courseId: number, userId: number) => {
+    const c = q.course.get(courseId) as
+      (CourseRow & { expert_image: string | null; expert_rank: string | null; expert_school: string | null }) | undefined
+    if (!c) return null
+    const locks = new Map<number, number>()
+    if (userId) for (const r of q.locks.all(userId, courseId) as { video_id: number; is_lock: number }[]) locks.set(r.video_id, r.is_lock)
+    const chapters: ChapterRecord[] = []
+    for (const r of q.tree.all(courseId) as TreeRow[]) {
+      let ch = chapters.at(-1)
+      if (!ch || ch.id !== r.chapter_id)
+        chapters.push((ch = { id: r.chapter_id, title: r.chapter_title, isLock: 0, artChapterVideoDtos: [] }))
+      if (r.id !== null)
+        ch.artChapterVideoDtos.push({
+          id: r.id,
+          videoSourceId: r.video_source_id ?? '',
+          title: r.title ?? '',
+          isLock: locks.get(r.id) ?? 0,
+        })
     }
-    return tree
+    for (const ch of chapters) ch.isLock = ch.artChapterVideoDtos.length > 0 && ch.artChapterVideoDtos.every((v) => v.isLock === 1) ? 1 : 0
+    const state = userId
+      ? (q.state.get({ user: userId, course: courseId }) as { bought: number; collected: number; viewed: number | null })
+      : null
+    const detail: CourseDetail = {
+      id: c.id,
+      title: c.title,
+      summary: c.summary,
+      imageUrl: c.image_url,
+      viewCount: c.view_count,
+      releaseDate: c.release_date,
+      price: c.price,
+      isBuy: state?.bought ? 1 : 0,
+      collection: state?.collected ? 1 : 0,
+      categoryId: c.category_id,
+      schoolName: c.expert_school ?? '',
+      artExpertTank: c.expert_id
+        ? { id: c.expert_id, image: c.expert_image ?? '', fullName: c.expert_name ?? '', rank: c.expert_rank ?? '' }
+        : null,
+      artCourseChapterDtos: chapters,
+    }
+    return { json: JSON.stringify(ok(detail)), viewed: state?.viewed ?? null }
   }
 
   app.get('/art/index', async () =>
@@ -104,7 +137,7 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
     ok((db.prepare('SELECT keyword FROM hot_keywords ORDER BY sort').all() as { keyword: string }[]).map((r) => r.keyword)),
   )
 
-  app.get('/artCourse/page', async (req) => {
+  app.get('/artCourse/page', async (req, reply) => {
     const query = req.query as Record<string, unknown>
     const { limit, offset } = pageOf(query)
     const categoryId = int(query, 'categoryId', { min: 0, def: 0 })
@@ -121,11 +154,16 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
       args.push(p, p, p)
     }
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${COURSE_FROM} ${clause}`).get(...args) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT ${COURSE_COLUMNS} FROM ${COURSE_FROM} ${clause} ORDER BY c.click_num DESC, c.id LIMIT ? OFFSET ?`)
-      .all(...args, limit, offset) as CourseRow[]
-    return paged(rows.map(courseCard), total, limit)
+    return sendJson(
+      reply,
+      searches.get(JSON.stringify([categoryId, keyword, limit, offset]), () => {
+        const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${COURSE_FROM} ${clause}`).get(...args) as { n: number }).n
+        const rows = db
+          .prepare(`SELECT ${COURSE_COLUMNS} FROM ${COURSE_FROM} ${clause} ORDER BY c.click_num DESC, c.id LIMIT ? OFFSET ?`)
+          .all(...args, limit, offset) as CourseRow[]
+        return JSON.stringify(paged(rows.map(courseCard), total, limit))
+      }),
+    )
   })
 
   // A top category answers with its sub-categories; a sub-category with itself alone.
@@ -144,57 +182,25 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
     return ok(data)
   })
 
-  app.get('/artCourse/detail/:id', async (req) => {
+  app.get('/artCourse/detail/:id', async (req, reply) => {
     const courseId = id(req.params as Record<string, unknown>, 'id', '课程')
     const uid = int(req.query as Record<string, unknown>, 'uid', { min: 0, def: 0 })
-    const c = q.course.get(courseId) as
-      (CourseRow & { expert_image: string | null; expert_rank: string | null; expert_school: string | null }) | undefined
-    if (!c) throw refused('课程不存在')
     const me = optionalLearner(ctx, req)
-    const locks = new Map<number, number>()
-    if (me) for (const r of q.locks.all(me.id, courseId) as { video_id: number; is_lock: number }[]) locks.set(r.video_id, r.is_lock)
-    // The chapter tree never changes while the server runs; only the learner's locks do.
-    const chapters: ChapterRecord[] = treeOf(courseId).map((ch) => {
-      const videos = ch.videos.map((v) => ({ id: v.id, videoSourceId: v.videoSourceId, title: v.title, isLock: locks.get(v.id) ?? 0 }))
-      return {
-        id: ch.id,
-        title: ch.title,
-        isLock: videos.length > 0 && videos.every((v) => v.isLock === 1) ? 1 : 0,
-        artChapterVideoDtos: videos,
-      }
-    })
-    const state = me
-      ? (q.state.get({ user: me.id, course: courseId }) as { bought: number; collected: number; viewed: number | null })
-      : null
+    const userId = me?.id ?? 0
+    const seen = details.get(`${userId}:${courseId}`, () => readDetail(courseId, userId))
+    if (!seen) throw refused('课程不存在')
     // The footprint is the signed-in learner's own; a uid naming someone else leaves none.
     // Views within a minute of the last one do not rewrite it.
-    if (me && state && uid === me.id) {
+    if (me && uid === me.id) {
       const now = ctx.now()
-      if (state.viewed === null || now - state.viewed > FOOTPRINT_REFRESH) {
+      if (seen.viewed === null || now - seen.viewed > FOOTPRINT_REFRESH) {
         db.transaction(() => {
           q.footprint.run(me.id, courseId, now)
-          if (state.viewed === null) q.viewed.run(courseId)
+          if (seen.viewed === null) q.viewed.run(courseId)
         })()
       }
     }
-    const detail: CourseDetail = {
-      id: c.id,
-      title: c.title,
-      summary: c.summary,
-      imageUrl: c.image_url,
-      viewCount: c.view_count,
-      releaseDate: c.release_date,
-      price: c.price,
-      isBuy: state?.bought ? 1 : 0,
-      collection: state?.collected ? 1 : 0,
-      categoryId: c.category_id,
-      schoolName: c.expert_school ?? '',
-      artExpertTank: c.expert_id
-        ? { id: c.expert_id, image: c.expert_image ?? '', fullName: c.expert_name ?? '', rank: c.expert_rank ?? '' }
-        : null,
-      artCourseChapterDtos: chapters,
-    }
-    return ok(detail)
+    return sendJson(reply, seen.json)
   })
 
   app.get('/artCourse/related/:id', async (req) => {
