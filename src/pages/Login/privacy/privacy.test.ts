@@ -23,8 +23,8 @@ describe('legal texts', () => {
     ['x', '隐私'],
   ])('type %s shows %s', async (type, text) => {
     const w = openPage(Privacy, 'pages/Login/privacy/privacy', { type }).wrapper
-    await flushPromises()
-    expect(w.get('.privacy__body').text()).toBe(text)
+    // The cleaner is fetched on first use.
+    await vi.waitFor(() => expect(w.get('.privacy__body').text()).toBe(text))
   })
 
   it('draws a back arrow only without browser chrome; it goes back, or to sign-in on the first page', async () => {

@@ -1,10 +1,10 @@
 // The legal texts' controller: the privacy policy (any type but "1") or the user agreement
-// (type "1"), as the server words it, cleaned before it is shown: no scripts, handlers or frames.
+// (type "1"), as the server words it, cleaned before it is shown.
 import { ref } from 'vue'
-import DOMPurify from 'dompurify'
 import { onLoad } from '@/platform/lifecycle'
 import { privacyPolicy, userAgreement } from '@/api/account'
 import { settle } from '@/utils/request'
+import { cleanHtml } from '@/utils/richText'
 import { _router } from '@/platform/router'
 import { systemBackShown } from '@/platform/backButton'
 import { pageUrl } from '@/pages'
@@ -17,10 +17,10 @@ export function usePrivacy() {
   onLoad((query) => {
     const agreement = query.type === '1'
     title.value = agreement ? '用户协议' : '隐私政策'
-    void settle(agreement ? userAgreement() : privacyPolicy()).then((res) => {
+    void settle(agreement ? userAgreement() : privacyPolicy()).then(async (res) => {
       if (!res) return
+      if (res.status === 200 && typeof res.data === 'string') html.value = await cleanHtml(res.data)
       loaded.value = true
-      if (res.status === 200 && typeof res.data === 'string') html.value = DOMPurify.sanitize(res.data, { FORBID_TAGS: ['style', 'form'] })
     })
   })
 

@@ -1,23 +1,6 @@
-// Server HTML for the detail pages: cleaned before it is shown (no scripts, handlers, frames,
-// forms or script addresses), links opened outside the app so it is never navigated away. The
-// cleaner loads with the first article, so it weighs on no page until one is shown.
-type Purify = (typeof import('dompurify'))['default']
-let purify: Promise<Purify> | null = null
-
-export async function cleanHtml(html: string | null | undefined): Promise<string> {
-  if (!html) return ''
-  purify ??= import('dompurify').then((m) => m.default)
-  const DOMPurify = await purify
-  const frag = DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form'], RETURN_DOM_FRAGMENT: true })
-  if (!frag) return ''
-  for (const a of frag.querySelectorAll('a[href]')) {
-    a.setAttribute('target', '_blank')
-    a.setAttribute('rel', 'noopener noreferrer')
-  }
-  const box = document.createElement('div')
-  box.appendChild(frag)
-  return box.innerHTML
-}
+// The detail pages' rich text: the shared cleaner (links open outside the app, never navigating it
+// away), and the pictures of a shown article opened full screen.
+export { cleanHtml } from '@/utils/richText'
 
 /** The pictures of a shown article and the index of the one tapped, or null when no picture was tapped. */
 export function tappedPicture(e: Event): { urls: string[]; index: number } | null {

@@ -6,12 +6,5 @@ export const dateOf = (createTime: string | undefined): string => (createTime ??
 
 export const authorOf = (userName: string | undefined | null): string => (userName && userName.trim() ? userName : GUEST)
 
-/**
- * Server HTML as it may be shown: no scripts, handlers, frames, forms or style sheets. The
- * sanitiser is fetched with the first topic text, so the page's own chunk stays small.
- */
-export async function cleanHtml(html: string | undefined): Promise<string> {
-  if (!html) return ''
-  const { default: DOMPurify } = await import('dompurify')
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'iframe'], FORBID_ATTR: ['srcset'] })
-}
+/** Server HTML as it may be shown, through the app's one rich-text cleaner. */
+export { cleanHtml } from '@/utils/richText'
