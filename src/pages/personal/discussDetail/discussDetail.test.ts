@@ -106,11 +106,17 @@ describe('the bottom bar', () => {
   })
 })
 
-it('a missing topic shows its notice and no bar', async () => {
-  api.getTopicDetail.mockResolvedValueOnce({ status: 5101, msg: '话题不存在', data: null })
+it.each([
+  ['refused', { status: 5101, msg: '话题不存在', data: null }],
+  ['failed', { status: 500, msg: '服务繁忙', data: null }],
+  ['not an envelope', '<html>503</html>'],
+])('a %s topic shows its notice and no bar, and asks for no thread', async (_n, reply) => {
+  api.getTopicDetail.mockResolvedValueOnce(reply)
   await _router.push(at(`/${DETAIL}?id=999`))
   await flushPromises()
   const top = app.host.findAll(`[data-page="${DETAIL}"]`).at(-1)!
   expect(top.text()).toContain('话题不存在或已删除')
   expect(top.find('[data-test="topic-comment-bar"]').exists()).toBe(false)
+  // Only the first page's thread: none for the missing topic, whose message stays on screen.
+  expect(api.getTopicComment).toHaveBeenCalledTimes(1)
 })

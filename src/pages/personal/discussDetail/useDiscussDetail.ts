@@ -38,7 +38,8 @@ export function useDiscussDetail() {
     topic.value = res.data && typeof res.data === 'object' ? res.data : null
     loaded.value = true
     void cleanHtml(topic.value?.content).then((h) => (html.value = h))
-    if (topicId.value) void comments.reload()
+    // No topic, no thread: its loading indicator would also take the place of the server's message.
+    if (topicId.value && topic.value) void comments.reload()
   })
 
   /** "发表" of the bottom bar: a new top-level comment. */
