@@ -1,42 +1,218 @@
-// Lighthouse (mobile) on a running app: prints performance, accessibility and the key timings.
-// Usage: npm run lighthouse -- [url]   (default http://127.0.0.1:8080/, e.g. after `npm start`)
-// Fetches Lighthouse 12.2.3 through npx on first use; it is not a dependency of the app.
-import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync } from 'node:fs'
+// Lighthouse (mobile) on a running app: the first screen, and for a signed-in learner the home tab,
+// a course detail, the information tab and the bases tab; the median of several cold runs each.
+// Usage: npm run lighthouse -- [origin] [--runs N]   (default http://127.0.0.1:8080, e.g. after `npm start`)
+// Signs in with a demo learner (LIGHTHOUSE_PHONE, DEMO_PASSWORD). Fetches Lighthouse 12.2.3 through npx
+// on first use; it is not a dependency of the app.
+//
+// One Chromium is started with a debugging port; Lighthouse drives it through that port and keeps its
+// storage, so this script clears the origin (cache, storage, service worker) before every run and then
+// stores the session the way sign-in does. The tab pages have no address of their own: their runs launch
+// signed in and choose the tab as soon as the tab bar is there, before the home tab has drawn.
+import { execFile, execFileSync, spawn } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { promisify } from 'node:util'
+import { chromium } from '@playwright/test'
 
-const url = process.argv[2] ?? 'http://127.0.0.1:8080/'
-const chrome =
+interface Target {
+  name: string
+  path: string
+  signedIn: boolean
+  /** The text of the tab-bar entry to choose right after launch. */
+  tab?: string
+}
+
+const TARGETS: Target[] = [
+  { name: 'first screen', path: '/', signedIn: false },
+  { name: 'home tab', path: '/', signedIn: true },
+  { name: 'course detail', path: '/pages/home/courseDetail/courseDetail?detailId=1', signedIn: true },
+  { name: 'information tab', path: '/', signedIn: true, tab: '资讯' },
+  { name: 'bases tab', path: '/', signedIn: true, tab: '基地' },
+]
+
+// The key an init script reads to choose a tab; outside the app's own key prefix.
+const TAB_KEY = 'lighthouse:tab'
+
+const args = process.argv.slice(2)
+const runsAt = args.indexOf('--runs')
+const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 3
+const origin = new URL(args.find((a, i) => !a.startsWith('--') && i !== runsAt + 1) ?? 'http://127.0.0.1:8080').origin
+if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs')
+
+const chromePath =
   process.env.CHROME_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-const out = join(mkdtempSync(join(tmpdir(), 'lh-')), 'report.json')
-const flags = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--no-first-run']
-if (process.getuid?.() === 0) flags.push('--no-sandbox')
 
-execFileSync(
-  'npx',
-  [
-    '--yes',
-    'lighthouse@12.2.3',
-    url,
-    `--chrome-path=${chrome}`,
-    `--chrome-flags=${flags.join(' ')}`,
-    '--only-categories=performance,accessibility,best-practices',
-    '--form-factor=mobile',
-    '--output=json',
-    `--output-path=${out}`,
-    '--quiet',
-  ],
-  { stdio: 'inherit' },
-)
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.on('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number }
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+async function signIn(): Promise<{ token: string; user: unknown }> {
+  const phone = process.env.LIGHTHOUSE_PHONE ?? '13800000001'
+  const password = process.env.DEMO_PASSWORD ?? 'kestrava-demo'
+  const login = (await (
+    await fetch(`${origin}/wx/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: phone, password }),
+    })
+  ).json()) as { status: number; msg?: string; data?: { token?: string } }
+  const token = login.data?.token
+  if (login.status !== 200 || !token) throw new Error(`sign-in of ${phone} refused: ${login.msg ?? login.status}`)
+  const info = (await (await fetch(`${origin}/wx/userinfo`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+    data: unknown
+  }
+  return { token, user: info.data }
+}
+
+interface Measure {
+  performance: number
+  accessibility: number
+  bestPractices: number
+  lcp: number
+  tbt: number
+  cls: number
+}
 
 interface Report {
   categories: Record<string, { score: number | null }>
-  audits: Record<string, { displayValue?: string }>
+  audits: Record<string, { numericValue?: number }>
+  runtimeError?: { message: string }
 }
-const r = JSON.parse(readFileSync(out, 'utf8')) as Report
-console.log(`Lighthouse mobile, ${url}`)
-for (const [name, c] of Object.entries(r.categories))
-  console.log(`  ${name.padEnd(16)} ${c.score === null ? '—' : Math.round(c.score * 100)}`)
-for (const a of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'])
-  console.log(`  ${a.padEnd(26)} ${r.audits[a]?.displayValue ?? '—'}`)
+
+// Asynchronous: this process stays attached to the browser meanwhile and must keep answering it.
+async function lighthouse(url: string, port: number, out: string): Promise<Measure> {
+  await promisify(execFile)(
+    'npx',
+    [
+      '--yes',
+      'lighthouse@12.2.3',
+      url,
+      `--port=${port}`,
+      '--disable-storage-reset',
+      '--only-categories=performance,accessibility,best-practices',
+      '--form-factor=mobile',
+      '--output=json',
+      `--output-path=${out}`,
+      '--quiet',
+    ],
+    { timeout: 180_000 },
+  )
+  const r = JSON.parse(readFileSync(out, 'utf8')) as Report
+  if (r.runtimeError) throw new Error(`${url}: ${r.runtimeError.message}`)
+  const score = (c: string) => Math.round((r.categories[c]?.score ?? 0) * 100)
+  const value = (a: string) => r.audits[a]?.numericValue ?? NaN
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+  }
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
+}
+
+const session = await signIn()
+const port = await freePort()
+const profile = mkdtempSync(join(tmpdir(), 'lh-profile-'))
+const flags = [
+  '--headless=new',
+  `--remote-debugging-port=${port}`,
+  `--user-data-dir=${profile}`,
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--no-default-browser-check',
+]
+if (process.getuid?.() === 0) flags.push('--no-sandbox')
+const chrome = spawn(chromePath, [...flags, 'about:blank'], { stdio: 'ignore' })
+
+try {
+  let browser: Awaited<ReturnType<typeof chromium.connectOverCDP>> | undefined
+  for (let i = 0; i < 50 && !browser; i++) {
+    try {
+      browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+    } catch {
+      await new Promise((r) => setTimeout(r, 200))
+    }
+  }
+  if (!browser) throw new Error('Chromium did not open its debugging port')
+  // Lighthouse's tab is a page of this (the default) context, so it runs this script too.
+  const context = browser.contexts()[0]!
+  // Plain text, not a compiled function: the page gets exactly this script.
+  await context.addInitScript({
+    content: `(() => {
+      let tab = null
+      try { tab = localStorage.getItem(${JSON.stringify(TAB_KEY)}) } catch { return } // the blank start page has no storage
+      if (!tab) return
+      const watch = new MutationObserver(() => {
+        const item = [...document.querySelectorAll('.k-tabbar [role="tab"]')].find((el) => el.textContent.trim() === tab)
+        if (!item) return
+        watch.disconnect()
+        item.click()
+      })
+      addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }))
+    })()`,
+  })
+
+  const reports = mkdtempSync(join(tmpdir(), 'lh-reports-'))
+  const rows: { target: Target; m: Measure }[] = []
+  for (const target of TARGETS) {
+    const measures: Measure[] = []
+    for (let run = 1; run <= runs; run++) {
+      // A cold start: nothing cached, no worker, then the session (if any) as sign-in stores it.
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.clearBrowserCache')
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' })
+      await page.goto(`${origin}/wx/art/appGuide`)
+      await page.evaluate(
+        ([t, u, key, tab]) => {
+          localStorage.clear()
+          if (t) {
+            localStorage.setItem('kestrava:token', JSON.stringify(t))
+            localStorage.setItem('kestrava:userinfo', JSON.stringify(u))
+          }
+          if (tab) localStorage.setItem(key, tab)
+        },
+        [target.signedIn ? session.token : null, session.user, TAB_KEY, target.tab ?? null] as const,
+      )
+      await page.close()
+      console.log(`${target.name}, run ${run} of ${runs}`)
+      const out = join(reports, `${target.name.replace(/\W+/g, '-')}-${run}.json`)
+      measures.push(await lighthouse(origin + target.path, port, out))
+    }
+    const m = {} as Measure
+    for (const k of Object.keys(measures[0]!) as (keyof Measure)[]) m[k] = median(measures.map((x) => x[k]))
+    rows.push({ target, m })
+  }
+  await browser.close()
+
+  console.log(`\nLighthouse 12.2.3, mobile, ${origin}: median of ${runs} run${runs > 1 ? 's' : ''}`)
+  console.log('| screen | performance | accessibility | best practices | LCP | TBT | CLS |')
+  console.log('|---|---|---|---|---|---|---|')
+  for (const { target, m } of rows)
+    console.log(
+      `| ${target.name} | ${m.performance} | ${m.accessibility} | ${m.bestPractices} | ${(m.lcp / 1000).toFixed(2)} s | ${Math.round(m.tbt)} ms | ${m.cls.toFixed(3)} |`,
+    )
+  console.log(`\nReports: ${reports}`)
+} finally {
+  const exited = new Promise((r) => chrome.once('exit', r))
+  chrome.kill()
+  await exited
+  rmSync(profile, { recursive: true, force: true, maxRetries: 3 })
+}
