@@ -31,7 +31,8 @@ async function openComments(page: Page): Promise<Locator> {
 
 test('post, reply, edit and like course comments', async ({ page, server }) => {
   const detail = await openComments(page)
-  await expect(detail.getByRole('tab', { name: '评论2' })).toBeVisible()
+  // Other journeys may have posted on this course before: counts are relative to the start.
+  const start = Number((await detail.getByRole('tab', { name: /^评论\d+$/ }).textContent())!.match(/\d+/)![0])
 
   // A new comment from the page's own input.
   const pageInput = detail.locator('[data-test="page-comment-input"]')
@@ -46,7 +47,7 @@ test('post, reply, edit and like course comments', async ({ page, server }) => {
     courseId: 2,
     subsectionId: 2,
   })
-  await expect(detail.getByRole('tab', { name: '评论3' })).toBeVisible()
+  await expect(detail.getByRole('tab', { name: `评论${start + 1}` })).toBeVisible()
   await expect(pageInput.getByPlaceholder('相互交流,促进学习')).toHaveValue('')
 
   // A reply to someone else's comment.
@@ -106,39 +107,65 @@ test('post, reply, edit and like course comments', async ({ page, server }) => {
 test('delete a top-level comment with its replies, and a single reply', async ({ page, server }) => {
   const detail = await openComments(page)
   const commentTab = detail.getByRole('tab', { name: /^评论\d+$/ })
-  const count = Number((await commentTab.textContent())!.match(/\d+/)![0])
   const tabReads = (n: number) => expect(detail.getByRole('tab', { name: `评论${n}` })).toBeVisible()
   const confirm = async () => {
     const dialog = page.getByRole('dialog').filter({ hasText: '确定删除这条评论吗' })
     await expect(dialog).toContainText('提示')
     await dialog.getByRole('button', { name: '确定' }).click()
   }
+  // The comments this journey deletes are its own, posted here: the seeded thread stays as it is
+  // for the other journeys on this course.
+  const pageInput = detail.locator('[data-test="page-comment-input"]')
+  const box = detail.locator('[data-test="comment-input"]')
+  const idOf = async (text: string) =>
+    Number(
+      await detail
+        .locator('[data-test="comment"]')
+        .filter({ has: page.getByText(text, { exact: true }) })
+        .last()
+        .getAttribute('data-id'),
+    )
+  await pageInput.getByPlaceholder('相互交流,促进学习').fill('这条评论稍后删除')
+  await pageInput.getByRole('button', { name: '发表' }).click()
+  await expect(detail.getByText('这条评论稍后删除', { exact: true })).toBeVisible()
+  const mine = await idOf('这条评论稍后删除')
+  await own(detail, mine).getByRole('button', { name: '回复' }).click()
+  await box.getByPlaceholder('相互交流,促进学习').fill('它的回复也一起删除')
+  await box.getByRole('button', { name: '发表' }).click()
+  await expect(detail.getByText('它的回复也一起删除', { exact: true })).toBeVisible()
+  const mineReply = await idOf('它的回复也一起删除')
+  await own(detail, 1).getByRole('button', { name: '回复' }).click()
+  await box.getByPlaceholder('相互交流,促进学习').fill('这条回复单独删除')
+  await box.getByRole('button', { name: '发表' }).click()
+  await expect(detail.getByText('这条回复单独删除', { exact: true })).toBeVisible()
+  const lone = await idOf('这条回复单独删除')
+  const count = Number((await commentTab.textContent())!.match(/\d+/)![0])
 
   // Cancelling keeps the comment.
-  await own(detail, 6).getByRole('button', { name: '更多' }).click()
+  await own(detail, mine).getByRole('button', { name: '更多' }).click()
   await detail.getByRole('menuitem', { name: '删除' }).click()
   await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
-  await expect(detail.locator('[data-test="comment"][data-id="6"]')).toBeVisible()
-  expect(server.to('/comment/artCourseComment/6', 'DELETE')).toHaveLength(0)
+  await expect(detail.locator(`[data-test="comment"][data-id="${mine}"]`)).toBeVisible()
+  expect(server.to(`/comment/artCourseComment/${mine}`, 'DELETE')).toHaveLength(0)
 
   // A reply of one's own under someone else's comment: that reply alone goes.
-  await own(detail, 4).getByRole('button', { name: '更多' }).click()
+  await own(detail, lone).getByRole('button', { name: '更多' }).click()
   // One menu at a time.
   await expect(detail.getByRole('menu')).toHaveCount(1)
   await detail.getByRole('menuitem', { name: '删除' }).click()
   await confirm()
-  await expect(detail.locator('[data-test="comment"][data-id="4"]')).toHaveCount(0)
+  await expect(detail.locator(`[data-test="comment"][data-id="${lone}"]`)).toHaveCount(0)
   // The tab counts top-level comments: a reply leaves it.
   await tabReads(count)
   await expect(detail.locator('[data-test="comment"][data-id="1"]')).toBeVisible()
-  expect(server.to('/comment/artCourseComment/4', 'DELETE')).toHaveLength(1)
+  expect(server.to(`/comment/artCourseComment/${lone}`, 'DELETE')).toHaveLength(1)
 
   // One's own top-level comment goes with its reply.
-  await own(detail, 6).getByRole('button', { name: '更多' }).click()
+  await own(detail, mine).getByRole('button', { name: '更多' }).click()
   await detail.getByRole('menuitem', { name: '删除' }).click()
   await confirm()
-  await expect(detail.locator('[data-test="comment"][data-id="6"]')).toHaveCount(0)
-  await expect(detail.locator('[data-test="comment"][data-id="7"]')).toHaveCount(0)
+  await expect(detail.locator(`[data-test="comment"][data-id="${mine}"]`)).toHaveCount(0)
+  await expect(detail.locator(`[data-test="comment"][data-id="${mineReply}"]`)).toHaveCount(0)
   // The count follows at once, before any reload.
   const loads = server.to('/comment/artCourseComment', 'GET').length
   await tabReads(count - 1)
@@ -148,5 +175,5 @@ test('delete a top-level comment with its replies, and a single reply', async ({
   await detail.getByRole('tab', { name: '目录' }).click()
   await detail.getByRole('tab', { name: /^评论/ }).click()
   await expect(detail.locator('[data-test="comment"][data-id="1"]')).toBeVisible()
-  for (const gone of [4, 6, 7]) await expect(detail.locator(`[data-test="comment"][data-id="${gone}"]`)).toHaveCount(0)
+  for (const gone of [lone, mine, mineReply]) await expect(detail.locator(`[data-test="comment"][data-id="${gone}"]`)).toHaveCount(0)
 })

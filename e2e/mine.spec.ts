@@ -124,18 +124,20 @@ test('a footprint removed and un-collecting from each collections tab', async ({
   await entry(page, '课程足迹').click()
   const FOOT = 'pages/personal/footmark/footmark'
   const foot = page.locator(`[data-page="${FOOT}"]`)
-  await expect(foot.locator('.course__card')).toHaveCount(7)
+  // Other journeys leave footprints too: the counts below are relative to what is listed.
+  await expect(foot.locator('.course__card').first()).toBeVisible()
+  const feet = await foot.locator('.course__card').count()
   await quiet(page)
   await page.screenshot({ path: `${SHOTS}/footmark.png` })
   const first = (await foot.locator('.course__title').first().textContent())!
   await foot.getByRole('button', { name: `删除足迹：${first}` }).click()
   await expect(page.getByText('确定删除这条足迹吗')).toBeVisible()
   await page.getByRole('button', { name: '取消' }).click()
-  await expect(foot.locator('.course__card')).toHaveCount(7)
+  await expect(foot.locator('.course__card')).toHaveCount(feet)
   expect(server.to('/artCourse/foot', 'DELETE')).toHaveLength(0)
   await foot.getByRole('button', { name: `删除足迹：${first}` }).click()
   await page.getByRole('button', { name: '确定' }).click()
-  await expect(foot.locator('.course__card')).toHaveCount(6)
+  await expect(foot.locator('.course__card')).toHaveCount(feet - 1)
   await expect(foot.getByText(first, { exact: true })).toHaveCount(0)
   expect(server.to('/artCourse/foot', 'DELETE')).toHaveLength(1)
   await foot.getByRole('button', { name: '返回' }).click()
@@ -145,7 +147,8 @@ test('a footprint removed and un-collecting from each collections tab', async ({
   await entry(page, '收藏').click()
   const COLL = 'pages/personal/coursecoll/coursecoll'
   const coll = page.locator(`[data-page="${COLL}"]`)
-  await expect(coll.locator('.course__card')).toHaveCount(4)
+  await expect(coll.locator('.course__card').first()).toBeVisible()
+  const courses = await coll.locator('.course__card').count()
   await quiet(page)
   await page.screenshot({ path: `${SHOTS}/collect-courses.png` })
   const course = (await coll.locator('.course__title').first().textContent())!
@@ -156,34 +159,36 @@ test('a footprint removed and un-collecting from each collections tab', async ({
   await expect.poll(() => server.to('/artCollect/collect/del', 'POST').length).toBe(1)
   await page.goBack()
   await expect.poll(() => stackOf(page)).toEqual([MINE, COLL])
-  await expect(coll.locator('.course__card')).toHaveCount(3)
+  await expect(coll.locator('.course__card')).toHaveCount(courses - 1)
   await expect(coll.getByText(course, { exact: true })).toHaveCount(0)
 
   // News: un-collected in the list, gone at once.
   await coll.getByRole('tab', { name: '新闻收藏' }).click()
-  await expect(coll.locator('[data-test="news-item"]')).toHaveCount(3)
+  await expect(coll.locator('[data-test="news-item"]').first()).toBeVisible()
+  const news = await coll.locator('[data-test="news-item"]').count()
   await quiet(page)
   await page.screenshot({ path: `${SHOTS}/collect-news.png` })
   await coll.locator('[data-test="news-collect"]').first().click()
   await expect(page.getByText('取消收藏')).toBeVisible()
-  await expect(coll.locator('[data-test="news-item"]')).toHaveCount(2)
+  await expect(coll.locator('[data-test="news-item"]')).toHaveCount(news - 1)
   expect(new URL(server.last('/artCollect/list', 'GET')!.url()).searchParams.get('category')).toBe('news')
 
   // Bases: the same.
   await coll.getByRole('tab', { name: '基地收藏' }).click()
-  await expect(coll.locator('[data-test="base-item"]')).toHaveCount(3)
+  await expect(coll.locator('[data-test="base-item"]').first()).toBeVisible()
+  const bases = await coll.locator('[data-test="base-item"]').count()
   await quiet(page)
   await page.screenshot({ path: `${SHOTS}/collect-bases.png` })
   await coll.locator('[data-test="base-collect"]').first().click()
-  await expect(coll.locator('[data-test="base-item"]')).toHaveCount(2)
+  await expect(coll.locator('[data-test="base-item"]')).toHaveCount(bases - 1)
   const dels = server.to('/artCollect/collect/del', 'POST').map((r) => JSON.parse(r.postData() ?? '{}').category)
   expect(dels).toEqual(['video', 'news', 'workshop'])
 
   // Back to the courses tab and again to bases: each from its first page, no repeats.
   await coll.getByRole('tab', { name: '课程收藏' }).click()
-  await expect(coll.locator('.course__card')).toHaveCount(3)
+  await expect(coll.locator('.course__card')).toHaveCount(courses - 1)
   await coll.getByRole('tab', { name: '基地收藏' }).click()
-  await expect(coll.locator('[data-test="base-item"]')).toHaveCount(2)
+  await expect(coll.locator('[data-test="base-item"]')).toHaveCount(bases - 1)
 })
 
 /** Serves one file in five parts half a second apart, announcing its length. */

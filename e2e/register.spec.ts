@@ -96,9 +96,8 @@ test('registration: checks in order, a code from the outbox, the account signs i
     captcha: expect.stringMatching(/^\d{6}$/),
     password: FIRST_PASSWORD,
   })
-  // A new sign-in page takes the form's place a second later.
-  expect(await stackOf(page)).toEqual(['pages/Login/Login', 'pages/Login/forgotPass/forgotPass'])
-  await expect.poll(() => stackOf(page)).toEqual(['pages/Login/Login', 'pages/Login/Login'])
+  // A second later the form and the sign-in page beneath give way to one fresh sign-in page.
+  await expect.poll(() => stackOf(page)).toEqual(['pages/Login/Login'])
 
   await signIn(page, NEW_PHONE, FIRST_PASSWORD)
   await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
@@ -113,7 +112,7 @@ test('a refused code request starts no count-down; the back arrow returns to sig
   await toastIs(page, '该手机号已注册，请直接登录')
   await expect(f.getByRole('button', { name: '获取验证码' })).toBeVisible()
   await f.getByRole('button', { name: '返回' }).click()
-  await expect.poll(() => stackOf(page)).toEqual(['pages/Login/Login', 'pages/Login/Login'])
+  await expect.poll(() => stackOf(page)).toEqual(['pages/Login/Login'])
 })
 
 test('password reset: a new code, the new password signs in, the old one no longer', async ({ page, server }) => {
@@ -137,11 +136,11 @@ test('password reset: a new code, the new password signs in, the old one no long
     captcha: expect.stringMatching(/^\d{6}$/),
     password: SECOND_PASSWORD,
   })
-  await expect.poll(() => stackOf(page)).toEqual(['pages/Login/Login', 'pages/Login/Login'])
+  await expect.poll(() => stackOf(page)).toEqual(['pages/Login/Login'])
 
   await signIn(page, NEW_PHONE, FIRST_PASSWORD)
   await toastIs(page, '账号或密码错误')
-  expect(await stackOf(page)).toEqual(['pages/Login/Login', 'pages/Login/Login'])
+  expect(await stackOf(page)).toEqual(['pages/Login/Login'])
   await topSignIn(page).getByPlaceholder('请输入密码').fill(SECOND_PASSWORD)
   await topSignIn(page).getByRole('button', { name: '登录', exact: true }).click()
   await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
