@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
-const WARMUP = Number(process.env.BENCH_WARMUP ?? 1)
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 2)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
 const PORT = Number(process.env.BENCH_PORT ?? 8097)
 const BARE_PORT = PORT + 1
