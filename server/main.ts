@@ -14,7 +14,8 @@ export async function startServer(opts: { reset?: boolean; serveDist?: boolean }
     hashCost: s.hashCost,
     serveDist: opts.serveDist ?? true,
     reset: opts.reset,
-    logger: { level: process.env.LOG_LEVEL || 'info', serializers: logSerializers },
+    // silent turns the logger off: a silent pino would still make a child logger per request.
+    logger: process.env.LOG_LEVEL === 'silent' ? false : { level: process.env.LOG_LEVEL || 'info', serializers: logSerializers },
   })
   await app.listen({ port: s.port, host: s.host })
   const origin = `http://${s.host.includes(':') ? `[${s.host}]` : s.host}:${s.port}`
