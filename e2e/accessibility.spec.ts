@@ -2,6 +2,7 @@
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 import { test, expect, openSignIn, signInQuickly, stackOf, onWifi } from './fixtures'
+import { readFileSync } from 'node:fs'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core')
 
@@ -17,7 +18,8 @@ interface AxeViolation {
  * reads them) and the tab bar, whose grey unselected text is the app's fixed tab-bar colour.
  */
 async function violations(page: Page, opts: { contrast?: boolean } = {}): Promise<string[]> {
-  await page.addScriptTag({ path: axePath })
+  // Evaluated, not added as a script tag: the app's policy refuses inline scripts.
+  await page.evaluate(readFileSync(axePath, 'utf8'))
   const found = await page.evaluate(async (contrast) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> } }).axe
     const res = await axe.run(

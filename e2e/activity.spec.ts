@@ -4,6 +4,7 @@
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 import { test, expect, stackOf, signInQuickly, latestSmsCode, quiet, ServerLog, SHOTS, CLASS_LEARNER } from './fixtures'
+import { readFileSync } from 'node:fs'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -17,7 +18,8 @@ const axePath = createRequire(import.meta.url).resolve('axe-core')
 
 /** Serious and critical axe findings on screen (toasts and the tab bar left out, as elsewhere). */
 async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath })
+  // Evaluated, not added as a script tag: the app's policy refuses inline scripts.
+  await page.evaluate(readFileSync(axePath, 'utf8'))
   return page.evaluate(async () => {
     type Finding = { id: string; impact: string | null; nodes: { target: string[] }[] }
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Finding[] }> } }).axe

@@ -5,6 +5,7 @@
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 import { test, expect, signInQuickly, stackOf, quiet, SHOTS, onWifi } from './fixtures'
+import { readFileSync } from 'node:fs'
 
 test.use({ actionTimeout: 10_000 })
 
@@ -12,7 +13,8 @@ const axePath = createRequire(import.meta.url).resolve('axe-core')
 
 /** Serious and critical axe violations on screen, toasts and the tab bar left out. */
 async function violations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath })
+  // Evaluated, not added as a script tag: the app's policy refuses inline scripts.
+  await page.evaluate(readFileSync(axePath, 'utf8'))
   return page.evaluate(async () => {
     type V = { id: string; impact: string | null; nodes: { target: string[] }[] }
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: V[] }> } }).axe

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import { openDb, isSeeded, type DB } from './db'
@@ -20,6 +20,7 @@ import { registerBase } from './routes/base'
 import { registerPersonal } from './routes/personal'
 import { registerUpload, UPLOAD_LIMIT } from './routes/upload'
 import { DEFAULT_DEMO_PASSWORD } from './config'
+import { contentSecurityPolicy, type CspOrigins } from './csp'
 
 export interface AppOptions {
   /** ":memory:" for tests. */
@@ -31,6 +32,8 @@ export interface AppOptions {
   /** Serve the built client from dist/ (when it exists). */
   serveDist?: boolean
   distDir?: string
+  /** Other origins the built app's policy allows (the client's base address, a media host). */
+  csp?: CspOrigins
   /** Drop and reseed the database. */
   reset?: boolean
   logger?: FastifyServerOptions['logger']
@@ -38,6 +41,11 @@ export interface AppOptions {
 }
 
 export const BODY_LIMIT = 1024 * 1024
+
+export interface RouteEntry {
+  method: string
+  url: string
+}
 
 const here = (rel: string) => fileURLToPath(new URL(rel, import.meta.url))
 
@@ -66,6 +74,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
+    // An address the router itself refuses (a path segment too long, a broken escape) still gets
+    // an envelope, like every other bad request.
+    frameworkErrors: (_err, _req, reply) => void (reply as FastifyReply).code(400).send(failure(BAD_INPUT, '请求格式错误')),
   })
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
@@ -85,6 +96,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     return reply.code(500).send(failure(500, '服务器繁忙，请稍后再试'))
   })
 
+  // Every route as registered, for tools and tests that go over all of them.
+  const routeTable: RouteEntry[] = []
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) if (method !== 'HEAD') routeTable.push({ method, url: r.url })
+  })
+  app.decorate('routeTable', routeTable)
+
   await app.register(
     async (api) => {
       registerAccount(api, ctx)
@@ -102,6 +120,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
 
   const distDir = resolve(opts.distDir ?? here('../dist'))
   const withDist = opts.serveDist === true && existsSync(join(distDir, 'index.html'))
+  if (withDist) {
+    // Every response of the app itself (not the API or media) carries the policy, worked out once
+    // from the built files: a new build is picked up by the next start.
+    const policy = contentSecurityPolicy(distDir, opts.csp)
+    app.addHook('onSend', async (req, reply) => {
+      const path = req.url.split('?')[0] ?? ''
+      if (path === '/wx' || path.startsWith('/wx/') || path.startsWith('/media/')) return
+      reply.header('content-security-policy', policy)
+    })
+  }
   // Uploads live apart from the committed media; both are served below /media.
   await app.register(fastifyStatic, { root: uploadDir, prefix: '/media/uploads/', decorateReply: true, index: false, dotfiles: 'deny' })
   await app.register(fastifyStatic, {
@@ -140,5 +168,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The server's database, for tests and tools. */
     db: DB
+    /** Method and path of every route (the static file routes included). */
+    routeTable: RouteEntry[]
   }
 }

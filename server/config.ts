@@ -12,6 +12,8 @@ export interface ServerSettings {
   distDir: string
   demoPassword: string
   hashCost: HashCost
+  /** Origins the app's Content-Security-Policy allows besides its own. */
+  csp: { baseUrl?: string; mediaHost?: string }
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'kestrava-demo'
@@ -30,6 +32,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     distDir: env.DIST_DIR || here('../dist'),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     hashCost: parseHashCost(env.HASH_COST),
+    csp: { baseUrl: env.CSP_BASE_URL || undefined, mediaHost: env.CSP_MEDIA_HOST || undefined },
   }
 }
 

@@ -12,6 +12,7 @@ export async function startServer(opts: { reset?: boolean; serveDist?: boolean }
     distDir: s.distDir,
     demoPassword: s.demoPassword,
     hashCost: s.hashCost,
+    csp: s.csp,
     serveDist: opts.serveDist ?? true,
     reset: opts.reset,
     // silent turns the logger off: a silent pino would still make a child logger per request.
