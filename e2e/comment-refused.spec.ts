@@ -39,5 +39,17 @@ test('a comment refused with a 503 page keeps its text and can be sent again', a
   await input.getByRole('button', { name: '发表' }).click()
   await expect(detail.locator('.comm__top').getByText('釉色烧出来偏灰，怎么办')).toBeVisible()
   await expect(text).toHaveValue('')
-  expect(ServerLog.json(server.last('/comment/artCourseComment', 'POST'))).toMatchObject({ content: '釉色烧出来偏灰，怎么办' })
+  const sent = ServerLog.json(server.last('/comment/artCourseComment', 'POST'))
+  expect(sent).toMatchObject({ content: '釉色烧出来偏灰，怎么办' })
+
+  // The journeys share one database: the comment goes again, so other journeys count as before.
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('kestrava:token') ?? '""') as string)
+  const auth = { Authorization: `Bearer ${token}` }
+  const list = await page.request.get(`/wx/comment/artCourseComment?page=1&limit=15&subsectionId=${String(sent.subsectionId)}`, {
+    headers: auth,
+  })
+  const mine = ((await list.json()) as { data: { id: number; content: string }[] }).data.find(
+    (c) => c.content === '釉色烧出来偏灰，怎么办',
+  )!
+  expect((await (await page.request.delete(`/wx/comment/artCourseComment/${mine.id}`, { headers: auth })).json()).status).toBe(200)
 })
