@@ -115,7 +115,7 @@ async function main() {
   console.log('endpoint         reply    bare req/s  p99   stand-in req/s  p99   errors  ratio  target')
   let missed = false
   for (const t of targets) {
-    const size = JSON.stringify(replies[t.path.split('?')[0]!]).length
+    const size = Buffer.byteLength(JSON.stringify(replies[t.path.split('?')[0]!]))
     const bare = await load(bareOrigin + t.path, headers)
     const ours = await load(origin + t.path, headers)
     const ratio = ours.rps / bare.rps

@@ -91,7 +91,15 @@ export class ReadCache<V> {
   }
 }
 
-/** Sends JSON text as Fastify sends a serialised object: same bytes, same content type. */
-export function sendJson(reply: FastifyReply, json: string): FastifyReply {
+/**
+ * The UTF-8 bytes of a reply's JSON, made once for a cached reply rather than serialised and
+ * encoded again on every request.
+ */
+export function jsonBytes(value: unknown): Buffer {
+  return Buffer.from(JSON.stringify(value))
+}
+
+/** Sends JSON bytes as Fastify sends a serialised object: same bytes, same content type. */
+export function sendJson(reply: FastifyReply, json: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json)
 }

@@ -8,7 +8,7 @@ import { bad, body, fieldsOf, id, int, ok, optional, pageOf, paged, parsed, refu
 import type { AddCourseCommentParams, CommentLikeParams } from '../../src/api/course'
 import type { AddTopicCommentParams } from '../../src/api/personal'
 import { dateTime } from '../lib/time'
-import { ReadCache, sendJson } from '../lib/readCache'
+import { jsonBytes, ReadCache, sendJson } from '../lib/readCache'
 
 type Thread = 'course' | 'topic'
 
@@ -58,14 +58,14 @@ function record(r: Row, thread: Thread): CommentRecord {
   return rec
 }
 
-const lists = new WeakMap<Ctx, ReadCache<string>>()
+const lists = new WeakMap<Ctx, ReadCache<Buffer>>()
 
 /** A page of a thread as one learner sees it (their likes marked), as JSON text kept until comments, likes or names change. */
 export function listThread(ctx: Ctx, thread: Thread, threadId: number, me: Learner | null, page: { limit: number; offset: number }) {
   let cache = lists.get(ctx)
   if (!cache) lists.set(ctx, (cache = new ReadCache(ctx.db, ['comments', 'comment_likes', 'users'], 2000)))
   return cache.get(`${thread}:${threadId}:${me?.id ?? 0}:${page.limit}:${page.offset}`, () =>
-    JSON.stringify(readThread(ctx, thread, threadId, me, page)),
+    jsonBytes(readThread(ctx, thread, threadId, me, page)),
   )
 }
 

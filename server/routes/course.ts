@@ -24,7 +24,7 @@ import {
   learnerCourseIds,
   type CourseRow,
 } from '../lib/courses'
-import { ReadCache, sendJson } from '../lib/readCache'
+import { jsonBytes, ReadCache, sendJson } from '../lib/readCache'
 
 /** How often a repeated view of one course moves its footprint to the top. */
 export const FOOTPRINT_REFRESH = 60_000
@@ -68,8 +68,8 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
   }
 
   // What a course's reads depend on; a write to any of these tables is seen at the next request.
-  const searches = new ReadCache<string>(db, ['courses', 'experts', 'categories'], 1000)
-  const details = new ReadCache<{ json: string; viewed: number | null } | null>(
+  const searches = new ReadCache<Buffer>(db, ['courses', 'experts', 'categories'], 1000)
+  const details = new ReadCache<{ json: Buffer; viewed: number | null } | null>(
     db,
     ['courses', 'experts', 'chapters', 'videos', 'progress', 'orders', 'collections', 'footprints'],
     2000,
@@ -117,7 +117,7 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
         : null,
       artCourseChapterDtos: chapters,
     }
-    return { json: JSON.stringify(ok(detail)), viewed: state?.viewed ?? null }
+    return { json: jsonBytes(ok(detail)), viewed: state?.viewed ?? null }
   }
 
   app.get('/art/index', async () =>
@@ -161,7 +161,7 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
         const rows = db
           .prepare(`SELECT ${COURSE_COLUMNS} FROM ${COURSE_FROM} ${clause} ORDER BY c.click_num DESC, c.id LIMIT ? OFFSET ?`)
           .all(...args, limit, offset) as CourseRow[]
-        return JSON.stringify(paged(rows.map(courseCard), total, limit))
+        return jsonBytes(paged(rows.map(courseCard), total, limit))
       }),
     )
   })
