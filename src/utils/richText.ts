@@ -50,6 +50,7 @@ export async function cleanHtml(html: string | null | undefined): Promise<string
     KEEP_CONTENT: true,
     RETURN_DOM_FRAGMENT: true,
   })
+  if (!frag) return ''
   for (const a of frag.querySelectorAll('a')) {
     if (a.hasAttribute('href')) {
       a.setAttribute('target', '_blank')
