@@ -76,6 +76,28 @@ function precompress(): Plugin {
   }
 }
 
+// The entry's style sheet moves from the head to just below the launch screen: the launch screen
+// then paints from the HTML alone while the style sheet is on its way (scripts still wait for it).
+// Preloading the start-up guide's chunks here as well was measured: it delays the first paint.
+function launchScreenFirst(): Plugin {
+  return {
+    name: 'kestrava-launch-screen-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes('id="launch"')) return html
+        const sheets: string[] = []
+        const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          sheets.push(tag.trim())
+          return ''
+        })
+        return rest.replace('<div id="app"></div>', [...sheets, '<div id="app"></div>'].join('\n    '))
+      },
+    },
+  }
+}
+
 // The lazy libraries (video streaming, the district table, the chart page, the pinyin table) are
 // bigger than all page chunks together: a script of more than this many bytes is left out of the
 // precache, unless the entry page loads it, and is cached the first time a page asks for it.
@@ -168,7 +190,15 @@ function installable(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [rpxPlugin(), noRemoteFonts(), vue(), Components({ resolvers: [VantResolver()], dts: false }), installable(), precompress()],
+  plugins: [
+    rpxPlugin(),
+    noRemoteFonts(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    launchScreenFirst(),
+    installable(),
+    precompress(),
+  ],
   // Every component here is written with setup(): Vue's options API support is left out of the build.
   define: {
     __APP_VERSION__: JSON.stringify(packageVersion),

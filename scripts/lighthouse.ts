@@ -1,6 +1,6 @@
 // Lighthouse (mobile) on a running app: the first screen, and for a signed-in learner the home tab,
 // a course detail, the information tab and the bases tab; the median of several cold runs each.
-// Usage: npm run lighthouse -- [origin] [--runs N]   (default http://127.0.0.1:8080, e.g. after `npm start`)
+// Usage: npm run lighthouse -- [origin] [--runs N] [--only "home tab,course detail"]   (default http://127.0.0.1:8080, e.g. after `npm start`)
 // Signs in with a demo learner (LIGHTHOUSE_PHONE, DEMO_PASSWORD). Fetches Lighthouse 12.2.3 through npx
 // on first use; it is not a dependency of the app.
 //
@@ -36,9 +36,16 @@ const TARGETS: Target[] = [
 const TAB_KEY = 'lighthouse:tab'
 
 const args = process.argv.slice(2)
-const runsAt = args.indexOf('--runs')
-const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 3
-const origin = new URL(args.find((a, i) => !a.startsWith('--') && i !== runsAt + 1) ?? 'http://127.0.0.1:8080').origin
+const option = (name: string): string | undefined => {
+  const at = args.indexOf(name)
+  return at >= 0 ? args[at + 1] : undefined
+}
+const runs = Number(option('--runs') ?? 3)
+// --only "home tab,course detail": some of the screens.
+const only = option('--only')
+  ?.split(',')
+  .map((s) => s.trim())
+const origin = new URL(args.find((a, i) => !a.startsWith('--') && !args[i - 1]?.startsWith('--')) ?? 'http://127.0.0.1:8080').origin
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs')
 
 const chromePath =
@@ -171,7 +178,7 @@ try {
 
   const reports = mkdtempSync(join(tmpdir(), 'lh-reports-'))
   const rows: { target: Target; m: Measure }[] = []
-  for (const target of TARGETS) {
+  for (const target of TARGETS.filter((t) => !only || only.includes(t.name))) {
     const measures: Measure[] = []
     for (let run = 1; run <= runs; run++) {
       // A cold start: nothing cached, no worker, then the session (if any) as sign-in stores it.

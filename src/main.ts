@@ -4,7 +4,11 @@ import { launch } from './app/launch'
 import { _router } from './platform/router'
 import { store } from './store'
 import { appValues } from './app/globals'
+import { readToken } from './store/session'
 import './styles/base.css'
+
+// A signed-in launch moves straight on to the home tab: its chunk is fetched alongside the guide's.
+if (readToken() !== null) void import('./pages/home/home.vue')
 
 const app = createApp(App)
 // App-wide values reachable from every template as well as by import.
