@@ -15,10 +15,10 @@ test.use({
 })
 
 /**
- * Actions per run. At about 150 ms an action, 1,000 actions × 3 seeds × 4 tabs would take half an
- * hour of the suite's budget; CI walks 80 per run, and MONKEY_ACTIONS / MONKEY_SEEDS set longer walks.
+ * Actions per run. At 150–300 ms an action, 1,000 actions × 3 seeds × 4 tabs would take half an
+ * hour of the suite's budget; CI walks 50 per run, and MONKEY_ACTIONS / MONKEY_SEEDS set longer walks.
  */
-const ACTIONS = Number(process.env.MONKEY_ACTIONS ?? 80)
+const ACTIONS = Number(process.env.MONKEY_ACTIONS ?? 50)
 const SEEDS = (process.env.MONKEY_SEEDS ?? '1,2,3').split(',').map(Number)
 const TABS = ['课程', '资讯', '基地', '我的'] as const
 
