@@ -59,11 +59,20 @@ describe('home tab loading', () => {
   it('asks for the categories only after the index has answered, and stops the pull-down then', async () => {
     const index = deferred<unknown>()
     api.getIndexList.mockReturnValue(index.promise)
+    const firstCats = deferred<unknown>()
+    api.getCategoryList.mockReturnValueOnce(firstCats.promise)
     await openHome()
     expect(api.getCategoryList).not.toHaveBeenCalled()
+    // The grid keeps the room of its two rows until its reply is in: nothing below it moves.
+    expect(page().findAll('[data-test="menu-pending"] .menu__cell')).toHaveLength(10)
     index.resolve({ status: 200, data: { bannerList: [], featuredVoList: [{ id: 9 }] } })
     await flushPromises()
     expect(api.getCategoryList).toHaveBeenCalledWith({ page: 1, limit: 10 })
+    expect(page().find('[data-test="menu-pending"]').exists()).toBe(true)
+    firstCats.resolve({ status: 200, data: [{ id: 1, typeName: '漆画', icon: '' }] })
+    await flushPromises()
+    expect(page().find('[data-test="menu-pending"]').exists()).toBe(false)
+    expect(page().findAll('[data-test="menu-cell"]')).toHaveLength(1)
     expect(page().find('.featured').text()).toBe('1')
 
     const cats = deferred<unknown>()

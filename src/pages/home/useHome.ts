@@ -21,6 +21,9 @@ export function useHome() {
   const courseList = shallowRef<CourseCard[]>([])
   const navMenu = ref<string[]>(['推荐'])
   const navIndex = ref(0)
+  // Until their replies are handled, the banner and the grid keep their room on screen.
+  const indexPending = ref(true)
+  const menusPending = ref(true)
 
   // The learner's own courses page on reaching the bottom while their tab is shown.
   const mine = usePagedList<LearnerCourseEntry>({
@@ -32,10 +35,15 @@ export function useHome() {
   async function loadIndex(): Promise<void> {
     try {
       const index = await settle(getIndexList())
-      if (!index?.data) return
+      indexPending.value = false
+      if (!index?.data) {
+        menusPending.value = false
+        return
+      }
       bannerData.value = index.data.bannerList ?? []
       courseList.value = index.data.featuredVoList ?? []
       const cats = await settle(getCategoryList({ page: 1, limit: CATEGORY_LIMIT }))
+      menusPending.value = false
       if (Array.isArray(cats?.data)) menus.value = cats.data
       else if (cats?.status === 200) menus.value = []
     } finally {
@@ -60,5 +68,5 @@ export function useHome() {
   const openMine = (): void => void _router.switchTab(pageUrl('personal'))
   const avatar = (): string => (store.state.userinfo.avatar as string | undefined) || PLACEHOLDER_PICTURE
 
-  return { bannerData, menus, courseList, navMenu, navIndex, mine, checkClick, openSearch, openMine, avatar }
+  return { bannerData, menus, courseList, navMenu, navIndex, indexPending, menusPending, mine, checkClick, openSearch, openMine, avatar }
 }

@@ -26,6 +26,15 @@ describe('category grid', () => {
     expect(w.findAll('[data-test="menu-filler"]')).toHaveLength(fillers)
   })
 
+  it('while its reply is pending keeps two rows of empty cells, and shows the list once it is in', async () => {
+    const w = mount(Menu, { props: { list: [], pending: true } })
+    expect(w.findAll('[data-test="menu-pending"] .menu__cell')).toHaveLength(10)
+    expect(w.findAll('button')).toHaveLength(0)
+    await w.setProps({ list: [cat(1)], pending: false })
+    expect(w.find('[data-test="menu-pending"]').exists()).toBe(false)
+    expect(w.findAll('[data-test="menu-cell"]')).toHaveLength(1)
+  })
+
   it('shows the placeholder for a missing icon and sends the whole record to the category page', async () => {
     const w = mount(Menu, { props: { list: [cat(3, '')] } })
     expect(w.find('img').attributes('src')).toBe('/static/ceshi.png')
