@@ -21,11 +21,17 @@ export function installBackButton(): void {
   if (installed || typeof window === 'undefined') return
   installed = true
   if (history.state?.kestrava !== 'guard') history.pushState(GUARD, '')
+  let handling = false
   window.addEventListener('popstate', () => {
+    // The guard goes back at once: a second back while this one is handled (the quit prompt is
+    // open, say) stays in the app instead of stepping out of it.
+    history.pushState(GUARD, '')
+    if (handling) return
+    handling = true
     void handleBackPress().then((outcome) => {
-      // Leaving: step back past the app's own entry; otherwise restore the guard.
-      if (outcome === 'quit') history.back()
-      else history.pushState(GUARD, '')
+      handling = false
+      // Leaving: step back past the guard and the app's own entry.
+      if (outcome === 'quit') history.go(-2)
     })
   })
 }
