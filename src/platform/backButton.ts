@@ -5,14 +5,21 @@ import { showModal } from './ui'
 
 const GUARD = { kestrava: 'guard' }
 let installed = false
+let quitPrompt: Promise<boolean> | null = null
 
 export async function handleBackPress(): Promise<'handled' | 'back' | 'quit' | 'stay'> {
   const top = topPage.value
   if (!top) return 'stay'
   if (top.fire('backPress')) return 'handled'
   if (top.def.isQuit) {
-    const leave = await showModal({ title: '提示', content: '确定要退出Kestrava吗？' })
-    return leave ? 'quit' : 'stay'
+    // A back while the prompt is already open asks nothing more.
+    if (quitPrompt) return 'stay'
+    quitPrompt = showModal({ title: '提示', content: '确定要退出Kestrava吗？' })
+    try {
+      return (await quitPrompt) ? 'quit' : 'stay'
+    } finally {
+      quitPrompt = null
+    }
   }
   return (await _router.back()) ? 'back' : 'stay'
 }
@@ -21,15 +28,11 @@ export function installBackButton(): void {
   if (installed || typeof window === 'undefined') return
   installed = true
   if (history.state?.kestrava !== 'guard') history.pushState(GUARD, '')
-  let handling = false
   window.addEventListener('popstate', () => {
-    // The guard goes back at once: a second back while this one is handled (the quit prompt is
+    // The guard goes back at once: a second back while the first is handled (the quit prompt is
     // open, say) stays in the app instead of stepping out of it.
     history.pushState(GUARD, '')
-    if (handling) return
-    handling = true
     void handleBackPress().then((outcome) => {
-      handling = false
       // Leaving: step back past the guard and the app's own entry.
       if (outcome === 'quit') history.go(-2)
     })
