@@ -31,12 +31,17 @@ test('the mine tab of a learner without a class shows the five general entries',
   await page.screenshot({ path: `${SHOTS}/mine-plain.png` })
 })
 
+/** The token the app holds. */
+const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('kestrava:token') ?? '""') as string)
+
 test('my courses page and the material downloads under a safe name', async ({ page, server }) => {
   test.setTimeout(90_000)
   await signInQuickly(page)
   await openMine(page)
   await expect(mine(page).locator('[data-test="mine-entry"]')).toHaveText(ALL)
-  await expect(mine(page).locator('[data-test="nickname"]')).toHaveText('林小满')
+  // The name the learner has now (the fault journeys save a nickname of their own before this).
+  const me = await page.request.get('/wx/userinfo', { headers: { Authorization: `Bearer ${await storedToken(page)}` } })
+  await expect(mine(page).locator('[data-test="nickname"]')).toHaveText(((await me.json()) as { data: { nickname: string } }).data.nickname)
   await quiet(page)
   await page.screenshot({ path: `${SHOTS}/mine-class.png` })
 
@@ -48,7 +53,11 @@ test('my courses page and the material downloads under a safe name', async ({ pa
   await quiet(page)
   await page.screenshot({ path: `${SHOTS}/curriculum-courses.png` })
   await toBottom(page, CUR)
-  await expect(cur.locator('.course__card')).toHaveCount(19)
+  // Journeys before this one may have bought courses for this learner: the total is the server's.
+  const first = await server.to('/artCourse/userCourse', 'GET')[0]!.response()
+  const total = ((await first!.json()) as { total: number }).total
+  expect(total).toBeGreaterThan(15)
+  await expect(cur.locator('.course__card')).toHaveCount(Math.min(total, 30))
   const pages = server.to('/artCourse/userCourse', 'GET').map((r) => new URL(r.url()).searchParams)
   expect(pages.map((q) => [q.get('page'), q.get('limit'), q.get('type')])).toEqual([
     ['1', '15', '1'],
