@@ -1,7 +1,7 @@
 // Shared helpers for the journeys: a fresh app, sign-in, the SMS outbox, and what reached the server.
 import { test as base, expect, type Page, type Request } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
-import { crc32, deflateSync } from 'node:zlib'
+import { writePng } from '../server/lib/png'
 
 export const DEMO_PASSWORD = 'kestrava-demo'
 export const CLASS_LEARNER = '13800000001'
@@ -112,24 +112,6 @@ export function pngFile(name: string, size = 120): { name: string; mimeType: str
   const row = size * 3 + 1
   const raw = Buffer.alloc(row * size)
   for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) raw.set([(x * 255) / size, (y * 255) / size, 140], y * row + 1 + x * 3)
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const td = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(td))
-    return Buffer.concat([len, td, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  const png = writePng(size, size, 2, raw)
   return { name, mimeType: 'image/png', buffer: png }
 }

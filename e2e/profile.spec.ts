@@ -2,7 +2,7 @@
 // once, the phone change with a code from the SMS outbox, and a new portrait picked as a file and
 // shrunk on the phone before it is uploaded.
 import { randomBytes } from 'node:crypto'
-import { deflateSync, crc32 } from 'node:zlib'
+import { writePng } from '../server/lib/png'
 import type { Page } from '@playwright/test'
 import { test, expect, signInQuickly, stackOf, ServerLog, latestSmsCode, quiet, SHOTS, DEMO_PASSWORD } from './fixtures'
 
@@ -17,25 +17,7 @@ function noisePng(size: number): Buffer {
   const row = size * 3 + 1
   const raw = randomBytes(row * size)
   for (let y = 0; y < size; y++) raw[y * row] = 0
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const td = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(td))
-    return Buffer.concat([len, td, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 1 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return writePng(size, size, 2, raw, 1)
 }
 
 /** A learner of its own, so that the demo learners other journeys sign in as stay as seeded. */

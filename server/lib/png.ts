@@ -1,6 +1,6 @@
 // Reads the size and the pixels of a PNG, enough to judge a face picture: 8-bit grey, grey+alpha,
-// RGB, RGBA and palette pictures, not interlaced.
-import { inflateSync } from 'node:zlib'
+// RGB, RGBA and palette pictures, not interlaced. Also writes one, for the tests' pictures.
+import { crc32, deflateSync, inflateSync } from 'node:zlib'
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
@@ -105,4 +105,25 @@ export function readPng(buf: Buffer, maxPixels = 4_000_000): PngInfo | null {
     cur.copy(prev)
   }
   return { width, height, uniform }
+}
+
+/**
+ * An 8-bit PNG from its scanlines as they are stored (each row led by its filter byte): colour
+ * type 2 for RGB, 6 for RGBA. `level` is the deflate level.
+ */
+export function writePng(width: number, height: number, colorType: 2 | 6, scanlines: Buffer, level = 6): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const td = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(td))
+    return Buffer.concat([len, td, crc])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8
+  ihdr[9] = colorType
+  return Buffer.concat([SIGNATURE, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(scanlines, { level })), chunk('IEND', Buffer.alloc(0))])
 }

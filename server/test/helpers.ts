@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp, type AppOptions } from '../app'
+import { writePng } from '../lib/png'
 
 export const DEMO = { classLearner: '13800000001', plainLearner: '13800000002', password: 'kestrava-demo' }
 
@@ -76,7 +77,6 @@ export function count(app: App, table: string): number {
 
 /** A 300 × 300 RGBA PNG as a data address; blank draws one colour, otherwise a gradient. */
 export async function facePng(opts: { size?: number; blank?: boolean } = {}): Promise<string> {
-  const { deflateSync, crc32 } = await import('node:zlib')
   const size = opts.size ?? 300
   const raw = Buffer.alloc((size * 4 + 1) * size)
   for (let y = 0; y < size; y++) {
@@ -89,24 +89,6 @@ export async function facePng(opts: { size?: number; blank?: boolean } = {}): Pr
       raw[o + 3] = 255
     }
   }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const td = Buffer.concat([Buffer.from(type, 'latin1'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(td))
-    return Buffer.concat([len, td, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  const png = writePng(size, size, 6, raw)
   return 'data:image/png;base64,' + png.toString('base64')
 }
