@@ -25,7 +25,9 @@ async function recordToasts(page: Page): Promise<void> {
 
 /** Waits until the service worker has installed (its precache filled) and activated. */
 async function workerActive(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.state))).toBe('activated')
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.state)), { timeout: 15_000 })
+    .toBe('activated')
 }
 
 /** The messages toasted (the loading indicator shares the toast's place and is left out). */

@@ -1,10 +1,9 @@
 // The page registry: every page of the app in order (the first is the entry page), its window
 // settings, the query names it reads, its secondary windows, and the tab bar.
-import type { Component } from 'vue'
-import type { PageAddress, PageDef, TabBarDef, WindowDef } from '@/platform/pageTypes'
+import type { PageAddress, PageDef, PageModule, TabBarDef, WindowDef } from '@/platform/pageTypes'
 import { buildAddress, parseAddress } from '@/platform/address'
 
-type Loader = () => Promise<{ default: Component }>
+type Loader = () => Promise<PageModule>
 
 // One lazy chunk per page (and per window page); a page's own widgets ride in its chunk.
 const modules: Record<string, Loader> = {

@@ -9,6 +9,7 @@ import { windowCount } from '@/platform/windowCount'
 import { parseAddress } from '@/platform/address'
 import type { PageAddress } from '@/platform/pageTypes'
 import { bus } from '@/platform/bus'
+import { liftLaunchScreen } from '@/platform/launchScreen'
 import { store } from '@/store'
 import { readToken } from '@/store/session'
 import { findPage, ENTRY_NAME, pagePath, pageUrl, registryAddress, type PagePath } from '@/pages'
@@ -62,6 +63,14 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
   store.reset()
   installRegistry({ find: findPage })
   installBackButton()
+  const link = opts.address ? deepLinkOf(opts.address, opts.base) : null
+  if (link) openWhenHome(link)
+  // A signed-in launch moves straight on to the home tab and then to the linked page: their code
+  // and first replies are fetched alongside the guide's.
+  if (readToken() !== null) {
+    _router.preload(pageUrl('home'))
+    if (link) _router.preload(link)
+  }
   const info = await getSystemInfo()
   appValues.StatusBar = info.statusBarHeight
   appValues.CustomBar = CUSTOM_BAR
@@ -76,8 +85,6 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
       nodes: () => document.getElementsByTagName('*').length,
     }),
   })
-  const link = opts.address ? deepLinkOf(opts.address, opts.base) : null
-  if (link) openWhenHome(link)
   await _router.reLaunch(pageUrl(ENTRY_NAME))
   // The entry page may move straight on (a stored token), and a linked page follow it: wait for
   // every navigation so queued before lifting the cover.
@@ -86,14 +93,5 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
     depth = _router.stack().join()
     await _router.settled()
   } while (_router.stack().join() !== depth)
-  hideLaunchScreen()
-}
-
-function hideLaunchScreen(): void {
-  const el = document.getElementById('launch')
-  if (!el) return
-  el.style.pointerEvents = 'none'
-  el.style.transition = 'opacity 200ms'
-  el.style.opacity = '0'
-  setTimeout(() => el.remove(), 220)
+  liftLaunchScreen()
 }

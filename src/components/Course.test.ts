@@ -49,6 +49,14 @@ describe('course card list', () => {
     expect(w.find('.course__time').text()).toBe('未知')
   })
 
+  it.each([
+    [false, true],
+    [true, false],
+  ])('an empty list while pending=%s shows the empty notice: %s', (pending, shown) => {
+    const w = mount(Course, { props: { list: [], pending } })
+    expect(w.find('.course__empty').exists()).toBe(shown)
+  })
+
   it('opens the course detail with the card id', async () => {
     const w = mount(Course, { props: { list: [card({ id: 3 }), card({ id: 42 })] } })
     await w.findAll('.course__open')[1]!.trigger('click')

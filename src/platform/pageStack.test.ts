@@ -273,3 +273,33 @@ describe('a page whose code cannot be loaded', () => {
     expect(ui.showToast).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('preload', () => {
+  it('fetches the code and the windows of a page and starts its early reply, opening nothing', async () => {
+    const prefetch = vi.fn()
+    const winLoad = vi.fn(async () => ({ default: windowPage }))
+    registry.set(
+      'p/early',
+      def('p/early', {
+        load: async () => ({ default: testPage('early'), prefetch }),
+        windows: [{ id: 'w', path: 'p/win', style: {}, load: winLoad }],
+      }),
+    )
+    _router.preload(at('/p/early?id=3'))
+    await vi.waitFor(() => expect(prefetch).toHaveBeenCalledWith({ id: '3' }))
+    expect(winLoad).toHaveBeenCalledTimes(1)
+    expect(_router.stack()).toEqual(['p/entry'])
+    expect(events).toEqual([])
+  })
+
+  it('leaves a page whose code cannot be fetched for its navigation to report', async () => {
+    ui.showToast.mockClear()
+    const load = vi.fn(async () => Promise.reject(new Error('offline')))
+    registry.set('p/gone', def('p/gone', { load }))
+    _router.preload(at('/p/gone'))
+    _router.preload(at('/p/nowhere'))
+    await vi.waitFor(() => expect(load).toHaveBeenCalled())
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(_router.stack()).toEqual(['p/entry'])
+  })
+})

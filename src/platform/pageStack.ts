@@ -220,6 +220,20 @@ export const _router = {
   back(): Promise<boolean> {
     return _router.go(1)
   },
+  /**
+   * Fetches the code of a page about to be opened (with its pull-down control and its windows) and
+   * starts the page's early reply, so that both are on their way while earlier navigations run.
+   * Opens nothing; a failure is left for the navigation itself to report.
+   */
+  preload(address: PageAddress): void {
+    const r = resolve(address)
+    if (!r) return
+    const { def, query } = r
+    const quietly = (p: Promise<unknown>): void => void p.catch(() => undefined)
+    quietly(def.load().then((mod) => mod.prefetch?.({ ...query })))
+    if (def.pullDown) quietly(loadPullRefresh())
+    if (def.windows?.length) quietly(Promise.all([import('./windows'), ...def.windows.map((w) => w.load())]))
+  },
   /** Registry paths of the stack, bottom first. */
   stack(): string[] {
     return pageState.stack.map((p) => p.def.path)

@@ -13,6 +13,15 @@ export interface WindowStyle {
   height?: number | string
 }
 
+/**
+ * What a page's code module gives: the page itself and, for a page the launch opens, how to ask
+ * for its first reply early (while the launch is still going on; the page's first load takes it).
+ */
+export interface PageModule {
+  default: Component
+  prefetch?: (query: Query) => void
+}
+
 export interface WindowDef {
   /** Id the page uses to reach its window, e.g. "subNVue". */
   id: string
@@ -32,7 +41,7 @@ export interface PageDef {
   /** Names of the query parameters the page reads when it loads. */
   query: readonly string[]
   windows?: readonly WindowDef[]
-  load: () => Promise<{ default: Component }>
+  load: () => Promise<PageModule>
 }
 
 export interface TabBarItem {

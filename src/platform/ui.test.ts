@@ -1,7 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { closeToast } from 'vant'
-import { showToast } from './ui'
+import { closeToast, showLoadingToast } from 'vant'
+import { hideLoading, showLoading, showToast } from './ui'
+import { liftLaunchScreen, resetLaunchScreen } from './launchScreen'
+
+// The kit's loading toast, watched: whether the indicator was drawn at all.
+vi.mock('vant', async (orig) => {
+  const kit = await orig<typeof import('vant')>()
+  return { ...kit, showLoadingToast: vi.fn(kit.showLoadingToast) }
+})
 
 function setFullscreen(el: Element | null): void {
   Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => el })
@@ -10,6 +17,46 @@ function setFullscreen(el: Element | null): void {
 async function settle(): Promise<void> {
   for (let i = 0; i < 4; i++) await nextTick()
 }
+
+describe('loading while the launch screen is up', () => {
+  // Only the cover goes: the toast's own container stays in the page for the tests after these.
+  afterEach(async () => {
+    closeToast()
+    document.getElementById('launch')?.remove()
+    await settle()
+  })
+  const underLaunchScreen = () => {
+    vi.mocked(showLoadingToast).mockClear()
+    resetLaunchScreen()
+    const cover = document.createElement('div')
+    cover.id = 'launch'
+    document.body.appendChild(cover)
+  }
+  const loadingDrawn = () => vi.mocked(showLoadingToast).mock.calls.length
+
+  it('is drawn only once the launch screen lifts, if it is still wanted then', async () => {
+    underLaunchScreen()
+    showLoading({ title: '加载中' })
+    await settle()
+    expect(loadingDrawn()).toBe(0)
+    liftLaunchScreen()
+    await settle()
+    expect(loadingDrawn()).toBe(1)
+    hideLoading()
+  })
+
+  it.each([
+    ['hidden', () => hideLoading()],
+    ['replaced by a toast', () => showToast('网络异常')],
+  ])('is never drawn when %s before the launch screen lifts', async (_case, end) => {
+    underLaunchScreen()
+    showLoading({ title: '加载中' })
+    end()
+    liftLaunchScreen()
+    await settle()
+    expect(loadingDrawn()).toBe(0)
+  })
+})
 
 describe('toasts and full screen', () => {
   afterEach(async () => {

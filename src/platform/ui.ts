@@ -2,6 +2,7 @@
 // replaces the current), a loading mask that blocks touches, modal confirmation and action sheet.
 import { showToast as vantToast, showLoadingToast, closeToast, allowMultipleToast } from 'vant'
 import { createApp, h, ref } from 'vue'
+import { launchScreenUp, whenLaunchScreenLifted } from './launchScreen'
 // The toast's styles without the icon font: toasts here are text or a spinner, and the font would
 // triple the first screen's CSS. Dialogs and action sheets load theirs when first used.
 import 'vant/es/style/base.css'
@@ -34,6 +35,7 @@ function overlayTarget(): HTMLElement | 'body' {
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   loadingShown = false
+  dropDeferredLoading()
   vantToast({
     message: o.title,
     duration: o.duration ?? TOAST_DEFAULT_MS,
@@ -44,22 +46,38 @@ export function showToast(opts: ToastOptions | string): void {
   })
 }
 
+// A loading indicator asked for while the launch screen is up: the launch screen already says the
+// app is on its way, so the indicator is drawn only if it is still wanted once the screen lifts.
+let cancelDeferred: (() => void) | null = null
+
+function dropDeferredLoading(): void {
+  cancelDeferred?.()
+  cancelDeferred = null
+}
+
 export function showLoading(opts: { title: string; mask?: boolean }): void {
   loadingShown = true
-  showLoadingToast({
-    message: opts.title,
-    forbidClick: opts.mask !== false,
-    duration: 0,
-    className: 'k-loading',
-    teleport: overlayTarget(),
-  })
+  dropDeferredLoading()
+  const draw = (): void => {
+    cancelDeferred = null
+    showLoadingToast({
+      message: opts.title,
+      forbidClick: opts.mask !== false,
+      duration: 0,
+      className: 'k-loading',
+      teleport: overlayTarget(),
+    })
+  }
+  if (launchScreenUp()) cancelDeferred = whenLaunchScreenLifted(draw)
+  else draw()
 }
 
 /** Hides the loading indicator; a toast that replaced it stays. */
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  closeToast()
+  if (cancelDeferred) dropDeferredLoading()
+  else closeToast()
 }
 
 export function isLoadingShown(): boolean {

@@ -6,7 +6,10 @@ import { pageState } from '@/platform/pageStack'
 import { store } from '@/store'
 import { mountPages, standIn, at, fireTop } from '@/test/pageHarness'
 import { learnerCourse } from '@/test/records'
+import { saveToken } from '@/store/session'
+import { SignedOutError } from '@/utils/request'
 import Home from './home.vue'
+import { prefetchIndex } from './useHome'
 
 const api = vi.hoisted(() => ({ getIndexList: vi.fn(), getCategoryList: vi.fn(), getuserCourse: vi.fn(), toast: vi.fn() }))
 vi.mock('@/api/course', () => api)
@@ -96,6 +99,39 @@ describe('home tab loading', () => {
     expect(page().findAll('[data-test="menu-cell"]')).toHaveLength(1)
     expect(api.getCategoryList).toHaveBeenCalledTimes(1)
     expect(pageState.stack[0]!.refreshing.value).toBe(false)
+  })
+})
+
+describe('the index asked for at launch', () => {
+  it('is taken by the first load, which then asks for the categories; a pull-down asks anew', async () => {
+    saveToken('t-early')
+    const index = deferred<unknown>()
+    api.getIndexList.mockReturnValueOnce(index.promise)
+    prefetchIndex()
+    await openHome()
+    expect(api.getIndexList).toHaveBeenCalledTimes(1)
+    expect(api.getCategoryList).not.toHaveBeenCalled()
+    index.resolve({ status: 200, data: { bannerList: [{ image: 'b1' }, { image: 'b2' }], featuredVoList: [] } })
+    await flushPromises()
+    expect(page().find('.banner').text()).toBe('2')
+    expect(api.getCategoryList).toHaveBeenCalledTimes(1)
+    fire('pullDownRefresh')
+    await flushPromises()
+    expect(api.getIndexList).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['refused (signed out)', () => Promise.reject(new SignedOutError()), 't-early'],
+    ['sent with another token', () => Promise.resolve({ status: 200, data: { bannerList: [], featuredVoList: [] } }), 't-other'],
+  ])('is not used when it was %s: the first load asks anew', async (_case, reply, tokenAtLoad) => {
+    saveToken('t-early')
+    api.getIndexList.mockImplementationOnce(reply)
+    prefetchIndex()
+    await flushPromises()
+    saveToken(tokenAtLoad)
+    await openHome()
+    expect(api.getIndexList).toHaveBeenCalledTimes(2)
+    expect(page().find('.banner').text()).toBe('1')
   })
 })
 

@@ -11,9 +11,18 @@ import { PLACEHOLDER_PICTURE } from '@/app/globals'
 import { store } from '@/store'
 import { usePagedList } from '@/composables/usePagedList'
 import { settle } from '@/utils/request'
+import { earlyReply } from '@/utils/earlyReply'
 
 /** The grid shows at most two rows of five. */
 export const CATEGORY_LIMIT = 10
+
+// The index asked for at launch, while the guide is still on screen; the tab's first load takes it.
+const indexReplies = earlyReply(getIndexList)
+
+/** Asks for the index ahead of the tab's creation. */
+export function prefetchIndex(): void {
+  indexReplies.start()
+}
 
 export function useHome() {
   const bannerData = shallowRef<BannerRecord[]>([])
@@ -34,7 +43,7 @@ export function useHome() {
   // Index first, categories only once the index has answered: never both at once.
   async function loadIndex(): Promise<void> {
     try {
-      const index = await settle(getIndexList())
+      const index = await settle(indexReplies.take())
       indexPending.value = false
       if (!index?.data) {
         menusPending.value = false

@@ -20,6 +20,7 @@ import { canBuy, isPlayable, markTree, PAGE_PATH, previousUnlocked, shareUrl, vi
 import { pageUrl } from '@/pages'
 import { isNoReply, settle } from '@/utils/request'
 import { useBusOn } from '@/composables/useBus'
+import { earlyReply } from '@/utils/earlyReply'
 
 /** Top strip the player window covers, in px. */
 export const PLAYER_HEIGHT = 250
@@ -32,6 +33,15 @@ const PLAYER_EVENTS = ['sub-popup', 'islock-data', 'istype-data'] as const
 
 // No guard against a second tap while a call is under way: the request layer's loading mask
 // swallows taps until the reply, and a call that never settles must not leave a button dead.
+// The course asked for at launch when the app was opened at the course's address (a shared link):
+// the reply is on its way while the home tab beneath is drawn. The page's first load takes it.
+const detailReplies = earlyReply(getCurriculumDetail)
+
+/** Asks for the course a launch address names, ahead of its page. */
+export function prefetchDetail(query: Record<string, string>): void {
+  if (query.detailId) detailReplies.start(query.detailId, store.state.userinfo.uid ?? 0)
+}
+
 export function useCourseDetail() {
   const win = useSubWindow('subNVue')
   const timers = useTimers()
@@ -83,7 +93,7 @@ export function useCourseDetail() {
   async function loadRecord(): Promise<void> {
     const mine = ++loadGen
     const uid = store.state.userinfo.uid ?? 0
-    const res = await settle(getCurriculumDetail(detailId.value, uid))
+    const res = await settle(detailReplies.take(detailId.value, uid))
     if (mine !== loadGen || !res) return
     if (!res.data) {
       // A course already on screen stays; a screen with nothing yet offers to try again.
