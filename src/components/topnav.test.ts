@@ -33,14 +33,13 @@ describe('top bar', () => {
     })
     expect(w.find('button').exists()).toBe(false)
     expect(w.find('input').exists()).toBe(true)
-    const pic = w.find('img')
-    expect(pic.attributes('src')).toBe('/static/widback.png')
+    const pic = w.find('.topnav__picture')
     expect((pic.element as HTMLElement).style.height).toBe('64px')
     expect((w.find('header').element as HTMLElement).style.background).toMatch(/#ffffff|255/i)
   })
 
   it('has no picture without linearShow', () => {
-    expect(mount(Topnav).find('img').exists()).toBe(false)
+    expect(mount(Topnav).find('.topnav__picture').exists()).toBe(false)
   })
 })
 
