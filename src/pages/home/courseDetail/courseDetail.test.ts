@@ -11,6 +11,7 @@ import White from '@/pages/publicPage/white/white.vue'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import CourseDetailPage from './courseDetail.vue'
 import { shareUrl } from './courseRules'
+import { prefetchDetail } from './useCourseDetail'
 
 const api = vi.hoisted(() => ({
   getCurriculumDetail: vi.fn(),
@@ -210,6 +211,32 @@ describe('playing the course', () => {
     expect(api.getCurriculumDetail).toHaveBeenCalledTimes(2)
     expect(sent.map((p) => p.id)).toEqual([101, 101])
     expect(screen().find('.cd__title').text()).toBe('改了')
+  })
+})
+
+describe('a course opened by its address', () => {
+  it('is asked for at launch with the learner id; the first show takes that reply, a later show asks anew', async () => {
+    prefetchDetail({ detailId: '12' })
+    expect(api.getCurriculumDetail).toHaveBeenCalledWith('12', 1)
+    record = course({ title: '改了' })
+    await openCourse()
+    expect(api.getCurriculumDetail).toHaveBeenCalledTimes(1)
+    expect(screen().find('.cd__title').text()).toBe('漆画入门')
+    await screen().find('[data-test="lecturer"]').trigger('click')
+    await flushPromises()
+    await _router.back()
+    await flushPromises()
+    expect(api.getCurriculumDetail).toHaveBeenCalledTimes(2)
+    expect(screen().find('.cd__title').text()).toBe('改了')
+  })
+
+  it('another course opened first asks for its own record', async () => {
+    prefetchDetail({ detailId: '12' })
+    await openCourse(34)
+    expect(api.getCurriculumDetail.mock.calls).toEqual([
+      ['12', 1],
+      ['34', 1],
+    ])
   })
 })
 
