@@ -123,6 +123,8 @@ test('a chapter test behind the face check, then its review', async ({ page, ser
   await tests.getByRole('searchbox', { name: '课程名称' }).fill('')
   await tests.getByRole('searchbox', { name: '课程名称' }).press('Enter')
   await expect.poll(() => server.to('/artTestScore/chapterList').length).toBe(4)
+  // The whole list is back on screen (not the searched one still) before an entry is picked from it.
+  await expect(tests.locator('.chap__course').filter({ hasNotText: '苏绣针法基础' }).first()).toBeVisible()
 
   // A chapter test not taken yet opens a new attempt.
   const questionsReply: Promise<Response> = page.waitForResponse((r) => r.url().includes('/wx/artTestScore/chapter/random'))
