@@ -23,7 +23,9 @@ test('a signed-in learner opening a shared course link sees the course over the 
   await expect.poll(() => stackOf(page)).toEqual(['pages/home/home', 'pages/home/courseDetail/courseDetail'])
   const detail = page.locator('[data-page="pages/home/courseDetail/courseDetail"]')
   await expect(detail.getByText('陶艺拉坯入门').first()).toBeVisible()
-  expect(server.to('/artCourse/detail/1', 'GET').length).toBeGreaterThan(0)
+  // The course and the home index were asked for at launch, each once, and those replies were used.
+  expect(server.to('/artCourse/detail/1', 'GET')).toHaveLength(1)
+  expect(server.to('/art/index', 'GET')).toHaveLength(1)
 
   // The demo lesson: its own clip, with the course's title card, then the pan over the craft.
   const win = page.locator('[data-window="subNVue"]')
