@@ -2,11 +2,20 @@
 // screens (the first screen among them) have no pull-down.
 import { markRaw, type Component } from 'vue'
 
-let loading: Promise<Component> | null = null
+type ControlLoader = () => Promise<Component>
 
-export function loadPullRefresh(): Promise<Component> {
-  loading ??= Promise.all([import('vant/es/pull-refresh/index.mjs'), import('vant/es/pull-refresh/index.css')]).then(([m]) =>
+const fromKit: ControlLoader = () =>
+  Promise.all([import('vant/es/pull-refresh/index.mjs'), import('vant/es/pull-refresh/index.css')]).then(([m]) =>
     markRaw(m.PullRefresh as Component),
   )
+
+let loading: Promise<Component> | null = null
+
+/** The control, fetched once; a failed fetch (a dropped connection) is tried again on the next call. */
+export function loadPullRefresh(load: ControlLoader = fromKit): Promise<Component> {
+  loading ??= load().catch((err: unknown) => {
+    loading = null
+    throw err
+  })
   return loading
 }
