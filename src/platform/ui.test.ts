@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast, showLoadingToast } from 'vant'
-import { hideLoading, showLoading, showToast } from './ui'
+import { hideLoading, LOADING_AFTER_LAUNCH_MS, showLoading, showToast } from './ui'
 import { liftLaunchScreen, resetLaunchScreen } from './launchScreen'
 
 // The kit's loading toast, watched: whether the indicator was drawn at all.
@@ -34,27 +34,42 @@ describe('loading while the launch screen is up', () => {
   }
   const loadingDrawn = () => vi.mocked(showLoadingToast).mock.calls.length
 
-  it('is drawn only once the launch screen lifts, if it is still wanted then', async () => {
+  it('is drawn a moment after the launch screen lifts, if it is still wanted then', async () => {
+    vi.useFakeTimers()
     underLaunchScreen()
     showLoading({ title: '加载中' })
-    await settle()
-    expect(loadingDrawn()).toBe(0)
     liftLaunchScreen()
-    await settle()
+    vi.advanceTimersByTime(LOADING_AFTER_LAUNCH_MS - 1)
+    expect(loadingDrawn()).toBe(0)
+    vi.advanceTimersByTime(1)
     expect(loadingDrawn()).toBe(1)
     hideLoading()
+    vi.useRealTimers()
   })
 
   it.each([
-    ['hidden', () => hideLoading()],
-    ['replaced by a toast', () => showToast('网络异常')],
-  ])('is never drawn when %s before the launch screen lifts', async (_case, end) => {
+    ['hidden before the launch screen lifts', false, () => hideLoading()],
+    ['replaced by a toast before it lifts', false, () => showToast('网络异常')],
+    ['hidden just after it lifts', true, () => hideLoading()],
+  ])('is never drawn when %s', async (_case, liftFirst, end) => {
+    vi.useFakeTimers()
     underLaunchScreen()
     showLoading({ title: '加载中' })
+    if (liftFirst) liftLaunchScreen()
+    vi.advanceTimersByTime(LOADING_AFTER_LAUNCH_MS / 2)
     end()
     liftLaunchScreen()
-    await settle()
+    vi.advanceTimersByTime(LOADING_AFTER_LAUNCH_MS * 2)
     expect(loadingDrawn()).toBe(0)
+    vi.useRealTimers()
+  })
+
+  it('a request made after the lift shows its indicator at once', () => {
+    underLaunchScreen()
+    liftLaunchScreen()
+    showLoading({ title: '加载中' })
+    expect(loadingDrawn()).toBe(1)
+    hideLoading()
   })
 })
 

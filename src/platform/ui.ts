@@ -47,7 +47,9 @@ export function showToast(opts: ToastOptions | string): void {
 }
 
 // A loading indicator asked for while the launch screen is up: the launch screen already says the
-// app is on its way, so the indicator is drawn only if it is still wanted once the screen lifts.
+// app is on its way, so the indicator is drawn only if it is still wanted a moment after the screen
+// lifts (a reply due at once would only make it flash).
+export const LOADING_AFTER_LAUNCH_MS = 300
 let cancelDeferred: (() => void) | null = null
 
 function dropDeferredLoading(): void {
@@ -68,8 +70,16 @@ export function showLoading(opts: { title: string; mask?: boolean }): void {
       teleport: overlayTarget(),
     })
   }
-  if (launchScreenUp()) cancelDeferred = whenLaunchScreenLifted(draw)
-  else draw()
+  if (!launchScreenUp()) {
+    draw()
+    return
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const cancelWait = whenLaunchScreenLifted(() => (timer = setTimeout(draw, LOADING_AFTER_LAUNCH_MS)))
+  cancelDeferred = () => {
+    cancelWait()
+    clearTimeout(timer)
+  }
 }
 
 /** Hides the loading indicator; a toast that replaced it stays. */
