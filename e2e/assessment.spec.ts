@@ -4,7 +4,7 @@
 // achievements chart draws and a tap on a kind switches the figures.
 import type { Page, Response } from '@playwright/test'
 import { deflateSync, crc32 } from 'node:zlib'
-import { test, expect, signInQuickly, stackOf, ServerLog, quiet, SHOTS } from './fixtures'
+import { test, expect, signInQuickly, stackOf, ServerLog, quiet, SHOTS, faceCapture, faceCameraReady } from './fixtures'
 
 test.use({ actionTimeout: 10_000 })
 
@@ -48,8 +48,6 @@ function stripedPng(size = 48): Buffer {
 }
 
 const on = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
-const capture = (page: Page) => page.frameLocator('iframe[title="人脸采集"]')
-
 async function openMine(page: Page): Promise<void> {
   await signInQuickly(page)
   await page.goto('/')
@@ -60,11 +58,8 @@ async function openMine(page: Page): Promise<void> {
 
 /** Waits for the fake camera in the capture frame, then takes a picture and waits for the gate. */
 async function passFace(page: Page, server: ServerLog, shot?: string): Promise<void> {
-  const cam = capture(page)
-  await expect(cam.getByText('为信息的真实性')).toBeVisible()
-  await expect
-    .poll(() => cam.locator('video').evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10_000 })
-    .toBeGreaterThanOrEqual(2)
+  await expect(faceCapture(page).getByText('为信息的真实性')).toBeVisible()
+  const cam = await faceCameraReady(page)
   if (shot) {
     await quiet(page)
     await page.screenshot({ path: `${SHOTS}/${shot}.png` })
@@ -82,7 +77,7 @@ test('a chapter test behind the face check, then its review', async ({ page, ser
   // The chapter tests are asked for at once, behind the gate; nothing of the list shows yet.
   await expect.poll(() => server.to('/artTestScore/chapterList', 'GET').length).toBe(1)
   expect(new URL(server.last('/artTestScore/chapterList')!.url()).searchParams.get('keywords')).toBe('')
-  const cam = capture(page)
+  const cam = faceCapture(page)
   await expect(cam.getByRole('heading', { name: '人脸采集' })).toBeVisible()
   await expect(cam.getByText('需采集你的人脸信息核实身份')).toBeVisible()
   await expect(on(page, TESTS).getByRole('tab', { name: '章节测试' })).toHaveCount(0)

@@ -4,7 +4,7 @@
 // refused position.
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
-import { test, expect, signInQuickly, stackOf, quiet, SHOTS, onWifi } from './fixtures'
+import { test, expect, signInQuickly, stackOf, quiet, SHOTS, onWifi, pullDown } from './fixtures'
 import { readFileSync } from 'node:fs'
 
 test.use({ actionTimeout: 10_000 })
@@ -36,15 +36,6 @@ async function violations(page: Page): Promise<string[]> {
 
 const TIANHE = { longitude: 113.3559, latitude: 23.1273 }
 const CHAOYANG = { longitude: 116.4797, latitude: 39.9217 }
-
-/** Drags the page down with touch events, as a finger does for pull-down refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 180, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
-  for (let y = 220; y <= 420; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 const tab = (page: Page) => page.locator('[data-page="pages/base/base"]')
 const q = (r: { url(): string } | undefined) => Object.fromEntries(new URL(r!.url()).searchParams)

@@ -1,23 +1,11 @@
 // A comment the server cannot take (an error page from a proxy in front of it) stays in the input
 // on the course screen, and goes once the server answers again.
-import { test, expect, signInQuickly, stackOf, ServerLog, onWifi } from './fixtures'
+import { test, expect, ServerLog, openCourseComments } from './fixtures'
 
 test.use({ actionTimeout: 10_000 })
 
-const DETAIL = 'pages/home/courseDetail/courseDetail'
-
 test('a comment refused with a 503 page keeps its text and can be sent again', async ({ page, server }) => {
-  await onWifi(page)
-  await signInQuickly(page)
-  await page.goto('/')
-  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
-  await page.locator('[data-page="pages/home/home"] .course__card').filter({ hasText: '手捏陶器十二讲' }).first().click()
-  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home', DETAIL])
-  const detail = page.locator(`[data-page="${DETAIL}"]`)
-  await expect(page.locator('[data-window="subNVue"]')).toBeVisible()
-  await page.evaluate(() => document.querySelector<HTMLElement>('[data-window="subNVue"]')!.style.setProperty('visibility', 'hidden'))
-  await detail.getByRole('tab', { name: /^评论/ }).click()
-  await expect(detail.locator('.comm__top').first()).toBeVisible()
+  const detail = await openCourseComments(page)
 
   let refusing = true
   await page.route('**/wx/comment/artCourseComment', async (route) => {

@@ -1,36 +1,18 @@
 // Course comments in a real browser: posting, replying, editing, liking, the replies panel and
 // deleting at either depth, each checked on screen and in what reached the server.
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, signInQuickly, stackOf, ServerLog, onWifi, quiet, SHOTS } from './fixtures'
+import type { Locator } from '@playwright/test'
+import { test, expect, ServerLog, quiet, SHOTS, openCourseComments } from './fixtures'
 
 // A tap that cannot happen fails in seconds, with the element that is in the way.
 test.use({ actionTimeout: 10_000 })
-
-const DETAIL = 'pages/home/courseDetail/courseDetail'
 
 /** The own controls of one comment (not those of its replies). */
 function own(scope: Locator, id: number | string): Locator {
   return scope.locator(`[data-test="comment"][data-id="${id}"] > .citem__main > .citem__foot`)
 }
 
-async function openComments(page: Page): Promise<Locator> {
-  await onWifi(page)
-  await signInQuickly(page)
-  await page.goto('/')
-  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
-  await page.locator('[data-page="pages/home/home"] .course__card').filter({ hasText: '手捏陶器十二讲' }).first().click()
-  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home', DETAIL])
-  const detail = page.locator(`[data-page="${DETAIL}"]`)
-  // The player window would cover the top strip; keep it out of the way of the taps below.
-  await expect(page.locator('[data-window="subNVue"]')).toBeVisible()
-  await page.evaluate(() => document.querySelector<HTMLElement>('[data-window="subNVue"]')!.style.setProperty('visibility', 'hidden'))
-  await detail.getByRole('tab', { name: /^评论/ }).click()
-  await expect(detail.locator('.comm__top').first()).toBeVisible()
-  return detail
-}
-
 test('post, reply, edit and like course comments', async ({ page, server }) => {
-  const detail = await openComments(page)
+  const detail = await openCourseComments(page)
   // Other journeys may have posted on this course before: counts are relative to the start.
   const start = Number((await detail.getByRole('tab', { name: /^评论\d+$/ }).textContent())!.match(/\d+/)![0])
 
@@ -105,7 +87,7 @@ test('post, reply, edit and like course comments', async ({ page, server }) => {
 })
 
 test('delete a top-level comment with its replies, and a single reply', async ({ page, server }) => {
-  const detail = await openComments(page)
+  const detail = await openCourseComments(page)
   const commentTab = detail.getByRole('tab', { name: /^评论\d+$/ })
   const tabReads = (n: number) => expect(detail.getByRole('tab', { name: `评论${n}` })).toBeVisible()
   const confirm = async () => {

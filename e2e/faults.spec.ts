@@ -4,7 +4,7 @@
 // loading mask left over the screen, typed text kept, the screen working again once the fault
 // clears (its own retry, a pull-down or a re-show), and sign-in back after the 401.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, signInQuickly, stackOf, onWifi } from './fixtures'
+import { test, expect, signInQuickly, stackOf, onWifi, pullDown, faceCameraReady } from './fixtures'
 import { FAULTS, FAULT_MSG, NO_REPLY_TEXT, DELAY_MS, FaultSwitch, type Fault } from './faultSwitch'
 
 test.use({
@@ -17,15 +17,6 @@ test.use({
 const HOME = 'pages/home/home'
 const MINE = 'pages/personal/personal'
 const on = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last()
-
-/** Drags the page down with touch events, as a finger does for pull-down refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 180, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
-  for (let y = 220; y <= 420; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 const tabBar = (page: Page, name: string) => page.locator('.k-tabbar').getByRole('tab', { name, exact: true }).click()
 const mineEntry = async (page: Page, name: string) => {
@@ -299,10 +290,7 @@ const SCREENS: Screen[] = [
     prepare: async (page) => {
       await mineEntry(page, '测试')
       // The face gate first (the fake camera): the list shows behind it.
-      const cam = page.frameLocator('iframe[title="人脸采集"]')
-      await expect
-        .poll(() => cam.locator('video').evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10_000 })
-        .toBeGreaterThanOrEqual(2)
+      const cam = await faceCameraReady(page)
       await cam.getByRole('button', { name: '采集本人人脸' }).click()
       await expect(page.locator('iframe[title="人脸采集"]')).toHaveCount(0)
     },

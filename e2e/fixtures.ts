@@ -1,5 +1,5 @@
 // Shared helpers for the journeys: a fresh app, sign-in, the SMS outbox, and what reached the server.
-import { test as base, expect, type Page, type Request } from '@playwright/test'
+import { test as base, expect, type FrameLocator, type Locator, type Page, type Request } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { writePng } from '../server/lib/png'
 
@@ -97,6 +97,61 @@ export async function onWifi(page: Page): Promise<void> {
 export async function quiet(page: Page): Promise<void> {
   await page.waitForTimeout(300)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 8000 })
+}
+
+/** Drags the page down with touch events, as a finger does for pull-down refresh. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 180, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (let y = 220; y <= 420; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/**
+ * Notes in window.__toasts every change of what the toast slot shows, hidden included, so a repeat
+ * counts twice. Self-contained: pass it to page.addInitScript (from the start) or page.evaluate (from now).
+ */
+export function recordToastTexts(): void {
+  const seen: string[] = []
+  let last = ''
+  ;(window as unknown as { __toasts: string[] }).__toasts = seen
+  new MutationObserver(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none')
+    const now = shown?.textContent?.trim() ?? ''
+    if (now !== last) seen.push((last = now))
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+}
+
+const COURSE_DETAIL = 'pages/home/courseDetail/courseDetail'
+
+/** Signs in, opens 手捏陶器十二讲 from the home tab and its comment tab; returns the course screen. */
+export async function openCourseComments(page: Page): Promise<Locator> {
+  await onWifi(page)
+  await signInQuickly(page)
+  await page.goto('/')
+  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
+  await page.locator('[data-page="pages/home/home"] .course__card').filter({ hasText: '手捏陶器十二讲' }).first().click()
+  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home', COURSE_DETAIL])
+  const detail = page.locator(`[data-page="${COURSE_DETAIL}"]`)
+  // The player window would cover the top strip; keep it out of the way of the taps.
+  await expect(page.locator('[data-window="subNVue"]')).toBeVisible()
+  await page.evaluate(() => document.querySelector<HTMLElement>('[data-window="subNVue"]')!.style.setProperty('visibility', 'hidden'))
+  await detail.getByRole('tab', { name: /^评论/ }).click()
+  await expect(detail.locator('.comm__top').first()).toBeVisible()
+  return detail
+}
+
+/** The face-capture frame the test screens open. */
+export const faceCapture = (page: Page): FrameLocator => page.frameLocator('iframe[title="人脸采集"]')
+
+/** Waits until the fake camera plays in the capture frame; returns the frame. */
+export async function faceCameraReady(page: Page): Promise<FrameLocator> {
+  const cam = faceCapture(page)
+  await expect
+    .poll(() => cam.locator('video').evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(2)
+  return cam
 }
 
 export const test = base.extend<{ server: ServerLog }>({

@@ -2,19 +2,10 @@
 // in a class — the learner's own courses with their watch state and paging; pull-down refresh
 // reloads index and categories one after the other.
 import type { Page } from '@playwright/test'
-import { test, expect, signInQuickly, stackOf, PLAIN_LEARNER, quiet, SHOTS } from './fixtures'
+import { test, expect, signInQuickly, stackOf, PLAIN_LEARNER, quiet, SHOTS, pullDown } from './fixtures'
 
 // A tap that cannot happen fails in seconds, with the element that is in the way.
 test.use({ actionTimeout: 10_000 })
-
-/** Drags the page down with touch events, as a finger does for pull-down refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 180, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
-  for (let y = 220; y <= 420; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 /** Holds every index reply back a little and notes when each went out and when categories were asked. */
 async function watchOrder(page: Page): Promise<string[]> {

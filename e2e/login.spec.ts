@@ -2,7 +2,19 @@
 // learner going straight home, the form's checks, personal and institution sign-in, a refused
 // sign-in, a stale token found later, a dropped network, and the legal texts.
 import type { Page } from '@playwright/test'
-import { test, expect, stackOf, swipeLeft, openSignIn, ServerLog, CLASS_LEARNER, PLAIN_LEARNER, DEMO_PASSWORD, SHOTS } from './fixtures'
+import {
+  test,
+  expect,
+  stackOf,
+  swipeLeft,
+  openSignIn,
+  ServerLog,
+  CLASS_LEARNER,
+  PLAIN_LEARNER,
+  DEMO_PASSWORD,
+  SHOTS,
+  recordToastTexts,
+} from './fixtures'
 
 const CLASS_CODE = 'KS2024'
 
@@ -159,17 +171,7 @@ test('with the network off the transport toast appears once and the page stays',
   const p = signInPage(page)
   await fill(page, PLAIN_LEARNER, DEMO_PASSWORD)
   await p.getByRole('checkbox').click()
-  // Every change of what the toast slot shows, hidden included, so a repeat counts twice.
-  await page.evaluate(() => {
-    const seen: string[] = []
-    let last = ''
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none')
-      const now = shown?.textContent?.trim() ?? ''
-      if (now !== last) seen.push((last = now))
-    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
-  })
+  await page.evaluate(recordToastTexts)
   await context.setOffline(true)
   await p.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.locator('.van-toast').filter({ hasText: '服务器异常,请联系管理员' })).toBeVisible()

@@ -6,6 +6,7 @@
 // runs leave the shared demo data as they found it (and a refusal is one more path to walk).
 import type { Page } from '@playwright/test'
 import { test, expect, signInQuickly, stackOf, onWifi } from './fixtures'
+import { mulberry32 } from '../server/lib/random'
 
 test.use({
   serviceWorkers: 'block',
@@ -21,18 +22,6 @@ test.use({
 const ACTIONS = Number(process.env.MONKEY_ACTIONS ?? 50)
 const SEEDS = (process.env.MONKEY_SEEDS ?? '1,2,3').split(',').map(Number)
 const TABS = ['课程', '资讯', '基地', '我的'] as const
-
-/** A small, fast seeded generator (mulberry32). */
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const TEXTS = [
   '漆画',

@@ -2,26 +2,12 @@
 // no network, its calls fail with the request layer's one toast, the course screen offers its retry,
 // and back online the retry loads the course. API replies are never kept in a cache.
 import type { Page } from '@playwright/test'
-import { test, expect, signInQuickly, stackOf, onWifi, quiet, SHOTS } from './fixtures'
+import { test, expect, signInQuickly, stackOf, onWifi, quiet, SHOTS, recordToastTexts } from './fixtures'
 
 const HOME = 'pages/home/home'
 const DETAIL = 'pages/home/courseDetail/courseDetail'
 const COURSE_ADDRESS = `/${DETAIL}?detailId=1`
 const FAILURE = '服务器异常,请联系管理员'
-
-/** Every text a toast showed, in order, from the page's start. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    let last = ''
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none')
-      const now = shown?.textContent?.trim() ?? ''
-      if (now !== last) seen.push((last = now))
-    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
-  })
-}
 
 /** Waits until the service worker has installed (its precache filled) and activated. */
 async function workerActive(page: Page): Promise<void> {
@@ -44,7 +30,7 @@ const cachedUrls = (page: Page) =>
 
 test('after a first visit the app opens offline, fails its calls with one toast, and its retry works online', async ({ page, context }) => {
   await onWifi(page)
-  await recordToasts(page)
+  await page.addInitScript(recordToastTexts)
   await signInQuickly(page)
 
   // First visit, online: the worker installs once the first page is on screen.

@@ -5,7 +5,7 @@
 // attributes with no handler and no script address, its links open outside the app, and the app
 // never navigates away.
 import type { Locator, Page, Route } from '@playwright/test'
-import { test, expect, signInQuickly, stackOf, onWifi } from './fixtures'
+import { test, expect, signInQuickly, stackOf, onWifi, faceCameraReady } from './fixtures'
 import { XSS_CORPUS } from './xss-corpus'
 import { RICH_ATTRS, RICH_TAGS } from '../src/utils/richText'
 
@@ -304,10 +304,7 @@ test('mine: my lists, orders, plan, achievements, the group and a topic, a test 
 
   // The test screen behind the face check (the fake camera), then a test with its option labels.
   await mineEntry(page, '测试')
-  const cam = page.frameLocator('iframe[title="人脸采集"]')
-  await expect
-    .poll(() => cam.locator('video').evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 10_000 })
-    .toBeGreaterThanOrEqual(2)
+  const cam = await faceCameraReady(page)
   await cam.getByRole('button', { name: '采集本人人脸' }).click()
   const TESTS = 'pages/personal/chaptest/chaptest'
   await clean(page, w, TESTS)

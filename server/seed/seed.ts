@@ -14,18 +14,7 @@ import { seedNews } from './news'
 import { seedPersonal } from './personal'
 import { seedPurchase } from './purchase'
 import { seedBases } from './bases'
-
-/** Small deterministic generator, so every seed looks the same. */
-function prng(seed: number) {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+import { mulberry32 } from '../lib/random'
 
 const CHAPTERS = ['认识{t}', '工具与材料', '基础技法', '进阶技法', '作品创作']
 // Lesson titles, chapter by chapter, so that no title repeats within a course.
@@ -60,7 +49,7 @@ const REPLIES = [
 export async function seed(ctx: Ctx, demoPassword: string): Promise<void> {
   const { db } = ctx
   const now = ctx.now()
-  const rnd = prng(20240301)
+  const rnd = mulberry32(20240301)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!
   const demoHash = await hashPassword(demoPassword, ctx.hashCost)
 
