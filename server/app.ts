@@ -9,7 +9,8 @@ import { openDb, isSeeded, type DB } from './db'
 import { seed } from './seed/seed'
 import type { Ctx } from './lib/context'
 import type { HashCost } from './lib/password'
-import { ApiError, BAD_INPUT, failure } from './lib/http'
+import { ApiError, BAD_INPUT, TOO_MANY, failure } from './lib/http'
+import { QueueFullError } from './lib/workQueue'
 import { registerAccount } from './routes/account'
 import { registerCourse } from './routes/course'
 import { registerComment } from './routes/comment'
@@ -88,6 +89,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.httpStatus).send(failure(err.status, err.message))
+    // Too many password checks already waiting: the learner is asked to try again shortly.
+    if (err instanceof QueueFullError) return reply.send(failure(TOO_MANY, '当前登录人数较多，请稍后再试'))
     const code = err.statusCode ?? 500
     if (code === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(failure(BAD_INPUT, '请求内容过大'))
     if (code === 415) return reply.code(415).send(failure(BAD_INPUT, '不支持的请求格式'))

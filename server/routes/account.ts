@@ -28,6 +28,26 @@ import { MINUTE } from '../lib/time'
 export const LOGIN_WINDOW = 15 * MINUTE
 export const LOGIN_MAX_FAILURES = 5
 
+/**
+ * Counts a sign-in attempt against the phone's lock before its password is checked: refused at
+ * once (no hash computed) when the failures of the window plus the attempts under way reach the
+ * limit. The row stands for a failure until the attempt is known to be right.
+ */
+function reserveAttempt(ctx: Ctx, phone: string): number {
+  return ctx.db.transaction(() => {
+    const { n } = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?')
+      .get(phone, ctx.now() - LOGIN_WINDOW) as { n: number }
+    if (n >= LOGIN_MAX_FAILURES) throw new ApiError(TOO_MANY, '登录失败次数过多，请15分钟后再试')
+    return Number(ctx.db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)').run(phone, ctx.now()).lastInsertRowid)
+  })()
+}
+
+/** Takes back a reserved attempt that turned out not to be a wrong password. */
+function releaseAttempt(ctx: Ctx, rowid: number): void {
+  ctx.db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(rowid)
+}
+
 export function userRecord(u: Learner): UserRecord {
   return {
     uid: u.id,
@@ -91,24 +111,33 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       password: (b, k) => str(b, k, { max: 64, label: '密码', trim: false }) || fail('请输入密码'),
       classNo: optional((b, k) => str(b, k, { max: 32, label: '机构代码' })),
     })
-    const now = ctx.now()
-    const failures = (
-      db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?').get(username, now - LOGIN_WINDOW) as { n: number }
-    ).n
-    if (failures >= LOGIN_MAX_FAILURES) throw new ApiError(TOO_MANY, '登录失败次数过多，请15分钟后再试')
     const user = db
       .prepare<unknown[], { id: number; password_hash: string; class_no: string | null }>(
         'SELECT id, password_hash, class_no FROM users WHERE phone = ?',
       )
       .get(username)
-    const good = await verifyPassword(pass, user?.password_hash ?? '', ctx.hashCost)
-    if (!user || !good) {
-      db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)').run(username, now)
-      throw refused('账号或密码错误')
+    // The attempt is counted before the slow check, so guesses sent at once all meet the lock.
+    const attempt = reserveAttempt(ctx, username)
+    let good: boolean
+    try {
+      good = await verifyPassword(pass, user?.password_hash ?? '', ctx.hashCost)
+    } catch (err) {
+      releaseAttempt(ctx, attempt)
+      throw err
     }
+    if (!user || !good) throw refused('账号或密码错误') // the reserved row stays as the failure
+    releaseAttempt(ctx, attempt)
     if (classNo !== undefined && (!classNo || classNo !== user.class_no)) throw refused('机构代码错误')
-    db.prepare('DELETE FROM login_failures WHERE phone = ?').run(username)
-    return ok({ token: createSession(ctx, user.id) }, '登录成功')
+    // The session is opened only if the hash just checked is still the account's: a reset or a
+    // cancellation while the check ran ends this sign-in too. Read and write are one step.
+    const token = db.transaction(() => {
+      const current = db.prepare<unknown[], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?').get(user.id)
+      if (current?.password_hash !== user.password_hash) return null
+      db.prepare('DELETE FROM login_failures WHERE phone = ?').run(username)
+      return createSession(ctx, user.id)
+    })()
+    if (!token) throw refused('账号或密码错误')
+    return ok({ token }, '登录成功')
   })
 
   app.get('/userinfo', async (req) => ok(userRecord(requireLearner(ctx, req))))
@@ -130,12 +159,11 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(account)) throw refused('该手机号已注册，请直接登录')
     consumeCode(ctx, account, 'register', code)
     const hash = await hashPassword(pass, ctx.hashCost)
-    db.prepare('INSERT INTO users (phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)').run(
-      account,
-      hash,
-      `学员${account.slice(-4)}`,
-      ctx.now(),
-    )
+    // The phone may have been taken (bound to another account) while the password was hashed.
+    const inserted = db
+      .prepare('INSERT OR IGNORE INTO users (phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
+      .run(account, hash, `学员${account.slice(-4)}`, ctx.now())
+    if (inserted.changes === 0) throw refused('该手机号已注册，请直接登录')
     return ok(null, '注册成功')
   })
 
@@ -146,11 +174,15 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     consumeCode(ctx, account, 'login', code)
     const hash = await hashPassword(pass, ctx.hashCost)
     // A new password signs the account out everywhere.
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+    // Sign-ins still checking the old password open no session either (see /login).
+    const changed = db.transaction(() => {
+      if (db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id).changes === 0) return false
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
       db.prepare('DELETE FROM login_failures WHERE phone = ?').run(account)
+      return true
     })()
+    // The account was cancelled while the new password was being hashed.
+    if (!changed) throw refused('该手机号尚未注册')
     return ok(null, '修改成功')
   })
 

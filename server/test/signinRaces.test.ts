@@ -1,0 +1,67 @@
+// Sign-ins that overlap each other, a password reset or a cancellation: what a slow password check
+// must not let through.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { hashPassword } from '../lib/password'
+import { call, DEMO, lastCode, login, makeApp, type App } from './helpers'
+
+const signIn = (app: App, password: string, username = DEMO.plainLearner) =>
+  call(app, 'POST', '/wx/login', { body: { username, password } })
+
+/** Makes the learner's stored hash slow to check (about 60 ms) so that other requests land meanwhile. */
+async function slowHash(app: App, phone: string, password = DEMO.password) {
+  app.db.prepare('UPDATE users SET password_hash = ? WHERE phone = ?').run(await hashPassword(password, 14), phone)
+}
+
+describe('sign-ins racing each other, a reset and a cancellation', () => {
+  let app: App
+  beforeEach(async () => {
+    app = await makeApp()
+  })
+  afterEach(() => app.close())
+
+  it('judges no more wrong passwords than the lock allows when they arrive at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 29 }, (_, i) => signIn(app, `wrong-guess-${i}`)))
+    const judged = replies.filter((r) => r.status === 5101).length
+    expect(judged).toBeLessThanOrEqual(5)
+    expect(replies.filter((r) => r.status === 5109)).toHaveLength(29 - judged)
+    expect(replies.every((r) => r.data === null)).toBe(true)
+    // The right password after the guesses is refused too: the phone is locked.
+    const after = await signIn(app, DEMO.password)
+    expect([after.status, after.data]).toEqual([5109, null])
+  })
+
+  it('lets parallel sign-ins with the right password through while they fit under the lock', async () => {
+    const replies = await Promise.all(Array.from({ length: 3 }, () => signIn(app, DEMO.password)))
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200])
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get()).toEqual({ n: 0 })
+  })
+
+  it('leaves no working session from sign-ins with the old password that overlap a reset', async () => {
+    await slowHash(app, DEMO.plainLearner)
+    await call(app, 'POST', '/wx/register/verify', { body: { phone: DEMO.plainLearner, type: 'login' } })
+    const code = lastCode(app, DEMO.plainLearner)
+    const signIns = Promise.all(Array.from({ length: 4 }, () => signIn(app, DEMO.password)))
+    const reset = await call(app, 'POST', '/wx/register/reset', {
+      body: { account: DEMO.plainLearner, captcha: code, password: 'new-pass-1' },
+    })
+    expect(reset.status).toBe(200)
+    const replies = await signIns
+    for (const r of replies) {
+      if (r.status === 200) expect((await call(app, 'GET', '/wx/userinfo', { token: r.data.token })).status).toBe(401)
+      else expect([r.status, r.data]).toEqual([5101, null])
+    }
+    // None of them counted as a wrong password, and the new one signs in.
+    expect(await login(app, DEMO.plainLearner, 'new-pass-1')).toBeTruthy()
+  })
+
+  it('refuses with the usual envelope a sign-in whose account is cancelled meanwhile', async () => {
+    const token = await login(app, DEMO.plainLearner)
+    await slowHash(app, DEMO.plainLearner)
+    const signing = signIn(app, DEMO.password)
+    expect((await call(app, 'POST', '/wx/user/cancel', { body: {}, token })).status).toBe(200)
+    const r = await signing
+    expect([r.http, r.status, r.data]).toEqual([200, 5101, null])
+    expect(r.msg).toBe('账号或密码错误')
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = 2').get()).toEqual({ n: 0 })
+  })
+})
