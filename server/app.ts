@@ -85,7 +85,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) => {
     done(null, Object.fromEntries(new URLSearchParams(text as string)))
   })
-  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1 } })
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT + 1, files: 1 } })
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.httpStatus).send(failure(err.status, err.message))
@@ -134,7 +134,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     })
   }
   // Uploads live apart from the committed media; both are served below /media.
-  await app.register(fastifyStatic, { root: uploadDir, prefix: '/media/uploads/', decorateReply: true, index: false, dotfiles: 'deny' })
+  // Learners' files are served as the picture type they were checked as, never sniffed as a page.
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/media/uploads/',
+    decorateReply: true,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => void res.setHeader('x-content-type-options', 'nosniff'),
+  })
   await app.register(fastifyStatic, {
     root: mediaDir,
     prefix: '/media/',

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import sharp from 'sharp'
 import type { UploadReply } from '../../src/api/records'
 import type { Ctx } from '../lib/context'
 import { requireLearner } from '../lib/auth'
@@ -10,6 +11,14 @@ import { ApiError, BAD_INPUT, REFUSED, bad, body, ok } from '../lib/http'
 import { readPng } from '../lib/png'
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
+/** Pictures larger than this many pixels are refused before they are decoded (about 50 MP). */
+export const UPLOAD_MAX_PIXELS = 50_000_000
+
+// Decoded pictures are not kept in the library's cache, and one upload decodes on one thread.
+sharp.cache(false)
+sharp.concurrency(1)
+
+const FORMATS: Record<string, string> = { png: 'png', jpg: 'jpeg', gif: 'gif', webp: 'webp' }
 
 /** The picture type of a file by its first bytes, or null when it is not a picture we keep. */
 export function sniffImage(buf: Buffer): { ext: string; mime: string } | null {
@@ -20,6 +29,37 @@ export function sniffImage(buf: Buffer): { ext: string; mime: string } | null {
   if (buf.length >= 12 && buf.toString('latin1', 0, 4) === 'RIFF' && buf.toString('latin1', 8, 12) === 'WEBP')
     return { ext: 'webp', mime: 'image/webp' }
   return null
+}
+
+/**
+ * The kind of a picture that decodes whole: every pixel of every frame is read by the image
+ * library, so a file that only starts like a picture (a signature followed by a page, a picture
+ * cut short) is refused. Null when it is not a picture of a kind we keep.
+ */
+export async function wholePicture(buf: Buffer): Promise<{ ext: string; mime: string } | null> {
+  const kind = sniffImage(buf)
+  if (!kind) return null
+  try {
+    const image = sharp(buf, { failOn: 'error', limitInputPixels: UPLOAD_MAX_PIXELS, pages: -1 })
+    if ((await image.metadata()).format !== FORMATS[kind.ext]) return null
+    await image.stats()
+    return kind
+  } catch {
+    return null
+  }
+}
+
+/** Reads the uploaded file, or null when it is over the limit. */
+async function readWithin(file: AsyncIterable<Buffer> & { truncated: boolean }, limit: number): Promise<Buffer | null> {
+  const chunks: Buffer[] = []
+  let size = 0
+  // The whole stream is read even past the limit, so the request ends cleanly, but nothing past
+  // the limit is held. The byte count does not depend on when the parser flags the truncation.
+  for await (const chunk of file) {
+    size += chunk.length
+    if (size <= limit) chunks.push(chunk)
+  }
+  return size > limit || file.truncated ? null : Buffer.concat(chunks)
 }
 
 const FACE_PREFIX = 'data:image/png;base64,'
@@ -40,15 +80,12 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/upload', async (req, reply) => {
     const me = requireLearner(ctx, req)
     if (!req.isMultipart()) throw bad('请选择要上传的图片')
-    const part = await req.file({ limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 0 } })
+    // The parser stops one byte past the limit, so a file over it always shows as over it.
+    const part = await req.file({ limits: { fileSize: UPLOAD_LIMIT + 1, files: 1, fields: 0 }, throwFileSizeLimit: false })
     if (!part || part.fieldname !== 'file') throw bad('请选择要上传的图片')
-    let data: Buffer
-    try {
-      data = await part.toBuffer()
-    } catch {
-      throw bad('图片不能超过5MB')
-    }
-    const kind = sniffImage(data)
+    const data = await readWithin(part.file, UPLOAD_LIMIT)
+    if (!data) throw bad('图片不能超过5MB')
+    const kind = await wholePicture(data)
     if (!kind) throw bad('只能上传图片文件')
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     writeFileSync(join(ctx.uploadDir, name), data, { flag: 'wx' })

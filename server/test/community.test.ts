@@ -1,7 +1,12 @@
 // The discussion groups' demo content and the profile, feedback and cancellation calls as the
 // profile, settings and discussion screens send them.
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, DEMO, login, makeApp, type App } from './helpers'
+
+const JPEG = await sharp({ create: { width: 16, height: 16, channels: 3, background: '#a553ab' } })
+  .jpeg()
+  .toBuffer()
 
 let app: App
 let token: string
@@ -76,7 +81,7 @@ describe('profile, feedback and cancellation', () => {
   })
 
   it.each([
-    ['a picture', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]), 200],
+    ['a picture', JPEG, 200],
     ['a text file named .jpg', Buffer.from('not a picture at all'), 5001],
     ['a picture above the cap', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(5 * 1024 * 1024 + 10)]), 5001],
   ])('an upload of %s answers %i', async (_name, bytes, status) => {
