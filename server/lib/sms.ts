@@ -1,17 +1,20 @@
 // Verification codes: 6 random digits, bound to a phone and a purpose, single use, valid for
-// 5 minutes, at most one per phone per 60 s, voided after 5 wrong tries. The "gateway" is the
+// 5 minutes, at most one per phone per 60 s and five per phone per hour, voided after 5 wrong
+// tries. The "gateway" is the
 // sms_outbox table, read by the local sms command.
 import { randomInt } from 'node:crypto'
 import type { Ctx } from './context'
 import { refused, ApiError, TOO_MANY } from './http'
 import { sha256 } from './auth'
-import { MINUTE } from './time'
+import { HOUR, MINUTE } from './time'
 
 export type Purpose = 'register' | 'login' | 'bind'
 
 export const CODE_TTL = 5 * MINUTE
 export const RESEND_GAP = 60_000
 export const MAX_TRIES = 5
+/** Codes one phone may be sent in any hour, over all purposes: a cap on floods and on the bill. */
+export const SMS_HOURLY_CAP = 5
 
 const codeHash = (phone: string, purpose: string, code: string) => sha256(`${phone}:${purpose}:${code}`)
 
@@ -20,6 +23,10 @@ export function sendCode(ctx: Ctx, phone: string, purpose: Purpose): void {
   const last = ctx.db.prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
     { created_at: number } | undefined
   if (last && now - last.created_at < RESEND_GAP) throw new ApiError(TOO_MANY, '验证码发送过于频繁，请稍后再试')
+  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?').get(phone, now - HOUR) as {
+    n: number
+  }
+  if (n >= SMS_HOURLY_CAP) throw new ApiError(TOO_MANY, '该手机号获取验证码次数过多，请1小时后再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.db.transaction(() => {
     // A new code voids the earlier ones for the same purpose.

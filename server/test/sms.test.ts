@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SMS_HOURLY_CAP } from '../lib/sms'
 import { call, DEMO, lastCode, login, makeApp, type App } from './helpers'
 
 const NEW = '13912345678'
@@ -47,6 +48,22 @@ describe('verification codes and registration', () => {
     expect((await verify(app, NEW, 'register')).status).toBe(5109)
     vi.setSystemTime(Date.now() + 2_000)
     expect((await verify(app, NEW, 'register')).status).toBe(200)
+  })
+
+  it('sends a phone at most a handful of codes an hour, whatever the purpose, however spaced', async () => {
+    const sent = []
+    for (let minute = 0; minute < 20; minute++) {
+      vi.setSystemTime(Date.now() + 61_000)
+      const r = await verify(app, DEMO.plainLearner, minute % 2 ? 'login' : 'bind')
+      if (r.status === 200) sent.push(minute)
+      else expect([r.status, r.msg]).toEqual([5109, '该手机号获取验证码次数过多，请1小时后再试'])
+    }
+    expect(sent).toEqual([0, 1, 2, 3, 4])
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?').get(DEMO.plainLearner)).toEqual({ n: SMS_HOURLY_CAP })
+    // Another phone is not held back, and the first one gets codes again an hour after its first.
+    expect((await verify(app, NEW, 'register')).status).toBe(200)
+    vi.setSystemTime(Date.now() + 41 * 60_000)
+    expect((await verify(app, DEMO.plainLearner, 'login')).status).toBe(200)
   })
 
   it('binds a code to its purpose and to its phone', async () => {
