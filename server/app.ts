@@ -8,7 +8,8 @@ import fastifyMultipart from '@fastify/multipart'
 import { openDb, isSeeded, type DB } from './db'
 import { seed } from './seed/seed'
 import type { Ctx } from './lib/context'
-import type { HashCost } from './lib/password'
+import { setHashLimits, type HashCost } from './lib/password'
+import type { QueueLimits } from './lib/workQueue'
 import { ApiError, BAD_INPUT, TOO_MANY, failure } from './lib/http'
 import { QueueFullError } from './lib/workQueue'
 import { registerAccount } from './routes/account'
@@ -30,6 +31,8 @@ export interface AppOptions {
   uploadDir?: string
   demoPassword?: string
   hashCost?: HashCost
+  /** Password hashes at once and waiting (for the whole process); the defaults when left out. */
+  hashLimits?: QueueLimits
   /** Serve the built client from dist/ (when it exists). */
   serveDist?: boolean
   distDir?: string
@@ -67,6 +70,7 @@ export function distCacheControl(path: string): string {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db: DB }> {
   const mediaDir = resolve(opts.mediaDir ?? here('./media'))
   const uploadDir = resolve(opts.uploadDir ?? here('./data/uploads'))
+  if (opts.hashLimits) setHashLimits(opts.hashLimits)
   const db = openDb(opts.dbPath, { reset: opts.reset })
   const ctx: Ctx = { db, hashCost: opts.hashCost ?? 'owasp', mediaDir, uploadDir, now: opts.now ?? (() => Date.now()) }
   if (opts.reset || !isSeeded(db)) await seed(ctx, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD)

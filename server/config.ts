@@ -1,6 +1,7 @@
 // Settings of the stand-in server, read from the environment.
 import { fileURLToPath } from 'node:url'
-import type { HashCost } from './lib/password'
+import { DEFAULT_HASH_LIMITS, type HashCost } from './lib/password'
+import type { QueueLimits } from './lib/workQueue'
 
 export interface ServerSettings {
   port: number
@@ -12,6 +13,8 @@ export interface ServerSettings {
   distDir: string
   demoPassword: string
   hashCost: HashCost
+  /** Password hashes at once, and how many may wait before sign-ins are asked to try again. */
+  hashLimits: QueueLimits
   /** Origins the app's Content-Security-Policy allows besides its own. */
   csp: { baseUrl?: string; mediaHost?: string }
 }
@@ -32,6 +35,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     distDir: env.DIST_DIR || here('../dist'),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     hashCost: parseHashCost(env.HASH_COST),
+    hashLimits: {
+      concurrency: intSetting(env, 'HASH_CONCURRENCY', DEFAULT_HASH_LIMITS.concurrency, 1, 16),
+      waiting: intSetting(env, 'HASH_QUEUE', DEFAULT_HASH_LIMITS.waiting, 0, 1000),
+    },
     csp: { baseUrl: env.CSP_BASE_URL || undefined, mediaHost: env.CSP_MEDIA_HOST || undefined },
   }
 }
@@ -43,4 +50,12 @@ export function parseHashCost(text: string | undefined): HashCost {
   const n = Number(text)
   if (Number.isInteger(n) && n >= 10 && n <= 20) return n
   throw new Error(`HASH_COST must be "owasp", "test" or 10..20, got ${text}`)
+}
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, def: number, min: number, max: number): number {
+  const text = env[name]
+  if (!text) return def
+  const n = Number(text)
+  if (Number.isInteger(n) && n >= min && n <= max) return n
+  throw new Error(`${name} must be a whole number from ${min} to ${max}, got ${text}`)
 }

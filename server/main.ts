@@ -12,6 +12,7 @@ export async function startServer(opts: { reset?: boolean; serveDist?: boolean }
     distDir: s.distDir,
     demoPassword: s.demoPassword,
     hashCost: s.hashCost,
+    hashLimits: s.hashLimits,
     csp: s.csp,
     serveDist: opts.serveDist ?? true,
     reset: opts.reset,

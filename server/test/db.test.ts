@@ -51,5 +51,10 @@ describe('settings', () => {
     expect(parseHashCost('12')).toBe(12)
     expect(() => parseHashCost('2')).toThrow()
     expect(() => settingsFromEnv({ PORT: 'eighty' })).toThrow()
+    expect([s.hashLimits, settingsFromEnv({ HASH_CONCURRENCY: '3', HASH_QUEUE: '0' }).hashLimits]).toEqual([
+      { concurrency: 2, waiting: 64 },
+      { concurrency: 3, waiting: 0 },
+    ])
+    for (const bad of [{ HASH_CONCURRENCY: '0' }, { HASH_QUEUE: 'many' }]) expect(() => settingsFromEnv(bad)).toThrow()
   })
 })
