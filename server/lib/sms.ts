@@ -26,7 +26,7 @@ export function sendCode(ctx: Ctx, phone: string, purpose: Purpose): void {
   const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?').get(phone, now - HOUR) as {
     n: number
   }
-  if (n >= SMS_HOURLY_CAP) throw new ApiError(TOO_MANY, '该手机号获取验证码次数过多，请1小时后再试')
+  if (n >= SMS_HOURLY_CAP) throw new ApiError(TOO_MANY, '获取验证码次数过多，请1小时后再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.db.transaction(() => {
     // A new code voids the earlier ones for the same purpose.

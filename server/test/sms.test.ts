@@ -56,7 +56,7 @@ describe('verification codes and registration', () => {
       vi.setSystemTime(Date.now() + 61_000)
       const r = await verify(app, DEMO.plainLearner, minute % 2 ? 'login' : 'bind')
       if (r.status === 200) sent.push(minute)
-      else expect([r.status, r.msg]).toEqual([5109, '该手机号获取验证码次数过多，请1小时后再试'])
+      else expect([r.status, r.msg]).toEqual([5109, '获取验证码次数过多，请1小时后再试'])
     }
     expect(sent).toEqual([0, 1, 2, 3, 4])
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ?').get(DEMO.plainLearner)).toEqual({ n: SMS_HOURLY_CAP })
