@@ -157,8 +157,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   app.post('/register', async (req) => {
     const { account, captcha: code, password: pass } = parsed<RegisterParams>(body(req), registerFields)
     if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(account)) throw refused('该手机号已注册，请直接登录')
-    consumeCode(ctx, account, 'register', code)
+    // Hashed before the code is used up, so a learner turned away while many sign in keeps it.
     const hash = await hashPassword(pass, ctx.hashCost)
+    consumeCode(ctx, account, 'register', code)
     // The phone may have been taken (bound to another account) while the password was hashed.
     const inserted = db
       .prepare('INSERT OR IGNORE INTO users (phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
@@ -171,8 +172,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const { account, captcha: code, password: pass } = parsed<RegisterParams>(body(req), registerFields)
     const user = db.prepare<unknown[], { id: number }>('SELECT id FROM users WHERE phone = ?').get(account)
     if (!user) throw refused('该手机号尚未注册')
-    consumeCode(ctx, account, 'login', code)
     const hash = await hashPassword(pass, ctx.hashCost)
+    consumeCode(ctx, account, 'login', code)
     // A new password signs the account out everywhere.
     // Sign-ins still checking the old password open no session either (see /login).
     const changed = db.transaction(() => {

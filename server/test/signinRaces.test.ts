@@ -1,7 +1,7 @@
 // Sign-ins that overlap each other, a password reset or a cancellation: what a slow password check
 // must not let through.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { hashPassword } from '../lib/password'
+import { DEFAULT_HASH_LIMITS, hashPassword, setHashLimits } from '../lib/password'
 import { call, DEMO, lastCode, login, makeApp, type App } from './helpers'
 
 const signIn = (app: App, password: string, username = DEMO.plainLearner) =>
@@ -17,7 +17,10 @@ describe('sign-ins racing each other, a reset and a cancellation', () => {
   beforeEach(async () => {
     app = await makeApp()
   })
-  afterEach(() => app.close())
+  afterEach(async () => {
+    setHashLimits(DEFAULT_HASH_LIMITS)
+    await app.close()
+  })
 
   it('judges no more wrong passwords than the lock allows when they arrive at once', async () => {
     const replies = await Promise.all(Array.from({ length: 29 }, (_, i) => signIn(app, `wrong-guess-${i}`)))
@@ -63,5 +66,23 @@ describe('sign-ins racing each other, a reset and a cancellation', () => {
     expect([r.http, r.status, r.data]).toEqual([200, 5101, null])
     expect(r.msg).toBe('账号或密码错误')
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = 2').get()).toEqual({ n: 0 })
+  })
+
+  it('turns a sign-in away while the hash line is full without counting it, and a registration keeps its code', async () => {
+    setHashLimits({ concurrency: 1, waiting: 0 })
+    const NEW = '13912345670'
+    await call(app, 'POST', '/wx/register/verify', { body: { phone: NEW, type: 'register' } })
+    const busy = hashPassword('hold-the-line', 16) // takes the only place for a moment
+    const [signInReply, registerReply] = await Promise.all([
+      signIn(app, DEMO.password),
+      call(app, 'POST', '/wx/register', { body: { account: NEW, captcha: lastCode(app, NEW), password: 'pass-123' } }),
+    ])
+    for (const r of [signInReply, registerReply]) expect([r.status, r.msg, r.data]).toEqual([5109, '当前登录人数较多，请稍后再试', null])
+    await busy
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get()).toEqual({ n: 0 })
+    expect(
+      (await call(app, 'POST', '/wx/register', { body: { account: NEW, captcha: lastCode(app, NEW), password: 'pass-123' } })).status,
+    ).toBe(200)
+    expect(await login(app, NEW, 'pass-123')).toBeTruthy()
   })
 })
