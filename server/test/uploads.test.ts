@@ -52,7 +52,7 @@ describe('picture uploads', () => {
   /** Sends like the phone, over a real loopback connection: the body arrives in chunks. */
   async function upload(data: Buffer) {
     const form = new FormData()
-    form.append('file', new Blob([data], { type: 'image/png' }), 'a.png')
+    form.append('file', new Blob([new Uint8Array(data)], { type: 'image/png' }), 'a.png')
     const res = await fetch(`${base}/wx/api/upload`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })
     return (await res.json()) as { status: number; msg: string; link?: string }
   }
