@@ -1,5 +1,8 @@
 // A whole class signing in at once, at a real hash cost, while pictures and videos are loaded: the
 // password checks must not hold up the file reads.
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hashPassword } from '../lib/password'
 import { makeApp, type App } from './helpers'
@@ -13,7 +16,9 @@ describe('a class signing in at once', () => {
   let app: App
   let base: string
   beforeAll(async () => {
-    app = await makeApp({ hashCost: COST })
+    const dist = mkdtempSync(join(tmpdir(), 'kestrava-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    app = await makeApp({ hashCost: COST, serveDist: true, distDir: dist })
     const hash = await hashPassword(PASSWORD, COST)
     const add = app.db.prepare('INSERT INTO users (phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
     app.db.transaction(() => {
@@ -23,11 +28,12 @@ describe('a class signing in at once', () => {
   })
   afterAll(() => app.close())
 
-  it('keeps pictures, videos and API reads fast, and answers every sign-in with an envelope', async () => {
-    const slowest: Record<string, number> = { picture: 0, video: 0, api: 0 }
+  it('keeps pictures, videos, the app shell and API reads fast, and answers every sign-in with an envelope', async () => {
+    const slowest: Record<string, number> = { picture: 0, video: 0, shell: 0, api: 0 }
     const samples: [keyof typeof slowest, string, RequestInit?][] = [
       ['picture', '/media/covers/c1.svg'],
       ['video', '/media/videos/v1.mp4', { headers: { range: 'bytes=0-65535' } }],
+      ['shell', '/'],
       ['api', '/wx/art/appGuide'],
     ]
     let storming = true
@@ -58,6 +64,7 @@ describe('a class signing in at once', () => {
 
     expect(slowest.picture).toBeLessThan(2000)
     expect(slowest.video).toBeLessThan(2000)
+    expect(slowest.shell).toBeLessThan(2000)
     expect(slowest.api).toBeLessThan(2000)
     // Those that found the line full are asked to try again; every other learner is signed in.
     const signedIn = replies.filter((r) => r.status === 200).length
