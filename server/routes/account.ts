@@ -28,24 +28,39 @@ import { MINUTE } from '../lib/time'
 export const LOGIN_WINDOW = 15 * MINUTE
 export const LOGIN_MAX_FAILURES = 5
 
+/** Sign-ins of each phone whose password is being checked right now, per server. */
+const underWay = new WeakMap<Ctx, Map<string, number>>()
+
 /**
  * Counts a sign-in attempt against the phone's lock before its password is checked: refused at
  * once (no hash computed) when the failures of the window plus the attempts under way reach the
  * limit. The row stands for a failure until the attempt is known to be right.
  */
 function reserveAttempt(ctx: Ctx, phone: string): number {
-  return ctx.db.transaction(() => {
+  let pending = underWay.get(ctx)
+  if (!pending) underWay.set(ctx, (pending = new Map()))
+  const rowid = ctx.db.transaction(() => {
     const { n } = ctx.db
       .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?')
       .get(phone, ctx.now() - LOGIN_WINDOW) as { n: number }
-    if (n >= LOGIN_MAX_FAILURES) throw new ApiError(TOO_MANY, '登录失败次数过多，请15分钟后再试')
+    if (n >= LOGIN_MAX_FAILURES) {
+      // When attempts still under way fill the count, the phone is busy rather than locked.
+      const locked = n - (pending.get(phone) ?? 0) >= LOGIN_MAX_FAILURES
+      throw new ApiError(TOO_MANY, locked ? '登录失败次数过多，请15分钟后再试' : '登录请求过于频繁，请稍后再试')
+    }
     return Number(ctx.db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)').run(phone, ctx.now()).lastInsertRowid)
   })()
+  pending.set(phone, (pending.get(phone) ?? 0) + 1)
+  return rowid
 }
 
-/** Takes back a reserved attempt that turned out not to be a wrong password. */
-function releaseAttempt(ctx: Ctx, rowid: number): void {
-  ctx.db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(rowid)
+/** The attempt's check is over: a wrong password keeps its row as the failure, anything else drops it. */
+function settleAttempt(ctx: Ctx, phone: string, rowid: number, wrongPassword: boolean): void {
+  const pending = underWay.get(ctx)!
+  const left = (pending.get(phone) ?? 1) - 1
+  if (left > 0) pending.set(phone, left)
+  else pending.delete(phone)
+  if (!wrongPassword) ctx.db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(rowid)
 }
 
 export function userRecord(u: Learner): UserRecord {
@@ -122,11 +137,11 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     try {
       good = await verifyPassword(pass, user?.password_hash ?? '', ctx.hashCost)
     } catch (err) {
-      releaseAttempt(ctx, attempt)
+      settleAttempt(ctx, username, attempt, false) // not checked (the hash line was full)
       throw err
     }
-    if (!user || !good) throw refused('账号或密码错误') // the reserved row stays as the failure
-    releaseAttempt(ctx, attempt)
+    settleAttempt(ctx, username, attempt, !user || !good)
+    if (!user || !good) throw refused('账号或密码错误')
     if (classNo !== undefined && (!classNo || classNo !== user.class_no)) throw refused('机构代码错误')
     // The session is opened only if the hash just checked is still the account's: a reset or a
     // cancellation while the check ran ends this sign-in too. Read and write are one step.

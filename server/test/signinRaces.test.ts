@@ -23,20 +23,25 @@ describe('sign-ins racing each other, a reset and a cancellation', () => {
   })
 
   it('judges no more wrong passwords than the lock allows when they arrive at once', async () => {
+    await slowHash(app, DEMO.plainLearner)
     const replies = await Promise.all(Array.from({ length: 29 }, (_, i) => signIn(app, `wrong-guess-${i}`)))
     const judged = replies.filter((r) => r.status === 5101).length
     expect(judged).toBeLessThanOrEqual(5)
-    expect(replies.filter((r) => r.status === 5109)).toHaveLength(29 - judged)
+    const turnedAway = replies.filter((r) => r.status === 5109)
+    expect(turnedAway).toHaveLength(29 - judged)
+    expect(new Set(turnedAway.map((r) => r.msg))).toEqual(new Set(['登录请求过于频繁，请稍后再试']))
     expect(replies.every((r) => r.data === null)).toBe(true)
     // The right password after the guesses is refused too: the phone is locked.
     const after = await signIn(app, DEMO.password)
-    expect([after.status, after.data]).toEqual([5109, null])
+    expect([after.status, after.msg, after.data]).toEqual([5109, '登录失败次数过多，请15分钟后再试', null])
   })
 
-  it('lets parallel sign-ins with the right password through while they fit under the lock', async () => {
-    const replies = await Promise.all(Array.from({ length: 3 }, () => signIn(app, DEMO.password)))
-    expect(replies.map((r) => r.status)).toEqual([200, 200, 200])
+  it('turns away right passwords beyond the lock while they are checked, and locks nothing', async () => {
+    await slowHash(app, DEMO.plainLearner)
+    const replies = await Promise.all(Array.from({ length: 7 }, () => signIn(app, DEMO.password)))
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 200, 200, 200, 200, 5109, 5109])
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get()).toEqual({ n: 0 })
+    expect((await signIn(app, DEMO.password)).status).toBe(200)
   })
 
   it('leaves no working session from sign-ins with the old password that overlap a reset', async () => {
