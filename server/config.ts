@@ -1,6 +1,7 @@
 // Settings of the stand-in server, read from the environment.
 import { fileURLToPath } from 'node:url'
 import type { HashCost } from './lib/password'
+import { DEFAULT_SCHOOL_TZ, checkTimeZone } from './lib/time'
 
 export interface ServerSettings {
   port: number
@@ -14,6 +15,8 @@ export interface ServerSettings {
   hashCost: HashCost
   /** Origins the app's Content-Security-Policy allows besides its own. */
   csp: { baseUrl?: string; mediaHost?: string }
+  /** The school's time zone (IANA name): every time the server writes or reads is in it. */
+  schoolTz: string
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'kestrava-demo'
@@ -33,6 +36,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     hashCost: parseHashCost(env.HASH_COST),
     csp: { baseUrl: env.CSP_BASE_URL || undefined, mediaHost: env.CSP_MEDIA_HOST || undefined },
+    schoolTz: checkTimeZone(env.SCHOOL_TZ || DEFAULT_SCHOOL_TZ),
   }
 }
 

@@ -8,7 +8,7 @@ import { bad, body, id, int, likePattern, ok, pageOf, paged, refused, str, parse
 import type { AnswerParams } from '../../src/api/course'
 import type { SubmitTestParams } from '../../src/api/personal'
 import { isPlayable, learnerCourseIds } from '../lib/courses'
-import { DAY, MINUTE, dateTime, startOfDay } from '../lib/time'
+import { DAY, MINUTE, dateTime, schoolTime, startOfDay } from '../lib/time'
 
 interface QuestionRow {
   id: number
@@ -119,7 +119,7 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     if (day) {
       const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(day.replace(/\//g, '-'))
       if (!m) throw bad('日期格式不正确')
-      from = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime()
+      from = schoolTime(Number(m[1]), Number(m[2]), Number(m[3]))
       to = from + DAY
     }
     const today = startOfDay(ctx.now())
