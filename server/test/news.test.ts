@@ -61,6 +61,11 @@ describe('activities', () => {
     expect(all.some((a) => a.price > 0)).toBe(true)
     expect(all.some((a) => a.price <= 0)).toBe(true)
     expect(all.some((a) => Array.from(a.activityName).length > 15)).toBe(true)
+    // Each opens for sign-up before its deadline.
+    for (const a of all as unknown as { id: number }[]) {
+      const d = (await call(app, 'GET', `/wx/artActivity/detail/${a.id}`, { token: me })).data
+      expect(parseDateTime(d.startDate)!, d.activityName).toBeLessThan(parseDateTime(d.stopDate)!)
+    }
   })
 
   it('a second sign-up for the same activity is refused and counted once', async () => {
