@@ -394,7 +394,10 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
       )
       .all(me.id)
     const classmates = me.class_no
-      ? db.prepare<unknown[], { id: number }>('SELECT id FROM users WHERE class_no = ? ORDER BY id').all(me.class_no).map((r) => r.id)
+      ? db
+          .prepare<unknown[], { id: number }>('SELECT id FROM users WHERE class_no = ? ORDER BY id')
+          .all(me.class_no)
+          .map((r) => r.id)
       : [me.id]
     const ofClass = (classify: 1 | 2) => {
       const figures = classmates.map((u) => testFigure(u, classify)).filter((f): f is number => f !== null)

@@ -52,7 +52,8 @@ function seedClassmates(ctx: Ctx, now: number, me: number): void {
   const mates = db.prepare('SELECT id FROM users WHERE class_no = ? AND id != ? ORDER BY id LIMIT 3').all(DEMO_CLASS_NO, me) as {
     id: number
   }[]
-  const firstChapter = db.prepare('SELECT id FROM chapters WHERE course_id = 1 ORDER BY sort, id LIMIT 1').get() as { id: number } | undefined
+  const firstChapter = db.prepare('SELECT id FROM chapters WHERE course_id = 1 ORDER BY sort, id LIMIT 1').get() as
+    { id: number } | undefined
   const paper = (classify: 1 | 2, chapterId: number | null, courseId: number) =>
     db
       .prepare(

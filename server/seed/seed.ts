@@ -236,7 +236,10 @@ export async function seed(ctx: Ctx, demoPassword: string): Promise<void> {
         }
       }
       if (classCourses.has(c.id) || c.id === 3) {
-        const pool = graduationQuestions(c.topic, chapters.map((ch) => ch.title))
+        const pool = graduationQuestions(
+          c.topic,
+          chapters.map((ch) => ch.title),
+        )
         pool.forEach((q, qi) =>
           run(
             'INSERT INTO questions (classify, course_id, question_type, title, options, answer, analysis, score, sort) VALUES (2, ?, ?, ?, ?, ?, ?, 10, ?)',
@@ -298,7 +301,8 @@ export async function seed(ctx: Ctx, demoPassword: string): Promise<void> {
     collect(other, 'video', 6, 1)
     const order = (user: number, courseId: number, status: number, payType: string, ago: number) => {
       // Charged what the course costs now, its discount price.
-      const price = (db.prepare('SELECT discount_price FROM courses WHERE id = ?').get(courseId) as { discount_price: number }).discount_price
+      const price = (db.prepare('SELECT discount_price FROM courses WHERE id = ?').get(courseId) as { discount_price: number })
+        .discount_price
       const at = now - ago * DAY
       run(
         'INSERT INTO orders (order_id, user_id, course_id, status, total_price, pay_type, pay_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
