@@ -409,15 +409,24 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     }
     const chapter = ofClass(1)
     const exam = ofClass(2)
-    const pick = (i: number) => (i === 0 ? 'mine' : i === 1 ? 'average' : 'best') as 'mine' | 'average' | 'best'
-    const list = items.map((r, i) => ({
-      name: r.name,
-      chapterTest: i < 3 ? chapter[pick(i)] : r.chapter_test,
-      discuss: r.discuss,
-      graduationExam: i < 3 ? exam[pick(i)] : r.graduation_exam,
-      signIn: r.sign_in,
-      work: r.work,
-    }))
+    // The rows in order: the learner's own, the class's average, the class's best.
+    const ROWS = ['mine', 'average', 'best'] as const
+    const marks = items.length
+      ? items
+      : me.class_no
+        ? ['完成率', '班级平均', '班级最高'].map((name) => ({ name, chapter_test: 0, discuss: 0, graduation_exam: 0, sign_in: 0, work: 0 }))
+        : []
+    const list = marks.map((r, i) => {
+      const row = ROWS[i]
+      return {
+        name: r.name,
+        chapterTest: row ? chapter[row] : r.chapter_test,
+        discuss: r.discuss,
+        graduationExam: row ? exam[row] : r.graduation_exam,
+        signIn: r.sign_in,
+        work: r.work,
+      }
+    })
     const mine = list[0]
     const average = list[1]
     const values = (s: typeof mine) => (s ? [s.chapterTest, s.discuss, s.graduationExam, s.signIn, s.work] : [0, 0, 0, 0, 0])

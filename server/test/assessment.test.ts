@@ -126,5 +126,14 @@ describe('achievements and the graduation examination', () => {
     expect(after.list[1].graduationExam).toBe(67.5)
     expect(after.radarData.data[0].value[2]).toBe(30)
     expect(after.totalScore).toBeLessThan(before.totalScore)
+
+    // Without marks entered by the school, the rows are still there with the counted figures.
+    app.db.prepare('DELETE FROM score_items').run()
+    const bare = await scores()
+    expect(bare.list.map((r: { name: string; graduationExam: number; discuss: number }) => [r.name, r.graduationExam, r.discuss])).toEqual([
+      ['完成率', 30, 0],
+      ['班级平均', 67.5, 0],
+      ['班级最高', 90, 0],
+    ])
   })
 })
