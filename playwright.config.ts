@@ -69,8 +69,6 @@ export default defineConfig({
       DB_PATH: E2E_DB,
       DEMO_PASSWORD: 'kestrava-demo',
       HASH_COST: 'test',
-      // The stand-in writes local times without a zone: it runs in the phone's zone (below).
-      TZ: 'Asia/Shanghai',
       // A build of its own (vite build --outDir), so that parallel runs do not share dist/.
       ...(process.env.E2E_DIST ? { DIST_DIR: process.env.E2E_DIST } : {}),
     },

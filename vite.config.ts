@@ -98,7 +98,7 @@ function launchScreenFirst(): Plugin {
   }
 }
 
-// The lazy libraries (video streaming, the district table, the chart page, the pinyin table) are
+// The lazy libraries (video streaming, the province outlines, the chart page, the pinyin table) are
 // bigger than all page chunks together: a script of more than this many bytes is left out of the
 // precache, unless the entry page loads it, and is cached the first time a page asks for it.
 const PRECACHE_SCRIPT_LIMIT = 120 * 1024

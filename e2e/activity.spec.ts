@@ -132,6 +132,15 @@ test('activity panel: count-downs, badges, paging to the end; the tab is not rel
   await expect(cards).toHaveCount(18)
   const ended = tab.locator('[data-test="countdown"]').filter({ hasText: '已结束' })
   await expect(ended).toHaveCount(4)
+  // Every ended card says sign-up is closed, as its detail does, whatever its price (or that the learner took part).
+  const endedBadges = tab
+    .locator('[data-test="activity-card"]')
+    .filter({ has: page.getByText('已结束') })
+    .locator('[data-test="activity-badge"]')
+  expect((await endedBadges.allTextContents()).map((t) => t.trim()).filter((t) => t !== '已完成')).toEqual(
+    expect.arrayContaining(['报名已截止']),
+  )
+  expect((await endedBadges.allTextContents()).every((t) => ['报名已截止', '已完成'].includes(t.trim()))).toBe(true)
   await ended.last().scrollIntoViewIfNeeded()
   await quiet(page)
   await page.screenshot({ path: `${SHOTS}/activity-ended.png` })
@@ -259,8 +268,13 @@ test('a paid activity with a long name, and one past its deadline', async ({ pag
   await expect.poll(() => stackOf(page)).toEqual([TAB])
 
   await toBottom(page)
-  await tab.locator('[data-test="activity-card"]').filter({ hasText: '香囊缝制公益课' }).click()
+  // The card and the detail agree: sign-up is closed, and the activity opened before its deadline.
+  const endedCard = tab.locator('[data-test="activity-card"]').filter({ hasText: '香囊缝制公益课' })
+  await expect(endedCard.locator('[data-test="activity-badge"]')).toHaveText('报名已截止')
+  await endedCard.click()
   await expect(detail.getByRole('button', { name: '报名已截止' })).toBeDisabled()
+  const [start, stop] = (await detail.locator('.pd__dates').textContent())!.split(/-(?=\d{4}-)/)
+  expect(start! < stop!).toBe(true)
   await expect(detail.getByRole('dialog')).toHaveCount(0)
 })
 

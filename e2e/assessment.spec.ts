@@ -258,7 +258,12 @@ test('achievements: the radar chart draws, and a tap on a kind switches the figu
   await expect.poll(() => stackOf(page)).toEqual([MINE, ACH])
   const ach = on(page, ACH)
   await expect(ach.getByRole('heading', { name: '章节测试' })).toBeVisible()
-  await expect(ach.locator('[data-test="figure"]')).toHaveText(['86.50%', '75.20', '98.00'])
+  // The figures are the server's, counted from the attempts (earlier journeys may have added some).
+  const reply = await (await server.last('/user/score', 'GET')!.response())!.json()
+  const figures = (kind: string) =>
+    (reply.data.list as Record<string, number>[]).map((item, i) => `${Number(item[kind]).toFixed(2)}${i === 0 ? '%' : ''}`)
+  expect(figures('chapterTest')[0]).not.toBe('0.00%')
+  await expect(ach.locator('[data-test="figure"]')).toHaveText(figures('chapterTest'))
   const canvas = ach.locator('canvas').first()
   await expect(canvas).toBeVisible()
   // Drawn: the canvas holds pixels that are not blank.
@@ -291,7 +296,8 @@ test('achievements: the radar chart draws, and a tap on a kind switches the figu
     seen.push((await heading.textContent())!.trim())
   }
   expect(seen).toEqual(['讨论', '毕业考试', '作业', '章节测试', '签到'])
-  await expect(ach.locator('[data-test="figure"]')).toHaveText(['92.50%', '88.00', '100.00'])
+  await expect(ach.locator('[data-test="figure"]')).toHaveText(figures('signIn'))
+  expect(figures('signIn')).toEqual(['92.50%', '88.00', '100.00'])
   // A tap on a series' point names no kind and changes nothing.
   await page.mouse.click(cx, cy - (Math.min(box.width, box.height) / 2) * 0.62 * 0.865)
   await expect(heading).toHaveText('签到')

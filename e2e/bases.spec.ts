@@ -255,6 +255,17 @@ test.describe('with the phone in Beijing Chaoyang', () => {
   })
 })
 
+// A water town at Shanghai's western edge, a few kilometres from Jiangsu (WGS-84, as a phone gives it).
+test.describe('with the phone in Zhujiajiao', () => {
+  test.use({ geolocation: { longitude: 121.0488, latitude: 31.1092 }, permissions: ['geolocation'] })
+
+  test('the region is 上海市, not the neighbouring province', async ({ page, server }) => {
+    await openBases(page)
+    await expect(tab(page).locator('[data-test="region"] .base__here-name')).toHaveText('上海市')
+    expect(q(server.last('/artWorkShop/top'))).toEqual({ name: '上海市' })
+  })
+})
+
 test.describe('with the position refused', () => {
   test.use({ permissions: [] })
 

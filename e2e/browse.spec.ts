@@ -52,6 +52,8 @@ test('a category shows its sub-categories in turn, "更多" lists one of them, a
   const more = onPage(page, MORE)
   await expect(more.getByRole('heading', { name: '年画设色' })).toBeVisible()
   await expect(more.locator('.course__card')).toHaveCount(2)
+  // The card, like the strip, shows the price charged.
+  await expect(more.locator('.course__card').filter({ hasText: '年画人物设色' })).toContainText('￥54.60')
   const asked = server.to('/artCourse/list', 'GET').map((r) => Object.fromEntries(new URL(r.url()).searchParams))
   expect(asked).toHaveLength(2)
   expect(asked[1]!.categoryId).not.toBe(asked[0]!.categoryId)
@@ -60,6 +62,7 @@ test('a category shows its sub-categories in turn, "更多" lists one of them, a
   await more.locator('.course__card').filter({ hasText: '年画人物设色' }).click()
   await expect.poll(() => stackOf(page)).toEqual(['pages/home/home', MENU, MORE, DETAIL])
   await expect(onPage(page, DETAIL).getByRole('heading', { name: '年画人物设色' })).toBeVisible()
+  await expect(onPage(page, DETAIL).getByText('￥54.60')).toBeVisible()
 })
 
 test('search: history rules over several searches and a restart, hot searches run unrecorded, clearing', async ({ page, server }) => {

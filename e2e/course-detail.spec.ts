@@ -29,7 +29,8 @@ test('a bought course: first video to the player window, the previous-video rule
   expect(server.last('/artCourse/detail/2', 'GET')!.url()).toContain('?uid=1')
   // The comment total is known before its tab is chosen.
   await expect(detail.getByRole('tab', { name: /^评论\d+$/ })).toBeVisible()
-  await expect(detail.getByText('￥99.00')).toBeVisible()
+  // The price now (list price ￥99.00, discounted).
+  await expect(detail.getByText('￥69.30')).toBeVisible()
   await expect(detail.locator('[data-test="buy"]')).toHaveText('已购买')
 
   // The player window appears over the top strip and is asked for the first video.

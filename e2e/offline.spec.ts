@@ -43,7 +43,7 @@ test('after a first visit the app opens offline, fails its calls with one toast,
   expect(cached.some((u) => /^\/assets\/index-.+\.js$/.test(u))).toBe(true)
   expect(cached.some((u) => /^\/assets\/courseDetail-.+\.js$/.test(u))).toBe(true)
   // The big lazy libraries are not fetched for every first visit.
-  expect(cached.filter((u) => /(hls|districtIndex|achievement).*\.js$/.test(u))).toEqual([])
+  expect(cached.filter((u) => /(hls|provinceIndex|achievement).*\.js$/.test(u))).toEqual([])
 
   // Offline, the course's address opens the app from the cache, over the home tab.
   await context.setOffline(true)

@@ -72,7 +72,9 @@ test('the plan: both kinds of cards, a tapped day, a lesson in the plan player, 
     .filter({ hasText: new RegExp(`^${Number(day.slice(8, 10))}$`) })
     .click()
   await expect.poll(() => new URL(server.last('/artUserSign/leanPlan', 'GET')!.url()).searchParams.get('releaseDate')).toBe(day)
-  await expect(cards.first()).toContainText(`开始时间：${day}`)
+  // Every lesson of that day (one already begun shows its end time instead of its start).
+  await expect(cards.first()).toContainText(`时间：${day}`)
+  for (const text of await cards.allTextContents()) expect(text).toContain(`时间：${day}`)
   expect(await cards.count()).toBeLessThan(9)
 
   // Pull-down: the default plan again.

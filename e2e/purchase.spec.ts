@@ -74,9 +74,11 @@ test('buy two courses, see them in the order list, pay an unpaid order there; al
   await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
   await page.locator('[data-test="home-search"]').click()
 
+  // A discounted course (list price ￥78.00) is shown, confirmed and charged at its price now.
   // A new cart paid from the balance; the order detail replaces the buy page.
-  await openFromSearch(page, '木版年画刻版')
-  const first = await buyShown(page, server, '138.00', null)
+  await openFromSearch(page, '年画人物设色')
+  await expect(onPage(page, DETAIL).getByText('￥54.60')).toBeVisible()
+  const first = await buyShown(page, server, '54.60', null)
   expect(await stackOf(page)).toEqual(['pages/home/home', SEARCH, DETAIL, INFO])
   const body = ServerLog.json(creates(server)[0])
   expect(body).toEqual({
@@ -99,6 +101,9 @@ test('buy two courses, see them in the order list, pay an unpaid order there; al
   })
   const confirm = await (await server.last('/order/confirm', 'POST')!.response())!.json()
   expect(new URL(creates(server)[0]!.url()).pathname).toBe(`/wx/order/create/${confirm.data.orderKey}`)
+  expect(confirm.data.priceGroup.totalPrice).toBe(54.6)
+  const charged = await (await server.last(`/order/detail/${first}`, 'GET')!.response())!.json()
+  expect([charged.data.totalPrice, charged.data.cartInfo[0].productInfo.price]).toEqual([54.6, '54.60'])
 
   const info = onPage(page, INFO)
   await info.getByRole('button', { name: /复制订单号/ }).click()
@@ -115,8 +120,8 @@ test('buy two courses, see them in the order list, pay an unpaid order there; al
   // A second course, with WeChat Pay.
   await page.locator('[data-window="subNVue"]').getByRole('button', { name: '返回' }).first().click()
   await expect.poll(() => stackOf(page)).toEqual(['pages/home/home', SEARCH])
-  await openFromSearch(page, '年画人物设色')
-  const second = await buyShown(page, server, '78.00', '微信支付')
+  await openFromSearch(page, '十二生肖剪纸')
+  const second = await buyShown(page, server, '27.30', '微信支付')
   expect(ServerLog.json(delivered(server)[1]).payType).toBe('weixin')
 
   // The order list, from the mine tab.
@@ -128,7 +133,7 @@ test('buy two courses, see them in the order list, pay an unpaid order there; al
   const list = onPage(page, ORDERS)
   const order = (no: string) => list.locator('[data-test="order"]').filter({ hasText: `订单号：${no}` })
   await expect(order(first)).toContainText('已完成')
-  await expect(order(second)).toContainText('总价：￥78.00')
+  await expect(order(second)).toContainText('总价：￥27.30')
   const unpaid = list.locator('[data-test="order"]').filter({ hasText: '泥塑头像写生' })
   await expect(unpaid).toContainText('待支付')
   await expect(unpaid.getByRole('button', { name: '立即支付' })).toBeVisible()
@@ -143,7 +148,7 @@ test('buy two courses, see them in the order list, pay an unpaid order there; al
   await list.locator('[data-test="order"]').filter({ hasText: '泥塑头像写生' }).getByRole('button', { name: '立即支付' }).click()
   const buy = onPage(page, BUY)
   await expect(buy.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true')
-  await expect(buy.locator('[data-test="pay"]')).toHaveText('确认支付 ￥168.00')
+  await expect(buy.locator('[data-test="pay"]')).toHaveText('确认支付 ￥117.60')
   await buy.getByRole('radio', { name: '支付宝支付' }).click()
   const createsBefore = creates(server).length
   await buy.locator('[data-test="pay"]').click()

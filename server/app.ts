@@ -22,6 +22,7 @@ import { registerPersonal } from './routes/personal'
 import { registerUpload, UPLOAD_LIMIT } from './routes/upload'
 import { DEFAULT_DEMO_PASSWORD } from './config'
 import { contentSecurityPolicy, type CspOrigins } from './csp'
+import { DEFAULT_SCHOOL_TZ, setSchoolTimeZone } from './lib/time'
 
 export interface AppOptions {
   /** ":memory:" for tests. */
@@ -41,6 +42,8 @@ export interface AppOptions {
   reset?: boolean
   logger?: FastifyServerOptions['logger']
   now?: () => number
+  /** The school's time zone, in which every time is written and read (default Asia/Shanghai). */
+  schoolTz?: string
 }
 
 export const BODY_LIMIT = 1024 * 1024
@@ -70,6 +73,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
   const mediaDir = resolve(opts.mediaDir ?? here('./media'))
   const uploadDir = resolve(opts.uploadDir ?? here('./data/uploads'))
   if (opts.hashLimits) setHashLimits(opts.hashLimits)
+  setSchoolTimeZone(opts.schoolTz ?? DEFAULT_SCHOOL_TZ)
   const db = openDb(opts.dbPath, { reset: opts.reset })
   const ctx: Ctx = { db, hashCost: opts.hashCost ?? 'owasp', mediaDir, uploadDir, now: opts.now ?? (() => Date.now()) }
   if (opts.reset || !isSeeded(db)) await seed(ctx, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD)

@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_HASH_LIMITS, type HashCost } from './lib/password'
 import type { QueueLimits } from './lib/workQueue'
+import { DEFAULT_SCHOOL_TZ, checkTimeZone } from './lib/time'
 
 export interface ServerSettings {
   port: number
@@ -17,6 +18,8 @@ export interface ServerSettings {
   hashLimits: QueueLimits
   /** Origins the app's Content-Security-Policy allows besides its own. */
   csp: { baseUrl?: string; mediaHost?: string }
+  /** The school's time zone (IANA name): every time the server writes or reads is in it. */
+  schoolTz: string
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'kestrava-demo'
@@ -40,6 +43,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       waiting: intSetting(env, 'HASH_QUEUE', DEFAULT_HASH_LIMITS.waiting, 0, 1000),
     },
     csp: { baseUrl: env.CSP_BASE_URL || undefined, mediaHost: env.CSP_MEDIA_HOST || undefined },
+    schoolTz: checkTimeZone(env.SCHOOL_TZ || DEFAULT_SCHOOL_TZ),
   }
 }
 

@@ -14,6 +14,7 @@ export async function startServer(opts: { reset?: boolean; serveDist?: boolean }
     hashCost: s.hashCost,
     hashLimits: s.hashLimits,
     csp: s.csp,
+    schoolTz: s.schoolTz,
     serveDist: opts.serveDist ?? true,
     reset: opts.reset,
     // silent turns the logger off: a silent pino would still make a child logger per request.

@@ -3,14 +3,15 @@
 import Database from 'better-sqlite3'
 import { existsSync } from 'node:fs'
 import { settingsFromEnv } from './config'
-import { dateTime } from './lib/time'
+import { dateTime, setSchoolTimeZone } from './lib/time'
 
 const phone = process.argv[2]
 if (!phone || !/^\d{5,15}$/.test(phone)) {
   console.error('usage: npm run sms -- <phone>')
   process.exit(2)
 }
-const { dbPath } = settingsFromEnv()
+const { dbPath, schoolTz } = settingsFromEnv()
+setSchoolTimeZone(schoolTz)
 if (!existsSync(dbPath)) {
   console.error(`no database at ${dbPath}; start the server first`)
   process.exit(1)

@@ -24,6 +24,16 @@ export const COURSE_COLUMNS = `c.id, c.title, c.summary, c.image_url, c.course_t
   c.show_expert_name, c.view_count, c.click_num, c.release_date, c.class_no, e.full_name AS expert_name`
 export const COURSE_FROM = 'courses c LEFT JOIN experts e ON e.id = c.expert_id'
 
+/**
+ * What the course costs a learner now, the figure every screen shows and the order charges: a
+ * course with a list price above 0 costs its discount price (0 there means free for a time); a
+ * free course stays free and a course without a price has none.
+ */
+export function chargedPrice(r: Pick<CourseRow, 'price' | 'discount_price'>): number | null {
+  if (r.price === null || r.price <= 0) return r.price
+  return Math.max(0, r.discount_price)
+}
+
 export function courseCard(r: CourseRow): CourseCard {
   const card: CourseCard = {
     id: r.id,
@@ -31,14 +41,15 @@ export function courseCard(r: CourseRow): CourseCard {
     courseTime: r.course_time,
     title: r.title,
     fullName: r.expert_name ?? '',
-    price: r.price,
+    price: chargedPrice(r),
   }
   if (r.show_expert_name && r.expert_name) card.expertTankName = r.expert_name
   return card
 }
 
 export function categoryCourse(r: CourseRow): CategoryCourse {
-  return { ...courseCard(r), discountPrice: r.discount_price, clickNum: r.click_num }
+  // The list price (struck through beside the discount) and the price charged.
+  return { ...courseCard(r), price: r.price, discountPrice: chargedPrice(r) ?? 0, clickNum: r.click_num }
 }
 
 export function discountCourse(r: CourseRow): DiscountCourse {
@@ -48,7 +59,7 @@ export function discountCourse(r: CourseRow): DiscountCourse {
     title: r.title,
     fullName: r.expert_name ?? '',
     price: r.price,
-    discountPrice: r.discount_price,
+    discountPrice: chargedPrice(r) ?? 0,
     clickNum: r.click_num,
   }
 }
@@ -61,9 +72,13 @@ export function isBought(ctx: Ctx, userId: number, courseId: number): boolean {
   )
 }
 
-/** A course may be played when it is free (no price or 0) or bought. */
+/** A course may be played when it costs nothing now (no price, free, or free for a time) or is bought. */
 export function isPlayable(ctx: Ctx, userId: number | null, course: { id: number; price: number | null }): boolean {
   if (course.price === null || course.price <= 0) return true
+  const row = ctx.db.prepare('SELECT price, discount_price FROM courses WHERE id = ?').get(course.id) as
+    Pick<CourseRow, 'price' | 'discount_price'> | undefined
+  const charged = row ? chargedPrice(row) : course.price
+  if (charged === null || charged <= 0) return true
   return userId !== null && isBought(ctx, userId, course.id)
 }
 

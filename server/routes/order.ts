@@ -6,7 +6,7 @@ import type { Ctx } from '../lib/context'
 import { requireLearner } from '../lib/auth'
 import { body, id, int, ok, oneOf, pageOf, paged, parsed, refused, str, fieldsOf } from '../lib/http'
 import type { CartAddParams, CartConfirmParams, OrderCreateParams, PayParams } from '../../src/api/order'
-import { courseById, isBought } from '../lib/courses'
+import { chargedPrice, courseById, isBought } from '../lib/courses'
 import { MINUTE, dateTime } from '../lib/time'
 
 export const PAY_TYPES = { yue: '余额支付', weixin: '微信支付', alipay: '支付宝支付' } as const
@@ -27,7 +27,8 @@ interface OrderRow {
 
 const payMsg = (t: PayType) => `${PAY_TYPES[t]}成功，课程已开通`
 
-export function cartLine(ctx: Ctx, lineId: number, courseId: number): CartLine {
+/** One cart line; `price` is the amount charged for it (the course's price now, unless an order fixed it). */
+export function cartLine(ctx: Ctx, lineId: number, courseId: number, price?: number): CartLine {
   const c = courseById(ctx, courseId)
   return {
     id: lineId,
@@ -36,7 +37,7 @@ export function cartLine(ctx: Ctx, lineId: number, courseId: number): CartLine {
       image: c?.image_url ?? '',
       storeName: c?.title ?? '',
       storeInfo: c?.expert_name ?? '',
-      price: (c?.price ?? 0).toFixed(2),
+      price: (price ?? (c ? chargedPrice(c) : 0) ?? 0).toFixed(2),
     },
   }
 }
@@ -46,7 +47,7 @@ function orderRecord(ctx: Ctx, o: OrderRow): OrderRecord {
   return {
     orderId: o.order_id,
     status: o.status,
-    cartInfo: [cartLine(ctx, o.id, o.course_id)],
+    cartInfo: [cartLine(ctx, o.id, o.course_id, o.total_price)],
     totalPrice: o.total_price,
     payType: o.pay_type,
     payTime: o.pay_time ? dateTime(o.pay_time) : '',
@@ -68,7 +69,7 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     const { courseId } = parsed<Pick<CartAddParams, 'courseId'>>(body(req), { courseId: (b, k) => id(b, k, '课程') })
     const c = courseById(ctx, courseId)
     if (!c) throw refused('课程不存在')
-    if (c.price === null || c.price <= 0) throw refused('该课程免费，无需购买')
+    if ((chargedPrice(c) ?? 0) <= 0) throw refused('该课程免费，无需购买')
     if (isBought(ctx, me.id, courseId)) throw refused('您已购买该课程')
     const info = db.prepare('INSERT INTO carts (user_id, course_id, created_at) VALUES (?, ?, ?)').run(me.id, courseId, ctx.now())
     return ok({ cartId: Number(info.lastInsertRowid) })
@@ -106,7 +107,8 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     if (db.prepare('SELECT 1 FROM orders WHERE cart_id = ?').get(cart.id)) throw refused('订单已提交，请勿重复提交')
     if (isBought(ctx, me.id, cart.course_id)) throw refused('您已购买该课程')
     const c = courseById(ctx, cart.course_id)
-    if (!c || c.price === null || c.price <= 0) throw refused('课程不存在或无需购买')
+    const charged = c ? (chargedPrice(c) ?? 0) : 0
+    if (!c || charged <= 0) throw refused('课程不存在或无需购买')
     const now = ctx.now()
     const orderId = newOrderId(now)
     db.transaction(() => {
@@ -114,7 +116,7 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
         .prepare(
           'INSERT INTO orders (order_id, user_id, course_id, cart_id, status, total_price, pay_type, created_at) VALUES (?, ?, ?, ?, 0, ?, ?, ?)',
         )
-        .run(orderId, me.id, c.id, cart.id, c.price, payType, now)
+        .run(orderId, me.id, c.id, cart.id, charged, payType, now)
       settle.run(payType, now, Number(info.lastInsertRowid))
     })()
     return ok({ payMsg: payMsg(payType), result: { orderId } }, '支付成功')

@@ -8,7 +8,7 @@ import { bad, body, id, int, likePattern, ok, pageOf, paged, refused, str, parse
 import type { AnswerParams } from '../../src/api/course'
 import type { SubmitTestParams } from '../../src/api/personal'
 import { isPlayable, learnerCourseIds } from '../lib/courses'
-import { DAY, MINUTE, dateTime, startOfDay } from '../lib/time'
+import { DAY, MINUTE, dateTime, schoolTime, startOfDay } from '../lib/time'
 
 interface QuestionRow {
   id: number
@@ -119,7 +119,7 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     if (day) {
       const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(day.replace(/\//g, '-'))
       if (!m) throw bad('日期格式不正确')
-      from = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime()
+      from = schoolTime(Number(m[1]), Number(m[2]), Number(m[3]))
       to = from + DAY
     }
     const today = startOfDay(ctx.now())
@@ -245,7 +245,9 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
       .prepare<unknown[], QuestionRow>('SELECT * FROM questions WHERE classify = 2 AND course_id = ? ORDER BY sort, id')
       .all(courseId)
     if (!pool.length) throw refused('该课程暂无结业测试')
-    return ok(pool.map(testQuestion))
+    // A paper asks each question once, even where the stored pool holds the same question twice.
+    const asked = new Set<string>()
+    return ok(pool.filter((q) => !asked.has(q.title) && asked.add(q.title)).map(testQuestion))
   })
 
   app.post('/artTestScore/submit', async (req) => {
@@ -368,21 +370,63 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     return ok(data)
   })
 
+  // The latest score of each chapter test (or graduation examination) a learner has taken.
+  const latestScores = db.prepare<[number, number], { score: number }>(
+    `SELECT t.score FROM test_records t
+      WHERE t.user_id = ? AND t.classify = ? AND t.id = (
+        SELECT u.id FROM test_records u WHERE u.user_id = t.user_id AND u.classify = t.classify AND u.course_id = t.course_id
+          AND u.chapter_id IS t.chapter_id ORDER BY u.created_at DESC, u.id DESC LIMIT 1)`,
+  )
+  const round1 = (n: number) => Math.round(n * 10) / 10
+  /** The mean of the latest scores of one kind of test, or null when the learner has taken none. */
+  const testFigure = (userId: number, classify: 1 | 2): number | null => {
+    const scores = latestScores.all(userId, classify).map((r) => r.score)
+    return scores.length ? round1(scores.reduce((a, v) => a + v, 0) / scores.length) : null
+  }
+
   app.get('/user/score', async (req) => {
     const me = requireLearner(ctx, req)
+    // Discussion, check-in and assignment marks are entered by the school; the test figures are
+    // counted here from the attempts: the learner's own, the class's average and its best.
     const items = db
       .prepare<unknown[], { name: string; chapter_test: number; discuss: number; graduation_exam: number; sign_in: number; work: number }>(
         'SELECT name, chapter_test, discuss, graduation_exam, sign_in, work FROM score_items WHERE user_id = ? ORDER BY sort',
       )
       .all(me.id)
-    const list = items.map((r) => ({
-      name: r.name,
-      chapterTest: r.chapter_test,
-      discuss: r.discuss,
-      graduationExam: r.graduation_exam,
-      signIn: r.sign_in,
-      work: r.work,
-    }))
+    const classmates = me.class_no
+      ? db
+          .prepare<unknown[], { id: number }>('SELECT id FROM users WHERE class_no = ? ORDER BY id')
+          .all(me.class_no)
+          .map((r) => r.id)
+      : [me.id]
+    const ofClass = (classify: 1 | 2) => {
+      const figures = classmates.map((u) => testFigure(u, classify)).filter((f): f is number => f !== null)
+      return {
+        mine: testFigure(me.id, classify) ?? 0,
+        average: figures.length ? round1(figures.reduce((a, v) => a + v, 0) / figures.length) : 0,
+        best: figures.length ? Math.max(...figures) : 0,
+      }
+    }
+    const chapter = ofClass(1)
+    const exam = ofClass(2)
+    // The rows in order: the learner's own, the class's average, the class's best.
+    const ROWS = ['mine', 'average', 'best'] as const
+    const marks = items.length
+      ? items
+      : me.class_no
+        ? ['完成率', '班级平均', '班级最高'].map((name) => ({ name, chapter_test: 0, discuss: 0, graduation_exam: 0, sign_in: 0, work: 0 }))
+        : []
+    const list = marks.map((r, i) => {
+      const row = ROWS[i]
+      return {
+        name: r.name,
+        chapterTest: row ? chapter[row] : r.chapter_test,
+        discuss: r.discuss,
+        graduationExam: row ? exam[row] : r.graduation_exam,
+        signIn: r.sign_in,
+        work: r.work,
+      }
+    })
     const mine = list[0]
     const average = list[1]
     const values = (s: typeof mine) => (s ? [s.chapterTest, s.discuss, s.graduationExam, s.signIn, s.work] : [0, 0, 0, 0, 0])

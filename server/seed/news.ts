@@ -67,7 +67,8 @@ export function seedNews(ctx: Ctx, now: number): void {
     addActivity.run(
       name,
       media.activity(i + 3),
-      now + stopIn + DAY,
+      // Open for sign-up from two days before until the deadline.
+      now + stopIn - 2 * DAY,
       now + stopIn,
       price,
       5 + i * 4,

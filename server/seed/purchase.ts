@@ -29,7 +29,8 @@ export function seedPurchase(ctx: Ctx, now: number): void {
   db.prepare('UPDATE courses SET discount_price = 0 WHERE title = ?').run(FREE_FOR_A_TIME)
 
   const learner = db.prepare('SELECT id FROM users WHERE phone = ?').get(demoLearners[1].phone) as { id: number } | undefined
-  const course = db.prepare('SELECT id, price FROM courses WHERE title = ?').get(UNPAID_COURSE) as { id: number; price: number } | undefined
+  const course = db.prepare('SELECT id, discount_price AS price FROM courses WHERE title = ?').get(UNPAID_COURSE) as
+    { id: number; price: number } | undefined
   if (!learner || !course) return
   const at = now - 30 * MINUTE
   run(

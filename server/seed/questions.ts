@@ -85,3 +85,41 @@ export function testQuestions(topic: string, chapter: string): QuestionSeed[] {
     },
   ]
 }
+
+/** Ten different questions over the whole course: each chapter's focus, then the course-wide ones. */
+export function graduationQuestions(topic: string, chapters: string[]): QuestionSeed[] {
+  const focus = chapters.map((ch) => testQuestions(topic, ch)[0]!)
+  const general = testQuestions(topic, chapters[0] ?? '').slice(1)
+  const more: QuestionSeed[] = [
+    {
+      type: 0,
+      title: `完成一件${topic}作品后，最有益的做法是？`,
+      options: opts('与示范作品对照找差距', '立即丢弃', '不再练习', '只拍照留念'),
+      answer: 'A',
+      analysis: '对照示范找出差距，下一件作品才能改进。',
+    },
+    {
+      type: 2,
+      title: `${topic}的工具需要定期清洁与保养。`,
+      options: trueFalse,
+      answer: 'A',
+      analysis: '保养得当的工具更顺手，也更安全。',
+    },
+    {
+      type: 1,
+      title: `下列哪些属于${topic}课程中示范过的内容？`,
+      options: opts('工具使用', '基础手法', '作品创作', '与课程无关的广告'),
+      answer: 'ABC',
+      analysis: '课程从工具、手法讲到创作，广告不在其中。',
+    },
+    {
+      type: 0,
+      title: `学完本课程后，继续提高${topic}水平最好的方式是？`,
+      options: opts('坚持练习并总结', '从此不再动手', '只看不练', '频繁更换工具'),
+      answer: 'A',
+      analysis: '持续练习并总结经验，水平才会稳步提高。',
+    },
+  ]
+  const seen = new Set<string>()
+  return [...focus, ...general, ...more].filter((q) => !seen.has(q.title) && seen.add(q.title)).slice(0, 10)
+}

@@ -6,7 +6,7 @@ import { DAY, HOUR, MINUTE, dateOnly } from '../lib/time'
 import { media, MATERIALS } from './assets'
 import { baseCrafts, categories, cities, experts, flatCourses, regions } from './catalog'
 import { DEMO_CLASS_NO, baseTeacherNames, demoLearners, ipRegions, otherLearners } from './people'
-import { spotQuestions, testQuestions } from './questions'
+import { graduationQuestions, spotQuestions, testQuestions } from './questions'
 import { activityHtml, agreementHtml, newsHtml, privacyHtml } from './texts'
 import { seedCommunity } from './community'
 import { seedAssessment } from './assessment'
@@ -236,7 +236,10 @@ export async function seed(ctx: Ctx, demoPassword: string): Promise<void> {
         }
       }
       if (classCourses.has(c.id) || c.id === 3) {
-        const pool = [...testQuestions(c.topic, chapters[0]!.title), ...testQuestions(c.topic, chapters[1]!.title)].slice(0, 10)
+        const pool = graduationQuestions(
+          c.topic,
+          chapters.map((ch) => ch.title),
+        )
         pool.forEach((q, qi) =>
           run(
             'INSERT INTO questions (classify, course_id, question_type, title, options, answer, analysis, score, sort) VALUES (2, ?, ?, ?, ?, ?, ?, 10, ?)',
@@ -297,7 +300,9 @@ export async function seed(ctx: Ctx, demoPassword: string): Promise<void> {
     ;[1, 4, 9].forEach((id, i) => collect(me, 'workshop', id, i))
     collect(other, 'video', 6, 1)
     const order = (user: number, courseId: number, status: number, payType: string, ago: number) => {
-      const price = flatCourses()[courseId - 1]!.price ?? 0
+      // Charged what the course costs now, its discount price.
+      const price = (db.prepare('SELECT discount_price FROM courses WHERE id = ?').get(courseId) as { discount_price: number })
+        .discount_price
       const at = now - ago * DAY
       run(
         'INSERT INTO orders (order_id, user_id, course_id, status, total_price, pay_type, pay_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -484,7 +489,8 @@ export async function seed(ctx: Ctx, demoPassword: string): Promise<void> {
         'INSERT INTO activities (activity_name, image, start_date, stop_date, price, activity_num, content, sponsor, summary, address) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
         name,
         media.activity(i + 1),
-        now + stop + DAY,
+        // Open for sign-up from two days before until the deadline.
+        now + stop - 2 * DAY,
         now + stop,
         price,
         12 + i * 7,

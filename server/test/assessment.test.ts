@@ -75,3 +75,65 @@ describe('a test taken the client’s way', () => {
     expect(r.status).toBe(5001)
   })
 })
+
+describe('achievements and the graduation examination', () => {
+  const scores = async () => (await call(app, 'GET', '/wx/user/score', { token: me })).data
+  const paper = async (courseId: number) =>
+    (await call(app, 'GET', `/wx/artTestScore/graduation?courseId=${courseId}`, { token: me })).data as {
+      id: number
+      title: string
+      answer: string
+      score: number
+    }[]
+
+  it('asks ten different questions, however many the course has and whatever the stored pool repeats', async () => {
+    for (const courseId of [1, 2, 6]) {
+      const titles = (await paper(courseId)).map((q) => q.title)
+      expect(titles).toHaveLength(10)
+      expect(new Set(titles).size).toBe(10)
+    }
+    const first = app.db.prepare('SELECT * FROM questions WHERE classify = 2 AND course_id = 6 ORDER BY sort, id LIMIT 1').get() as Record<
+      string,
+      unknown
+    >
+    app.db
+      .prepare(
+        'INSERT INTO questions (classify, course_id, question_type, title, options, answer, analysis, score, sort) VALUES (2, 6, ?, ?, ?, ?, ?, 10, 99)',
+      )
+      .run(first.question_type, first.title, first.options, first.answer, first.analysis)
+    expect((await paper(6)).map((q) => q.title).filter((t) => t === first.title)).toHaveLength(1)
+  })
+
+  it("counts the test figures from the attempts: the learner's latest, the class's average and best", async () => {
+    const before = await scores()
+    // The learner's latest chapter tests are 100, 80 and 100 (whatever this file submitted above is
+    // counted too), the classmates' graduation papers 90, 80 and 70 beside the learner's 70.
+    const [mine, average, best] = before.list
+    expect([mine.name, average.name, best.name]).toEqual(['完成率', '班级平均', '班级最高'])
+    expect([mine.graduationExam, average.graduationExam, best.graduationExam]).toEqual([70, 77.5, 90])
+    expect(best.chapterTest).toBeGreaterThanOrEqual(mine.chapterTest)
+
+    // Three right answers out of ten: the figure, the chart and the overall score follow at once.
+    const qs = await paper(6)
+    const itemVoList = qs.map((q, i) => ({ questionId: q.id, submitAnswer: i < 3 ? q.answer : q.answer === 'A' ? 'B' : 'A' }))
+    const sent = await call(app, 'POST', '/wx/artTestScore/submit', {
+      token: me,
+      body: { chapterId: 6, classify: 2, itemVoList, score: 100, image: '', videoOpinion: '还要多练' },
+    })
+    expect(sent.status).toBe(200)
+    const after = await scores()
+    expect(after.list[0].graduationExam).toBe(30)
+    expect(after.list[1].graduationExam).toBe(67.5)
+    expect(after.radarData.data[0].value[2]).toBe(30)
+    expect(after.totalScore).toBeLessThan(before.totalScore)
+
+    // Without marks entered by the school, the rows are still there with the counted figures.
+    app.db.prepare('DELETE FROM score_items').run()
+    const bare = await scores()
+    expect(bare.list.map((r: { name: string; graduationExam: number; discuss: number }) => [r.name, r.graduationExam, r.discuss])).toEqual([
+      ['完成率', 30, 0],
+      ['班级平均', 67.5, 0],
+      ['班级最高', 90, 0],
+    ])
+  })
+})

@@ -111,7 +111,7 @@ describe('course detail, collecting, buying', () => {
     const buy = async (payType: string) => {
       const cart = await call(app, 'POST', '/wx/cart/add', { token: me, body: { courseId: 33 } })
       const confirm = await call(app, 'POST', '/wx/order/confirm', { token: me, body: { cartId: cart.data.cartId } })
-      expect(confirm.data.priceGroup.totalPrice).toBe(148)
+      expect(confirm.data.priceGroup.totalPrice).toBe(103.6)
       return {
         key: confirm.data.orderKey as string,
         created: await call(app, 'POST', `/wx/order/create/${confirm.data.orderKey}`, { token: me, body: { payType } }),
@@ -120,7 +120,7 @@ describe('course detail, collecting, buying', () => {
     const { key, created } = await buy('alipay')
     expect(created.data.payMsg).toContain('支付宝支付')
     const order = await call(app, 'GET', `/wx/order/detail/${created.data.result.orderId}`, { token: me })
-    expect([order.data.status, order.data._status._payType, order.data.totalPrice]).toEqual([3, '支付宝支付', 148])
+    expect([order.data.status, order.data._status._payType, order.data.totalPrice]).toEqual([3, '支付宝支付', 103.6])
     expect((await call(app, 'GET', '/wx/artCourse/detail/33?uid=1', { token: me })).data.isBuy).toBe(1)
     expect((await call(app, 'POST', `/wx/order/create/${key}`, { token: me, body: { payType: 'yue' } })).status).toBe(5101)
     expect((await call(app, 'POST', '/wx/cart/add', { token: me, body: { courseId: 33 } })).msg).toBe('您已购买该课程')

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildFetch, type HttpMethod } from '@/platform/http'
 import type { Envelope } from '@/api/records'
 import { facePng, lastCode, makeApp, type App } from './helpers'
+import { parseDateTime } from '../lib/time'
 
 const wire = vi.hoisted(() => ({ app: null as unknown, token: '', called: new Set<string>() }))
 
@@ -289,7 +290,7 @@ describe('every endpoint function against the server', () => {
     const acts = await ok(N.getPopList({ limit: 15, page: 1, keyword: '' }))
     paged(acts)
     has(acts.data[0], 'id', 'image', 'activityName', 'stopDate', 'price', 'isSignUp', 'activityNum')
-    const open = acts.data.find((a: Any) => a.isSignUp === 0 && new Date(a.stopDate.replace(' ', 'T')).getTime() > Date.now())
+    const open = acts.data.find((a: Any) => a.isSignUp === 0 && parseDateTime(a.stopDate)! > Date.now())
     has((await ok(N.getPopDetail(open.id))).data, 'startDate', 'stopDate', 'content', 'sponsor', 'summary', 'isSignUp', 'price')
     await ok(A.verifyMethod({ phone: '13955550002', type: 'bind' }))
     await ok(N.registerActivity({ activityId: open.id, realName: '林小满', phone: '13955550002', captcha: lastCode(app, '13955550002') }))

@@ -1,6 +1,7 @@
 // The demo news and activities the information tab is browsed with, and the calls it makes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, DEMO, lastCode, login, makeApp, type App } from './helpers'
+import { parseDateTime } from '../lib/time'
 
 let app: App
 let me: string
@@ -11,7 +12,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const untilStop = (stopDate: string) => new Date(stopDate.replace(' ', 'T')).getTime() - Date.now()
+const untilStop = (stopDate: string) => parseDateTime(stopDate)! - Date.now()
 
 describe('news lists', () => {
   it('page past the first fifteen to a null page, with every picture count and pinned items', async () => {
@@ -60,6 +61,11 @@ describe('activities', () => {
     expect(all.some((a) => a.price > 0)).toBe(true)
     expect(all.some((a) => a.price <= 0)).toBe(true)
     expect(all.some((a) => Array.from(a.activityName).length > 15)).toBe(true)
+    // Each opens for sign-up before its deadline.
+    for (const a of all as unknown as { id: number }[]) {
+      const d = (await call(app, 'GET', `/wx/artActivity/detail/${a.id}`, { token: me })).data
+      expect(parseDateTime(d.startDate)!, d.activityName).toBeLessThan(parseDateTime(d.stopDate)!)
+    }
   })
 
   it('a second sign-up for the same activity is refused and counted once', async () => {

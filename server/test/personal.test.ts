@@ -2,6 +2,7 @@
 // materials and their files, footprints, collections and the learning plan around today.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { makeApp, login, call, DEMO, type App } from './helpers'
+import { parseDateTime } from '../lib/time'
 
 let app: App
 let cls: string
@@ -13,7 +14,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const localTime = (text: string) => new Date(text.replace(' ', 'T')).getTime()
+const localTime = (text: string) => parseDateTime(text)!
 
 describe('my courses and materials', () => {
   it('the class learner has courses on two pages', async () => {

@@ -37,6 +37,14 @@ describe('course card list', () => {
     expect(el.classes()).toContain(cls)
   })
 
+  it.each([
+    [99, 69.3, '￥69.30'],
+    [138, 0, '免费'],
+  ])('a category record with list price %s shows the price charged, %s', (price, discountPrice, text) => {
+    const w = mount(Course, { props: { list: [{ ...card({ price }), discountPrice }] } })
+    expect(w.find('.course__price').text()).toBe(text)
+  })
+
   it('shows no price for a null price, and the course teacher when there is no expert', () => {
     const w = mount(Course, { props: { list: [card({ price: null, expertTankName: undefined })] } })
     expect(w.find('.course__price').exists()).toBe(false)

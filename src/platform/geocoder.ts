@@ -1,26 +1,27 @@
-// Offline reverse geocoding: a position in GCJ-02 → "省市区" address text, from a table of China's
-// districts (centre and reach of each) that is loaded on first use in its own chunk.
+// Offline reverse geocoding: a position in GCJ-02 → the province-level region it lies in (a
+// province, autonomous region, municipality or special administrative region), from province
+// outlines that are loaded on first use in their own chunk.
 import type { Position } from './position'
 
 export interface Place {
+  /** The region's full name, such as "广东省" or "上海市". */
   province: string
-  city: string
-  district: string
-  /** Province, city and district run together, as address texts are written. */
+  /** The address text as far as it is known: the region's name. */
   address: string
 }
 
-type Lookup = (longitude: number, latitude: number) => Place | null
+type Lookup = (longitude: number, latitude: number) => string | null
 let lookup: Promise<Lookup> | null = null
 
 function load(): Promise<Lookup> {
-  lookup ??= import('./districtIndex').then((m) => m.nearestPlace)
+  lookup ??= import('./provinceIndex').then((m) => m.provinceAt)
   return lookup
 }
 
-/** The place at a position, or null when it lies in no district (at sea, abroad). */
+/** The region at a position, or null when it lies in none (at sea, abroad). */
 export async function reverseGeocode(pos: Position): Promise<Place | null> {
   if (!Number.isFinite(pos.longitude) || !Number.isFinite(pos.latitude)) return null
   const find = await load()
-  return find(pos.longitude, pos.latitude)
+  const province = find(pos.longitude, pos.latitude)
+  return province ? { province, address: province } : null
 }

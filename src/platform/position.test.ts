@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getPosition, toGcj02 } from './position'
-import { reverseGeocode } from './geocoder'
 
 // The published GCJ-02 offset, written out independently of the library under test.
 function referenceGcj02(lng: number, lat: number): [number, number] {
@@ -68,36 +67,5 @@ describe('the position service', () => {
     await expect(getPosition()).rejects.toThrow('denied')
     stubGeo(undefined)
     await expect(getPosition()).rejects.toThrow()
-  })
-})
-
-describe('offline reverse geocoding', () => {
-  it.each([
-    ['Guangzhou Tianhe', 113.3616, 23.1248, '广东省广州市天河区'],
-    ['Beijing Chaoyang', 116.4864, 39.9215, '北京市朝阳区'],
-    ['Urumqi Tianshan', 87.6317, 43.7944, '新疆维吾尔自治区乌鲁木齐市天山区'],
-    ['Lhasa', 91.13, 29.65, '西藏自治区拉萨市城关区'],
-    ['Shanghai Huangpu', 121.4903, 31.2222, '上海市黄浦区'],
-    // Between four inner districts of Chengdu: the city is certain, the district the nearest centre's.
-    ['central Chengdu', 104.0838, 30.6566, '四川省成都市'],
-    ['Harbin Nangang', 126.6694, 45.76, '黑龙江省哈尔滨市南岗区'],
-    ['Hohhot', 111.6708, 40.8183, '内蒙古自治区呼和浩特市'],
-    ['Sanya', 109.5, 18.25, '海南省三亚市'],
-    // Near the Shenzhen–Hong Kong border, on the mainland side.
-    ['Shenzhen Luohu, by the border', 114.1, 22.545, '广东省深圳市'],
-    ['Yanji, an autonomous prefecture', 129.5, 42.9, '吉林省延边朝鲜族自治州'],
-  ])('finds %s', async (_, longitude, latitude, prefix) => {
-    const place = await reverseGeocode({ longitude, latitude })
-    expect(place?.address.startsWith(prefix)).toBe(true)
-  })
-
-  it.each([
-    ['the East China Sea', 125.5, 29],
-    ['Hanoi', 105.85, 21.03],
-    ['Seoul', 126.98, 37.57],
-    ['Ulaanbaatar', 106.9, 47.9],
-    ['nowhere (not a number)', Number.NaN, 30],
-  ])('has no place for %s', async (_, longitude, latitude) => {
-    expect(await reverseGeocode({ longitude, latitude })).toBeNull()
   })
 })

@@ -10,33 +10,27 @@ export async function loadPinyin(): Promise<void> {
   pinyinFn = mod.pinyin as unknown as PinyinFn
 }
 
-// Place names whose first character reads differently from its most common reading.
-const PLACE_READINGS: Record<string, string> = {
-  重: 'C', // 重庆 chóng
-  长: 'C', // 长沙, 长春 cháng
-  厦: 'X', // 厦门 xià
-  六: 'L', // 六安 lù
-  乐: 'L', // 乐山 lè
-  蚌: 'B', // 蚌埠 bèng
-  单: 'S', // 单县 shàn
-  盖: 'G', // 盖州 gài
-  大: 'D',
-  沈: 'S',
-  曲: 'Q',
-  莘: 'S',
-  荥: 'X',
-  解: 'X',
-}
+// The first character of many place names has several readings (重庆 chóng, 厦门 xià, 长沙 cháng,
+// 荥阳 xíng): the whole name is read, so its words pick the reading. Below, the few names whose
+// local reading the word list does not know.
+const LOCAL_READINGS: [name: string, initial: string][] = [
+  ['单县', 'S'], // shàn
+  ['解州', 'X'], // xiè
+  ['乐清', 'Y'], // yuè
+  ['浚县', 'X'], // xùn
+  ['蔚县', 'Y'], // yù
+]
 
 /** One upper-case Latin letter for the first character of text ("#" when it has none). */
 export function chineseToPinYinFirst(text: string): string {
-  const ch = Array.from(text.trim())[0]
+  const name = text.trim()
+  const ch = Array.from(name)[0]
   if (!ch) return '#'
   if (/[a-z]/i.test(ch)) return ch.toUpperCase()
-  const known = PLACE_READINGS[ch]
-  if (known) return known
+  const local = LOCAL_READINGS.find(([n]) => name.startsWith(n))
+  if (local) return local[1]
   if (!pinyinFn) throw new Error('loadPinyin() must finish before chineseToPinYinFirst is used')
-  const first = pinyinFn(ch, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? ''
+  const first = pinyinFn(name, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? ''
   const letter = first.charAt(0).toUpperCase()
   return /[A-Z]/.test(letter) ? letter : '#'
 }

@@ -215,5 +215,14 @@ describe('information tab', () => {
     await flushPromises()
     expect(texts()[0]).toBe('00：00：50')
     expect(vi.getTimerCount()).toBe(hidden + 1)
+    // The ended one says what its detail says, and the open one follows when its count-down ends.
+    const badges = () =>
+      page()
+        .findAll('[data-test="activity-badge"]')
+        .map((c) => c.text())
+    expect(badges()).toEqual(['立即参与', '报名已截止'])
+    vi.advanceTimersByTime(51_000)
+    await flushPromises()
+    expect([texts()[0], badges()[0]]).toEqual(['已结束', '报名已截止'])
   })
 })

@@ -3,6 +3,7 @@ import type { ActivityRecord, NewsRecord } from '@/api/records'
 import { getCurAdd, getCurDel } from '@/api/course'
 import { isNoReply, settle } from '@/utils/request'
 import { toast } from '@/utils/public'
+import { parseDate } from './countdown'
 
 /** The picture addresses of a news item (its `image` split at commas, blanks dropped). */
 export function pictures(image: string | null | undefined): string[] {
@@ -25,13 +26,15 @@ export function newsLayout(image: string | null | undefined): NewsLayout {
 
 export interface Badge {
   text: string
-  look: 'paid' | 'free' | 'done'
+  look: 'paid' | 'free' | 'done' | 'closed'
 }
 
 /** The status badge of an activity card, or null when it shows none. */
-export function activityBadge(a: Pick<ActivityRecord, 'price' | 'isSignUp'>): Badge | null {
+export function activityBadge(a: Pick<ActivityRecord, 'price' | 'isSignUp' | 'stopDate'>, now: number = Date.now()): Badge | null {
   if (a.isSignUp === 1) return { text: '已完成', look: 'done' }
   if (a.isSignUp !== 0) return null
+  // Past the deadline the card says what the detail says: sign-up is closed.
+  if (parseDate(a.stopDate) < now) return { text: '报名已截止', look: 'closed' }
   return a.price > 0 ? { text: `${a.price}元立刻报名`, look: 'paid' } : { text: '立即参与', look: 'free' }
 }
 

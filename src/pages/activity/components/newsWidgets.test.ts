@@ -120,8 +120,25 @@ describe('list rules', () => {
       { text: '已完成', look: 'done' },
     ],
     [{ price: 0, isSignUp: 2 }, null],
+    // Past the deadline, as on the detail, whatever the price; a signed-up one stays done.
+    [
+      { price: 68, isSignUp: 0, stopDate: local(NOW - MIN) },
+      { text: '报名已截止', look: 'closed' },
+    ],
+    [
+      { price: 0, isSignUp: 0, stopDate: local(NOW - DAY) },
+      { text: '报名已截止', look: 'closed' },
+    ],
+    [
+      { price: 0, isSignUp: 0, stopDate: local(NOW + MIN) },
+      { text: '立即参与', look: 'free' },
+    ],
+    [
+      { price: 68, isSignUp: 1, stopDate: local(NOW - DAY) },
+      { text: '已完成', look: 'done' },
+    ],
   ])('activity %j has the badge %j', (a, badge) => {
-    expect(activityBadge(a)).toEqual(badge)
+    expect(activityBadge({ stopDate: '', ...a }, NOW)).toEqual(badge)
   })
 })
 

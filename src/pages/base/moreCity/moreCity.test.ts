@@ -34,6 +34,20 @@ describe('grouping regions by initial', () => {
     ['乐山', 'L'],
     ['西藏自治区', 'X'],
     ['内蒙古自治区', 'N'],
+    // First characters with several readings, read by the whole name.
+    ['重庆', 'C'],
+    ['荥阳', 'X'],
+    ['番禺', 'P'],
+    ['铅山', 'Y'],
+    ['枞阳', 'Z'],
+    ['犍为', 'Q'],
+    ['长春', 'C'],
+    ['朝阳', 'C'],
+    ['都江堰', 'D'],
+    ['单县', 'S'],
+    ['乐清', 'Y'],
+    ['大连', 'D'],
+    ['沈阳', 'S'],
   ])('files %s under %s', (name, letter) => {
     expect(groupRegions(regions(name), chineseToPinYinFirst)[0]?.initial).toBe(letter)
   })
