@@ -185,3 +185,37 @@ test('the plan player, sought to the end, cannot unlock its lesson; nor can the 
   expect(right).toMatchObject({ result: true, unlocked: false, msg: '请先完整观看前一节视频' })
   expect(await serverLock(request, token, COURSE, 5)).not.toBe(1)
 })
+
+test.describe('without automatic full screen', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  })
+
+  test('a four-option question in the 250 px window keeps 确定 in sight', async ({ page }) => {
+    test.setTimeout(90_000)
+    await onWifi(page)
+    await signInQuickly(page)
+    await page.goto('/')
+    await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
+    await page.locator('[data-page="pages/home/home"]').getByRole('button', { name: '青瓷釉色的奥秘' }).first().click()
+    const win = page.locator('[data-window="subNVue"]')
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-window="subNVue"] video')?.readyState ?? 0))
+      .toBeGreaterThan(0)
+    await win.getByRole('button', { name: '播放' }).first().click()
+    const panel = win.getByRole('dialog', { name: '随堂测验' })
+    await expect(panel).toBeVisible({ timeout: 30_000 })
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull()
+    // A true-or-false question has no 确定: answer it wrongly and draw again until options come.
+    for (let i = 0; i < 8 && (await panel.getByRole('button', { name: '正确' }).count()); i++) {
+      await answer(win, false)
+      await win.getByRole('button', { name: '再次答题' }).click()
+      await expect(panel).toBeVisible()
+    }
+    await expect(panel.locator('label')).toHaveCount(4)
+    await expect(panel.getByRole('button', { name: '确定' })).toBeInViewport({ ratio: 1 })
+    await quiet(page)
+    await page.screenshot({ path: `${SHOTS}/supervision-small-window-question.png` })
+  })
+})
