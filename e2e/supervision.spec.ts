@@ -3,7 +3,7 @@
 // unlocked when full screen is left; the plan player, sought to the end, cannot unlock its lesson,
 // nor can the endpoints called directly for a video whose previous one is locked.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, signInQuickly, stackOf, onWifi, quiet, recordToastTexts, ServerLog, SHOTS } from './fixtures'
+import { test, expect, signInQuickly, stackOf, onWifi, quiet, recordToastTexts, ServerLog, SHOTS, faceCameraReady } from './fixtures'
 
 const DETAIL = 'pages/home/courseDetail/courseDetail'
 const MINE = 'pages/personal/personal'
@@ -218,4 +218,57 @@ test.describe('without automatic full screen', () => {
     await quiet(page)
     await page.screenshot({ path: `${SHOTS}/supervision-small-window-question.png` })
   })
+})
+
+test('a chapter test with every multiple choice tapped last letter first earns full marks', async ({ page, server }) => {
+  test.setTimeout(90_000)
+  await signInQuickly(page)
+  await page.goto('/')
+  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
+  await page.getByRole('tab', { name: '我的', exact: true }).click()
+  await page.locator(`[data-page="${MINE}"]`).getByRole('button', { name: '测试' }).click()
+  const TESTS = 'pages/personal/chaptest/chaptest'
+  const EXAM = 'pages/personal/examina/examina'
+  await expect.poll(() => stackOf(page)).toEqual([MINE, TESTS])
+  const cam = await faceCameraReady(page)
+  await cam.getByRole('button', { name: '采集本人人脸' }).click()
+  await expect(page.locator('iframe[title="人脸采集"]')).toHaveCount(0)
+
+  const tests = page.locator(`[data-page="${TESTS}"]`)
+  const fresh = tests.locator('.chap__item').filter({ hasText: '还未答题' }).first()
+  const freshCourse = (await fresh.locator('.chap__course').textContent())!.trim()
+  const freshTitle = (await fresh.locator('.chap__title').textContent())!.trim()
+  const paperReply = page.waitForResponse((r) => r.url().includes('/wx/artTestScore/chapter/random'))
+  await fresh.click()
+  await expect.poll(() => stackOf(page)).toEqual([MINE, TESTS, EXAM])
+  const paper = ((await (await paperReply).json()) as { data: { id: number; questionType: number; answer: string; score: number }[] }).data
+  expect(paper.some((q) => q.questionType === 1 && q.answer.length > 1)).toBe(true)
+  const exam = page.locator(`[data-page="${EXAM}"]`)
+  const option = (letter: string) => exam.getByRole('button', { name: new RegExp(`^${letter}\\.`) })
+  for (const [i, q] of paper.entries()) {
+    await expect(exam.getByText(`${i + 1}/${paper.length}`)).toBeVisible()
+    for (const letter of [...q.answer].reverse()) await option(letter).click()
+    await exam.getByRole('button', { name: i === paper.length - 1 ? '心得体会' : '继续下一题' }).click()
+    await expect(page.getByRole('dialog', { name: '错题解析' })).toHaveCount(0)
+  }
+  await exam.getByPlaceholder('在这里留下你的心得体会吧!').fill('先观察，再动手。')
+  await exam.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('答题完成')).toBeVisible()
+  const full = paper.reduce((sum, q) => sum + q.score, 0)
+  const sent = ServerLog.json(server.last('/artTestScore/submit', 'POST'))
+  // Sent in letter order, with the score the server will count.
+  expect(sent).toMatchObject({ score: full, itemVoList: paper.map((q) => ({ questionId: q.id, submitAnswer: q.answer })) })
+
+  // The new test screen shows the score the server stored.
+  await expect.poll(() => stackOf(page)).toEqual([MINE, TESTS, TESTS])
+  const again = await faceCameraReady(page)
+  await again.getByRole('button', { name: '采集本人人脸' }).click()
+  const taken = page
+    .locator(`[data-page="${TESTS}"]`)
+    .last()
+    .locator('.chap__item')
+    .filter({ hasText: freshCourse })
+    .filter({ hasText: freshTitle })
+    .first()
+  await expect(taken).toContainText(`上次测试成绩：${full}分`)
 })
