@@ -1,7 +1,16 @@
 // Spot-check questions and unlocking, the learning plan, chapter tests, graduation
 // examinations and achievement figures.
 import type { FastifyInstance } from 'fastify'
-import type { AnswerResult, DrawReply, ExamHistory, PlanEntry, QuestionRecord, ScoreData, TestAnswerRecord, TestCourse } from '../../src/api/records'
+import type {
+  AnswerResult,
+  DrawReply,
+  ExamHistory,
+  PlanEntry,
+  QuestionRecord,
+  ScoreData,
+  TestAnswerRecord,
+  TestCourse,
+} from '../../src/api/records'
 import type { Ctx } from '../lib/context'
 import { optionalLearner, requireLearner } from '../lib/auth'
 import { bad, body, id, int, likePattern, ok, pageOf, paged, refused, str, parsed, fail, fieldsOf } from '../lib/http'

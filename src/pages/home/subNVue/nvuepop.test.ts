@@ -310,7 +310,11 @@ describe('spot check at the end of a video', () => {
     ['an error envelope', { status: 500, msg: '系统繁忙', data: null }, TEXTS.drawFailed],
     ['a body that is not JSON', '<html>502 Bad Gateway</html>', TEXTS.drawFailed],
     ['a refusal', { status: 5101, msg: '视频不存在', data: null }, TEXTS.drawFailed],
-    ['no question, but watched too briefly', { status: 200, msg: '请先完整观看本节视频', data: null, unlocked: false }, '请先完整观看本节视频'],
+    [
+      'no question, but watched too briefly',
+      { status: 200, msg: '请先完整观看本节视频', data: null, unlocked: false },
+      '请先完整观看本节视频',
+    ],
   ])('a draw answered with %s unlocks nothing', async (_name, reply, notice) => {
     await open(12)
     await setFull(true)
@@ -369,7 +373,11 @@ describe('spot check at the end of a video', () => {
     api.artBankrandom.mockResolvedValueOnce({ status: 200, data: question({ questionType: 0 }) })
     await end()
     await w.findAll('input[type="radio"]')[0]!.trigger('click')
-    api.artAnswerrandom.mockResolvedValueOnce({ status: 200, msg: '请先完整观看本节视频', data: { result: true, answer: 'A', unlocked: false } })
+    api.artAnswerrandom.mockResolvedValueOnce({
+      status: 200,
+      msg: '请先完整观看本节视频',
+      data: { result: true, answer: 'A', unlocked: false },
+    })
     await click('确定')
     expect(locks).toEqual([])
     expect(toasts().at(-1)).toBe('请先完整观看本节视频')

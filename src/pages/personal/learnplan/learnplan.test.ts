@@ -288,7 +288,11 @@ describe('plan player', () => {
     await p.start()
     api.artBankrandom.mockResolvedValue({ status: 200, data: question(5) })
     await p.onEnded()
-    api.artAnswerrandom.mockResolvedValue({ status: 200, msg: '请先完整观看前一节视频', data: { result: true, answer: 'A', unlocked: false } })
+    api.artAnswerrandom.mockResolvedValue({
+      status: 200,
+      msg: '请先完整观看前一节视频',
+      data: { result: true, answer: 'A', unlocked: false },
+    })
     await p.submit('A')
     expect(p.state).toMatchObject({ nextType: true, lockedNote: '请先完整观看前一节视频' })
     scope.stop()
