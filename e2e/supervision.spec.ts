@@ -45,18 +45,15 @@ test('a dropped network at the end of a video and at 再次答题 unlocks nothin
   await onWifi(page)
   await signInQuickly(page)
   await page.addInitScript(recordToastTexts)
-  await page.goto('/')
-  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
-  await page.locator('[data-page="pages/home/home"]').getByRole('button', { name: '青瓷釉色的奥秘' }).first().click()
-  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home', DETAIL])
+  // A course of its own (bought, untouched), opened from a shared link: no other journey changes its state.
+  const courseId = 25
+  const VIDEO = 253
+  await page.goto(`/pages/home/courseDetail/courseDetail?detailId=${courseId}`)
+  await expect.poll(async () => (await stackOf(page)).at(-1)).toBe(DETAIL)
   const detail = page.locator(`[data-page="${DETAIL}"]`)
   const row = (title: string) => detail.locator('[data-test="cata-video"]').filter({ hasText: title })
   const win = page.locator('[data-window="subNVue"]')
-  const courseId = Number(
-    /\/artCourse\/detail\/(\d+)/.exec(server.requests.map((r) => r.url()).find((u) => u.includes('/artCourse/detail/'))!)![1],
-  )
   const token = await tokenOf(page)
-  const VIDEO = 34
   await expect.poll(() => server.to(`/artCourse/getPlayUrl/${VIDEO}`, 'GET').length).toBe(1)
   await expect(row('1.1 概述与历史')).toContainText('未解锁')
 
@@ -85,7 +82,7 @@ test('a dropped network at the end of a video and at 再次答题 unlocks nothin
   await expect(failed).toBeVisible()
   await expect(row('1.1 概述与历史')).toContainText('未解锁')
   expect(await serverLock(request, token, courseId, VIDEO)).not.toBe(1)
-  expect(server.to(`/artCourse/getPlayUrl/35`, 'GET')).toHaveLength(0)
+  expect(server.to(`/artCourse/getPlayUrl/254`, 'GET')).toHaveLength(0)
 
   // Online again: a right answer, a multiple choice ticked last letter first, unlocks at once.
   await page.context().setOffline(false)
@@ -113,10 +110,10 @@ test('a dropped network at the end of a video and at 再次答题 unlocks nothin
   await expect(page.getByText('网络异常，请稍后再试')).toBeVisible()
   await page.waitForTimeout(500)
   expect((await toastsSeen(page)).slice(before)).not.toContain('服务器异常,请联系管理员')
-  expect(server.to(`/artCourse/getPlayUrl/35`, 'GET')).toHaveLength(0)
+  expect(server.to(`/artCourse/getPlayUrl/254`, 'GET')).toHaveLength(0)
   await page.context().setOffline(false)
   await row('1.2 工具准备').click()
-  await expect.poll(() => server.to(`/artCourse/getPlayUrl/35`, 'GET').length).toBe(1)
+  await expect.poll(() => server.to(`/artCourse/getPlayUrl/254`, 'GET').length).toBe(1)
 })
 
 test('the plan player, sought to the end, cannot unlock its lesson; nor can the endpoints called out of order', async ({
@@ -134,10 +131,11 @@ test('the plan player, sought to the end, cannot unlock its lesson; nor can the 
   await expect.poll(() => stackOf(page)).toEqual([MINE, PLAN])
   const token = await tokenOf(page)
 
-  // 1.3 of 陶艺拉坯入门 (course 1, video 3): opened before, not unlocked.
+  // 1.3 of 陶艺拉坯入门 (course 1, video 3): opened in the demo data, not unlocked.
   const COURSE = 1
   const LESSON = 3
-  expect(await serverLock(request, token, COURSE, LESSON)).toBe(2)
+  const before = await serverLock(request, token, COURSE, LESSON)
+  expect(before).not.toBe(1)
   const card = page.locator(`[data-page="${PLAN}"] [data-test="plan-card"]`).filter({ hasText: '1.3 流派与名作' })
   await card.getByRole('button', { name: '开始学习' }).click()
   const win = page.locator('[data-window="subLearn"]')
@@ -164,7 +162,7 @@ test('the plan player, sought to the end, cannot unlock its lesson; nor can the 
   await expect(win.getByText('请先完整观看本节视频')).toBeVisible()
   await quiet(page)
   await page.screenshot({ path: `${SHOTS}/supervision-plan-locked.png` })
-  expect(await serverLock(request, token, COURSE, LESSON)).toBe(2)
+  expect(await serverLock(request, token, COURSE, LESSON)).toBe(before)
 
   // A client that calls the endpoints itself: 2.2 (video 5) follows 2.1, which is not unlocked.
   const headers = { Authorization: `Bearer ${token}` }
