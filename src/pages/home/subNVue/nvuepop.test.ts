@@ -367,6 +367,20 @@ describe('spot check at the end of a video', () => {
     expect(video().props('showProgress')).toBe(true)
   })
 
+  it('a question that arrives after full screen was left is not shown; the controls are back', async () => {
+    await open(12)
+    await setFull(true)
+    let reply!: (v: unknown) => void
+    api.artBankrandom.mockReturnValueOnce(new Promise((r) => (reply = r)))
+    await end()
+    await setFull(false)
+    reply({ status: 200, data: question() })
+    await flushPromises()
+    expect(w.find('.q-layer').exists()).toBe(false)
+    expect(locks).toEqual([])
+    expect(video().props('controls')).toBe(true)
+  })
+
   it('a right answer the server kept locked shows why and unlocks nothing', async () => {
     await open(12)
     await setFull(true)
