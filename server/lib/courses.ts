@@ -114,3 +114,37 @@ export function learnerCourse(ctx: Ctx, userId: number, r: CourseRow): LearnerCo
 export function courseById(ctx: Ctx, id: number): CourseRow | undefined {
   return ctx.db.prepare(`SELECT ${COURSE_COLUMNS} FROM ${COURSE_FROM} WHERE c.id = ?`).get(id) as CourseRow | undefined
 }
+
+/** How much shorter than a video's running time the watching may be (start-up, rounding). */
+export const WATCH_TOLERANCE_MS = 2000
+
+export const UNLOCK_TEXTS = {
+  previousFirst: '请先完整观看前一节视频',
+  watchFirst: '请先完整观看本节视频',
+} as const
+
+/**
+ * Why a video may not be unlocked for a learner now, or null when it may: it must be the first of
+ * its chapter or follow one the learner has unlocked, and the learner must have been given its
+ * address at least its running time (less the tolerance) ago.
+ */
+export function unlockRefusal(ctx: Ctx, userId: number, videoId: number): string | null {
+  const v = ctx.db
+    .prepare(
+      `SELECT v.duration_seconds AS duration,
+              (SELECT opened_at FROM progress WHERE user_id = @user AND video_id = v.id) AS opened,
+              (SELECT p.id FROM videos p WHERE p.chapter_id = v.chapter_id AND (p.sort < v.sort OR (p.sort = v.sort AND p.id < v.id))
+                ORDER BY p.sort DESC, p.id DESC LIMIT 1) AS previous
+         FROM videos v WHERE v.id = @video`,
+    )
+    .get({ user: userId, video: videoId }) as { duration: number; opened: number | null; previous: number | null } | undefined
+  if (!v) return UNLOCK_TEXTS.watchFirst
+  if (v.previous !== null) {
+    const prev = ctx.db.prepare('SELECT is_lock FROM progress WHERE user_id = ? AND video_id = ?').get(userId, v.previous) as
+      { is_lock: number } | undefined
+    if (prev?.is_lock !== 1) return UNLOCK_TEXTS.previousFirst
+  }
+  if (v.opened === null || v.opened === undefined) return UNLOCK_TEXTS.watchFirst
+  if (ctx.now() - v.opened < Math.max(0, v.duration * 1000 - WATCH_TOLERANCE_MS)) return UNLOCK_TEXTS.watchFirst
+  return null
+}

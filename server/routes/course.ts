@@ -65,7 +65,11 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
       `SELECT v.id, v.video_source_id, v.play_url, v.cover_url, c.id AS course_id, c.price
          FROM videos v JOIN chapters ch ON ch.id = v.chapter_id JOIN courses c ON c.id = ch.course_id WHERE v.id = ?`,
     ),
-    opened: db.prepare('INSERT INTO progress (user_id, video_id, is_lock, updated_at) VALUES (?, ?, 2, ?) ON CONFLICT DO NOTHING'),
+    // The first time a learner is given a video's address starts its watching clock.
+    opened: db.prepare(
+      `INSERT INTO progress (user_id, video_id, is_lock, updated_at, opened_at) VALUES (?, ?, 2, ?, ?)
+        ON CONFLICT DO UPDATE SET opened_at = COALESCE(opened_at, excluded.opened_at)`,
+    ),
   }
 
   // What a course's reads depend on; a write to any of these tables is seen at the next request.
@@ -228,7 +232,10 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
     const me = optionalLearner(ctx, req)
     if (!isPlayable(ctx, me?.id ?? null, { id: v.course_id, price: v.price })) throw refused(me ? '请先购买课程' : '请先登录并购买课程')
     if (!v.video_source_id || !v.play_url) throw refused('该视频还在制作中')
-    if (me) q.opened.run(me.id, v.id, ctx.now())
+    if (me) {
+      const now = ctx.now()
+      q.opened.run(me.id, v.id, now, now)
+    }
     const data: PlayUrlData = { playInfoList: [{ playURL: v.play_url }], videoBase: { coverURL: v.cover_url } }
     return ok(data)
   })

@@ -1,13 +1,22 @@
 // Spot-check questions and unlocking, the learning plan, chapter tests, graduation
 // examinations and achievement figures.
 import type { FastifyInstance } from 'fastify'
-import type { AnswerResult, ExamHistory, PlanEntry, QuestionRecord, ScoreData, TestAnswerRecord, TestCourse } from '../../src/api/records'
+import type {
+  AnswerResult,
+  DrawReply,
+  ExamHistory,
+  PlanEntry,
+  QuestionRecord,
+  ScoreData,
+  TestAnswerRecord,
+  TestCourse,
+} from '../../src/api/records'
 import type { Ctx } from '../lib/context'
 import { optionalLearner, requireLearner } from '../lib/auth'
 import { bad, body, id, int, likePattern, ok, pageOf, paged, refused, str, parsed, fail, fieldsOf } from '../lib/http'
 import type { AnswerParams } from '../../src/api/course'
 import type { SubmitTestParams } from '../../src/api/personal'
-import { isPlayable, learnerCourseIds } from '../lib/courses'
+import { isPlayable, learnerCourseIds, unlockRefusal } from '../lib/courses'
 import { DAY, MINUTE, dateTime, schoolTime, startOfDay } from '../lib/time'
 
 interface QuestionRow {
@@ -28,7 +37,13 @@ interface QuestionRow {
 /** Letters of an answer, without commas, quotes or blanks; a multiple choice compares as a set. */
 function normalise(answer: string, type: number): string {
   const letters = answer.replace(/[,"'\s，]/g, '').toUpperCase()
-  return type === 1 ? [...letters].sort().join('') : letters
+  return type === 1 ? [...new Set(letters)].sort().join('') : letters
+}
+
+/** A test paper's answer: a multiple choice as a set of letters, any other exactly as stored. */
+export function judgeTest(q: { question_type: number; answer: string }, submitted: string): boolean {
+  if (q.question_type !== 1) return submitted === q.answer
+  return submitted !== '' && normalise(submitted, 1) === normalise(q.answer, 1)
 }
 
 export function judge(q: { question_type: number; answer: string }, submitted: unknown): boolean {
@@ -59,9 +74,21 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
   const videoCourse = db.prepare(
     'SELECT c.id, c.price FROM videos v JOIN chapters ch ON ch.id = v.chapter_id JOIN courses c ON c.id = ch.course_id WHERE v.id = ?',
   )
-  const unlock = db.prepare(
+  const unlockRow = db.prepare(
     'INSERT INTO progress (user_id, video_id, is_lock, updated_at) VALUES (?, ?, 1, ?) ON CONFLICT (user_id, video_id) DO UPDATE SET is_lock = 1, updated_at = excluded.updated_at',
   )
+  /**
+   * Unlocks the video for the learner when the course may be played, the video follows one they
+   * have unlocked and they have had it long enough to have watched it; else says why not.
+   */
+  const tryUnlock = (userId: number | null, videoId: number, course: { id: number; price: number | null }): string | null => {
+    if (userId === null) return '请先登录'
+    if (!isPlayable(ctx, userId, course)) return '请先购买课程'
+    const refusal = unlockRefusal(ctx, userId, videoId)
+    if (refusal) return refusal
+    unlockRow.run(userId, videoId, ctx.now())
+    return null
+  }
 
   app.get('/artQuestionBank/random', async (req) => {
     const query = fieldsOf(req.query)
@@ -72,9 +99,10 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     const pool = db.prepare<unknown[], QuestionRow>('SELECT * FROM questions WHERE classify = ? AND video_id = ?').all(classify, videoId)
     const me = optionalLearner(ctx, req)
     if (pool.length === 0) {
-      // No question to answer: watching to the end unlocks the video.
-      if (me && isPlayable(ctx, me.id, course)) unlock.run(me.id, videoId, ctx.now())
-      return ok(null)
+      // No question to answer: watching to the end unlocks the video, and the reply says whether it did.
+      const refusal = tryUnlock(me?.id ?? null, videoId, course)
+      const reply: DrawReply = refusal ? { ...ok(null, refusal), unlocked: false } : { ...ok(null), unlocked: true }
+      return reply
     }
     const q = pool[Math.floor(Math.random() * pool.length)]!
     const data: QuestionRecord = {
@@ -105,9 +133,10 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     if (!q) throw refused('题目不存在')
     const right = judge(q, userSubmit)
     const course = videoCourse.get(videoId) as { id: number; price: number | null }
-    if (right && isPlayable(ctx, me.id, course)) unlock.run(me.id, videoId, ctx.now())
-    const data: AnswerResult = { result: right, answer: shownAnswer(q) }
-    return ok(data)
+    // A right answer unlocks only under the same rules as watching to the end.
+    const refusal = right ? tryUnlock(me.id, videoId, course) : null
+    const data: AnswerResult = { result: right, answer: shownAnswer(q), unlocked: right && refusal === null }
+    return ok(data, refusal ?? '操作成功')
   })
 
   app.get('/artUserSign/leanPlan', async (req) => {
@@ -300,7 +329,7 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
       const q = byId.get(qid)
       if (!q || seen.has(qid)) throw bad('答题记录与试卷不符')
       seen.add(qid)
-      answers.push({ questionId: qid, submitAnswer, result: submitAnswer === q.answer })
+      answers.push({ questionId: qid, submitAnswer, result: judgeTest(q, submitAnswer) })
     }
     // The score is counted here from the answers, whatever the client reckoned.
     const score = answers.reduce((sum, a) => sum + (a.result ? byId.get(a.questionId)!.score : 0), 0)

@@ -16,6 +16,9 @@ import { seedPurchase } from './purchase'
 import { seedBases } from './bases'
 import { mulberry32 } from '../lib/random'
 
+/** Every demo video (MP4 and HLS alike) runs six seconds. */
+const DEMO_VIDEO_SECONDS = 6
+
 const CHAPTERS = ['认识{t}', '工具与材料', '基础技法', '进阶技法', '作品创作']
 // Lesson titles, chapter by chapter, so that no title repeats within a course.
 const LESSONS = [
@@ -193,13 +196,14 @@ export async function seed(ctx: Ctx, demoPassword: string): Promise<void> {
           const unfinished = (c.id % 4 === 0 && last) || (c.id === 5 && k === 1 && j === 0)
           const vtitle = `${k + 1}.${j + 1} ${LESSONS[k]![j]}`
           const vid = run(
-            'INSERT INTO videos (chapter_id, title, video_source_id, play_url, cover_url, sort) VALUES (?, ?, ?, ?, ?, ?)',
+            'INSERT INTO videos (chapter_id, title, video_source_id, play_url, cover_url, sort, duration_seconds) VALUES (?, ?, ?, ?, ?, ?, ?)',
             chapter,
             vtitle,
             unfinished ? '' : `vod-${(c.id * 1000 + videoNo).toString(16).padStart(8, '0')}`,
             unfinished ? '' : videoNo % 7 === 0 ? media.hls(c.id) : media.video(c.id),
             media.cover(c.id),
             j,
+            unfinished ? 0 : DEMO_VIDEO_SECONDS,
           )
           list.push({ id: vid, chapter, title: vtitle })
           if (vid % 6 !== 0) {

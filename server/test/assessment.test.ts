@@ -31,19 +31,20 @@ describe('chapter-test records', () => {
 })
 
 describe('a test taken the client’s way', () => {
-  it('passes the face check, scores exact answers and keeps the uploaded picture', async () => {
+  it('passes the face check, scores a multiple choice as a set of letters and keeps the uploaded picture', async () => {
     expect((await call(app, 'POST', '/wx/user/faceRecognition', { token: me, body: { userFace: await facePng() } })).status).toBe(200)
     const entry = (await call(app, 'GET', '/wx/artTestScore/chapterList?keywords=', { token: me })).data.find(
       (e: { answerStatus: number }) => e.answerStatus === 0,
     )
     const qs = (await call(app, 'GET', `/wx/artTestScore/chapter/random?chapterId=${entry.id}&courseId=${entry.courseId}`, { token: me }))
       .data as { id: number; questionType: number; answer: string; score: number }[]
-    // A multiple choice tapped in another order than its answer lists the letters is wrong.
+    // A multiple choice tapped in another order than its answer lists the letters is still right.
     const items = qs.map((q) => ({
       questionId: q.id,
       submitAnswer: q.questionType === 1 ? [...q.answer].reverse().join('') : q.answer,
     }))
-    const expected = qs.reduce((s, q) => s + (q.questionType === 1 ? 0 : q.score), 0)
+    expect(items.some((item, i) => item.submitAnswer !== qs[i]!.answer)).toBe(true)
+    const expected = qs.reduce((s, q) => s + q.score, 0)
     const link = '/media/uploads/' + 'ab'.repeat(16) + '.png'
     const r = await call(app, 'POST', '/wx/artTestScore/submit', {
       token: me,

@@ -3,8 +3,11 @@ import { call, DEMO, facePng, lastCode, login, makeApp, type App } from './helpe
 
 let app: App
 let me: string
+/** How far the server's clock runs ahead of the real one: lets a test "watch" a video at once. */
+let skew = 0
 beforeEach(async () => {
-  app = await makeApp()
+  skew = 0
+  app = await makeApp({ now: () => Date.now() + skew })
   me = await login(app, DEMO.classLearner)
 })
 afterEach(async () => {
@@ -24,35 +27,42 @@ const question = (videoId: number) =>
     question_type: number
     answer: string
   }
-/** A video of a free course that has spot-check questions and is still locked for the learner. */
-const lockedVideo = (courseId: number, withQuestions: boolean) =>
-  (
-    app.db
-      .prepare(
-        `SELECT v.id FROM videos v JOIN chapters ch ON ch.id = v.chapter_id WHERE ch.course_id = ? AND v.video_source_id != ''
-     AND ${withQuestions ? '' : 'NOT'} EXISTS (SELECT 1 FROM questions q WHERE q.video_id = v.id) AND v.id NOT IN (SELECT video_id FROM progress WHERE user_id = 1) LIMIT 1`,
-      )
-      .get(courseId) as { id: number }
-  ).id
+/** The first video of a chapter with spot-check questions (or stripped of them), still locked for the learner. */
+const lockedVideo = (courseId: number, withQuestions: boolean) => {
+  const { id } = app.db
+    .prepare(
+      `SELECT v.id FROM videos v JOIN chapters ch ON ch.id = v.chapter_id WHERE ch.course_id = ? AND v.video_source_id != ''
+     AND v.sort = 0 AND EXISTS (SELECT 1 FROM questions q WHERE q.video_id = v.id) AND v.id NOT IN (SELECT video_id FROM progress WHERE user_id = 1) LIMIT 1`,
+    )
+    .get(courseId) as { id: number }
+  if (!withQuestions) app.db.prepare('DELETE FROM questions WHERE video_id = ?').run(id)
+  return id
+}
+/** Takes the video's address and lets its running time pass. */
+const watch = async (token: string, videoId: number) => {
+  await call(app, 'GET', `/wx/artCourse/getPlayUrl/${videoId}`, { token })
+  skew += 60_000
+}
 
 describe('spot checks and unlocking', () => {
   it('a right answer unlocks the video for that learner alone; a wrong one does not', async () => {
     const vid = lockedVideo(11, true)
     const q = question(vid)
+    await watch(me, vid)
     const wrongAnswer = q.question_type === 2 ? q.answer !== 'true' : q.answer === 'A' ? 'B' : 'A'
     const rightAnswer = q.question_type === 2 ? q.answer === 'true' : q.answer
     const wrong = await call(app, 'POST', '/wx/artQuestionBank/answer', {
       token: me,
       body: { subsectionId: vid, userSubmit: wrongAnswer, questionBankId: q.id },
     })
-    expect(wrong.data.result).toBe(false)
+    expect(wrong.data).toMatchObject({ result: false, unlocked: false })
     expect(wrong.data.answer).toBe(q.question_type === 2 ? (q.answer === 'true' ? '正确' : '错误') : q.answer)
-    expect(await lockOf(me, 11, vid)).toBe(0)
+    expect(await lockOf(me, 11, vid)).not.toBe(1)
     const right = await call(app, 'POST', '/wx/artQuestionBank/answer', {
       token: me,
       body: { subsectionId: vid, userSubmit: rightAnswer, questionBankId: q.id },
     })
-    expect(right.data.result).toBe(true)
+    expect(right.data).toMatchObject({ result: true, unlocked: true })
     expect(await lockOf(me, 11, vid)).toBe(1)
     expect(await lockOf(await login(app, DEMO.plainLearner), 11, vid)).toBe(0)
   })
@@ -61,6 +71,7 @@ describe('spot checks and unlocking', () => {
     const { judge } = await import('../routes/study')
     expect(judge({ question_type: 1, answer: 'ABD' }, 'DBA')).toBe(true)
     expect(judge({ question_type: 1, answer: 'ABD' }, 'AB')).toBe(false)
+    expect(judge({ question_type: 1, answer: 'ABD' }, 'ADBB')).toBe(true)
     expect(judge({ question_type: 2, answer: 'true' }, true)).toBe(true)
     expect(judge({ question_type: 2, answer: 'false' }, true)).toBe(false)
     expect(judge({ question_type: 0, answer: 'A' }, { a: 1 })).toBe(false)
@@ -68,8 +79,9 @@ describe('spot checks and unlocking', () => {
 
   it('a draw that returns no question unlocks the video, but not in a course that is not bought', async () => {
     const vid = lockedVideo(11, false)
+    await watch(me, vid)
     const r = await call(app, 'GET', `/wx/artQuestionBank/random?classify=0&subsectionId=${vid}`, { token: me })
-    expect([r.status, r.data]).toEqual([200, null])
+    expect([r.status, r.data, JSON.parse(r.raw).unlocked]).toEqual([200, null, true])
     expect(await lockOf(me, 11, vid)).toBe(1)
     const paid = lockedVideo(21, false)
     await call(app, 'GET', `/wx/artQuestionBank/random?classify=0&subsectionId=${paid}`, { token: me })

@@ -1,6 +1,7 @@
 // Courses, comments on courses and spot-check questions.
 import { del, get, postJson } from '@/utils/endpoint'
 import type {
+  DrawReply,
   AnswerResult,
   CategoryRecord,
   CommentRecord,
@@ -83,6 +84,7 @@ export const deleteCourseComment = (id: number | string) => del<null>(`/comment/
 
 export const artCourseCommentLike = (data: CommentLikeParams) => postJson<null>('/comment/artCourseCommentLike', data)
 
-export const artBankrandom = (data: RandomQuestionParams) => get<QuestionRecord | null>('/artQuestionBank/random', data)
+export const artBankrandom = (data: RandomQuestionParams) =>
+  get<QuestionRecord | null>('/artQuestionBank/random', data) as Promise<DrawReply>
 
 export const artAnswerrandom = (data: AnswerParams) => postJson<AnswerResult>('/artQuestionBank/answer', data)

@@ -143,6 +143,13 @@ export interface QuestionRecord {
 export interface AnswerResult {
   result: boolean
   answer: string
+  /** Whether the video is now unlocked; false with a right answer that the rules kept locked (msg says why). */
+  unlocked?: boolean
+}
+
+/** A spot-check draw; with no question (data null) it says whether watching unlocked the video. */
+export interface DrawReply extends Envelope<QuestionRecord | null> {
+  unlocked?: boolean
 }
 
 export interface IndexData {

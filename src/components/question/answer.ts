@@ -51,3 +51,12 @@ export function multipleAnswer(options: readonly QuestionOption[], ticked: reado
     .join('')
     .replace(/[,"]/g, '')
 }
+
+/** The right answer as the panels show it: 正确 / 错误 for a true-or-false question, the letters otherwise. */
+export function rightAnswerText(questionType: number, answer: unknown): string {
+  if (questionType === 2) {
+    if (answer === true || answer === 'true' || answer === '正确') return '正确'
+    if (answer === false || answer === 'false' || answer === '错误') return '错误'
+  }
+  return typeof answer === 'string' ? answer : String(answer ?? '')
+}

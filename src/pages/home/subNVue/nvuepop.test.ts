@@ -195,6 +195,8 @@ describe('network rule after each load', () => {
     if (confirm !== null) expect(ui.showModal.mock.calls[0]![0]).toEqual({ content: TEXTS.consent })
     expect(nav._router.redirectTo.mock.calls).toEqual(way === 'redirect' ? [[SETTINGS_PAGE]] : [])
     expect(nav._router.back).toHaveBeenCalledTimes(way === 'back' ? 1 : 0)
+    // Offline, no address is asked for: the no-network notice is the only one.
+    expect(api.getPlayUrlDetail).toHaveBeenCalledTimes(type === 'none' ? 0 : 1)
   })
 })
 
@@ -268,8 +270,9 @@ describe('spot check at the end of a video', () => {
     await click('正确')
     expect(api.artAnswerrandom).toHaveBeenLastCalledWith({ subsectionId: 12, userSubmit: true, questionBankId: 502 })
     expect(text()).toContain('真聪明，答对了')
-    expect(text()).toContain('正确答案：true')
-    expect(locks).toEqual([])
+    expect(text()).toContain('正确答案：正确')
+    // Unlocked as soon as the server accepted the answer, not only on 播放下一节.
+    expect(locks).toEqual([{ isLock: 1, index: 0, subindex: 1 }])
 
     vi.useFakeTimers()
     await click('播放下一节')
@@ -285,7 +288,7 @@ describe('spot check at the end of a video', () => {
     expect(video().props('showProgress')).toBe(false) // video 13 is isLock 2
   })
 
-  it('single choice submits the chosen option; no verdict leaves it locked with controls back', async () => {
+  it('single choice submits the chosen option; no verdict leaves it locked with the question to answer again', async () => {
     await open(12)
     api.artBankrandom.mockResolvedValueOnce({ status: 200, data: question({ questionType: 0 }) })
     await end()
@@ -293,9 +296,106 @@ describe('spot check at the end of a video', () => {
     api.artAnswerrandom.mockResolvedValueOnce({ status: 500, data: null })
     await click('确定')
     expect(api.artAnswerrandom).toHaveBeenLastCalledWith({ subsectionId: 12, userSubmit: 'B', questionBankId: 501 })
+    expect(text()).toContain('大漆的主要成分是？')
+    expect(locks).toEqual([])
+    expect(video().props('controls')).toBe(true)
+    api.artAnswerrandom.mockResolvedValueOnce({ status: 200, data: { result: true, answer: 'B', unlocked: true } })
+    await click('确定')
+    expect(locks).toEqual([{ isLock: 1, index: 0, subindex: 1 }])
+  })
+
+  // Only a 200 that says so unlocks: anything else keeps the video locked and offers the draw again.
+  it.each([
+    ['no reply', { status: 0, msg: '服务器异常,请联系管理员', data: null }, TEXTS.drawFailed],
+    ['an error envelope', { status: 500, msg: '系统繁忙', data: null }, TEXTS.drawFailed],
+    ['a body that is not JSON', '<html>502 Bad Gateway</html>', TEXTS.drawFailed],
+    ['a refusal', { status: 5101, msg: '视频不存在', data: null }, TEXTS.drawFailed],
+    [
+      'no question, but watched too briefly',
+      { status: 200, msg: '请先完整观看本节视频', data: null, unlocked: false },
+      '请先完整观看本节视频',
+    ],
+  ])('a draw answered with %s unlocks nothing', async (_name, reply, notice) => {
+    await open(12)
+    await setFull(true)
+    api.artBankrandom.mockResolvedValueOnce(reply)
+    await end()
+    expect(locks).toEqual([])
+    expect(api.getPlayUrlDetail).toHaveBeenCalledTimes(1)
+    expect(toasts().at(-1)).toBe(notice)
+    expect(video().props('controls')).toBe(true)
+    if (notice === TEXTS.drawFailed) {
+      api.artBankrandom.mockResolvedValueOnce({ status: 200, data: question() })
+      await click('再次答题')
+      expect(text()).toContain('大漆的主要成分是？')
+    }
+  })
+
+  it('再次答题 while offline keeps the video locked; a new question starts with nothing ticked', async () => {
+    await open(12)
+    await setFull(true)
+    api.artBankrandom.mockResolvedValueOnce({ status: 200, data: question() })
+    await end()
+    await w.findAll('input[type="checkbox"]')[0]!.trigger('click')
+    api.artAnswerrandom.mockResolvedValueOnce({ status: 200, data: { result: false, answer: 'B', unlocked: false } })
+    await click('确定')
+    api.artBankrandom.mockResolvedValueOnce({ status: 0, data: null })
+    await click('再次答题')
+    expect(locks).toEqual([])
+    expect(text()).not.toContain('大漆的主要成分是？')
+    expect(text()).toContain('再次答题')
+    api.artBankrandom.mockResolvedValueOnce({ status: 200, data: question({ id: 503, title: '另一题' }) })
+    await click('再次答题')
+    expect(text()).toContain('另一题')
+    expect(w.findAll('input[type="checkbox"]').map((b) => (b.element as HTMLInputElement).checked)).toEqual([false, false, false])
+    api.artAnswerrandom.mockResolvedValueOnce({ status: 200, data: { result: false, answer: 'B', unlocked: false } })
+    await click('确定')
+    expect(api.artAnswerrandom).toHaveBeenLastCalledWith({ subsectionId: 12, userSubmit: '', questionBankId: 503 })
+  })
+
+  it('a right answer accepted by the server stays unlocked when full screen is left before 播放下一节', async () => {
+    await open(12)
+    await setFull(true)
+    api.artBankrandom.mockResolvedValueOnce({ status: 200, data: question({ questionType: 0 }) })
+    await end()
+    await w.findAll('input[type="radio"]')[0]!.trigger('click')
+    api.artAnswerrandom.mockResolvedValueOnce({ status: 200, data: { result: true, answer: 'A', unlocked: true } })
+    await click('确定')
+    await setFull(false)
+    expect(w.find('.q-layer').exists()).toBe(false)
+    expect(locks).toEqual([{ isLock: 1, index: 0, subindex: 1 }])
+    expect(video().props('showProgress')).toBe(true)
+  })
+
+  it('a question that arrives after full screen was left is not shown; the controls are back', async () => {
+    await open(12)
+    await setFull(true)
+    let reply!: (v: unknown) => void
+    api.artBankrandom.mockReturnValueOnce(new Promise((r) => (reply = r)))
+    await end()
+    await setFull(false)
+    reply({ status: 200, data: question() })
+    await flushPromises()
     expect(w.find('.q-layer').exists()).toBe(false)
     expect(locks).toEqual([])
     expect(video().props('controls')).toBe(true)
+  })
+
+  it('a right answer the server kept locked shows why and unlocks nothing', async () => {
+    await open(12)
+    await setFull(true)
+    api.artBankrandom.mockResolvedValueOnce({ status: 200, data: question({ questionType: 0 }) })
+    await end()
+    await w.findAll('input[type="radio"]')[0]!.trigger('click')
+    api.artAnswerrandom.mockResolvedValueOnce({
+      status: 200,
+      msg: '请先完整观看本节视频',
+      data: { result: true, answer: 'A', unlocked: false },
+    })
+    await click('确定')
+    expect(locks).toEqual([])
+    expect(toasts().at(-1)).toBe('请先完整观看本节视频')
+    expect(text()).not.toContain('播放下一节')
   })
 
   it('no question unlocks at once and moves on; 再次答题 with none left does the same', async () => {
@@ -331,7 +431,9 @@ describe('spot check at the end of a video', () => {
     await flushPromises()
     answer({ status: 200, data: null })
     await flushPromises()
-    expect(locks).toEqual([])
+    // The server did unlock video 12; the player stays on video 11.
+    expect(locks).toEqual([{ isLock: 1, index: 0, subindex: 1 }])
+    expect(api.getPlayUrlDetail).toHaveBeenLastCalledWith(11)
   })
 })
 

@@ -8,11 +8,11 @@ import type { SubPopupPayload } from './playerEvents'
 import { getNetworkType, isCellular } from '@/platform/device'
 import { _router } from '@/platform/router'
 import { showModal } from '@/platform/ui'
-import { EMPTY_QUESTION, shownQuestion, type ShownQuestion } from '@/components/question/answer'
+import { EMPTY_QUESTION, rightAnswerText, shownQuestion, type ShownQuestion } from '@/components/question/answer'
 import { pageUrl } from '@/pages'
 import { cellularAllowed } from '@/store/session'
 import { useTimers } from '@/composables/useTimers'
-import { settle } from '@/utils/request'
+import { isNoReply, settle } from '@/utils/request'
 import { useBusOn } from '@/composables/useBus'
 
 export const RESTART_DELAY_MS = 300
@@ -26,7 +26,15 @@ export const TEXTS = {
   lastLesson: '当前阶段最后一节课',
   previousFirst: '请先完整观看前一章节内容',
   inProduction: '该视频还在制作中',
+  drawFailed: '题目未能加载，视频仍未解锁，请再次答题',
+  answerFailed: '答案未能提交，视频仍未解锁，请重新作答',
+  stillLocked: '请先完整观看本节视频',
 } as const
+
+/** Whether a reply is the server's 200 envelope (not a missing reply, an error or a body that is not JSON). */
+function accepted<T extends { status?: unknown }>(reply: T | null): reply is T {
+  return typeof reply === 'object' && reply !== null && reply.status === 200
+}
 
 /** What the player needs of the video component. */
 export interface PlayerVideo {
@@ -58,6 +66,8 @@ export function useChapterPlayer(opts: PlayerOptions) {
     answerShow: false,
     nextType: false,
     errType: false,
+    /** The draw at the end failed: the layer offers to draw again. */
+    drawFailed: false,
     answay: { ...EMPTY_QUESTION } as ShownQuestion,
     SpotCheckResult: '' as string,
   })
@@ -66,6 +76,9 @@ export function useChapterPlayer(opts: PlayerOptions) {
   /** Changes whenever another video becomes current: replies for the previous one are dropped. */
   let epoch = 0
   let loadSeq = 0
+  /** Changes with every draw and when full screen is left: an older draw's question is dropped. */
+  let drawSeq = 0
+  let disposed = false
   const timers = useTimers()
   let cancelRestart: (() => void) | null = null
   let promptOpen = false
@@ -79,6 +92,7 @@ export function useChapterPlayer(opts: PlayerOptions) {
     s.answerShow = false
     s.nextType = false
     s.errType = false
+    s.drawFailed = false
   }
 
   function positionOf(id: number): { index: number; subindex: number } | null {
@@ -108,6 +122,12 @@ export function useChapterPlayer(opts: PlayerOptions) {
    */
   async function loadVideo(target: { id: number; isLock: number }, restart: boolean): Promise<void> {
     const seq = ++loadSeq
+    // Offline: say so rather than let the address request fail with a server notice.
+    if ((await getNetworkType()) === 'none') {
+      if (seq === loadSeq) opts.notify(TEXTS.noNetwork, NOTICE_MS)
+      return
+    }
+    if (seq !== loadSeq) return
     const reply = await settle(getPlayUrlDetail(target.id))
     if (seq !== loadSeq) return
     const url = reply?.data?.playInfoList?.[0]?.playURL
@@ -173,7 +193,8 @@ export function useChapterPlayer(opts: PlayerOptions) {
   function onFullscreenChange(full: boolean): void {
     s.fullScreen = full
     if (full) return
-    const wasAsking = s.ceshi || s.answerShow || s.nextType || s.errType
+    const wasAsking = s.ceshi || s.answerShow || s.nextType || s.errType || s.drawFailed
+    drawSeq++
     closeQuestion()
     s.cataShow = false
     video()?.pause()
@@ -181,23 +202,51 @@ export function useChapterPlayer(opts: PlayerOptions) {
     if (wasAsking) s.controls = true
   }
 
+  /** The draw failed: the video stays locked, the controls come back and the layer offers another try. */
+  function drawFailedState(text: string): void {
+    closeQuestion()
+    s.controls = true
+    s.ceshi = true
+    s.drawFailed = true
+    opts.notify(text)
+  }
+
   async function drawQuestion(): Promise<void> {
     const at = epoch
+    const seq = ++drawSeq
     const vid = s.id
     const reply = await settle(artBankrandom({ classify: 0, subsectionId: vid }))
-    if (!reply || at !== epoch) return
-    const q = reply.data
-    if (q) {
-      s.answay = shownQuestion(q)
+    if (!reply || disposed) return
+    const current = at === epoch && seq === drawSeq
+    if (!accepted(reply)) {
+      if (current) drawFailedState(TEXTS.drawFailed)
+      return
+    }
+    if (reply.data) {
+      if (!current) return
+      s.answay = shownQuestion(reply.data)
+      s.SpotCheckResult = ''
       s.nextType = false
       s.errType = false
+      s.drawFailed = false
       s.ceshi = true
       s.answerShow = true
       s.controls = false
-    } else {
-      closeQuestion()
-      unlockAndAdvance()
+      return
     }
+    // No question for this video: the server unlocks it for the watching, or says why not.
+    if (reply.unlocked === false) {
+      if (current) {
+        closeQuestion()
+        s.controls = true
+        opts.notify(reply.msg || TEXTS.stillLocked)
+      }
+      return
+    }
+    markUnlocked(vid)
+    if (!current) return
+    closeQuestion()
+    advance()
   }
 
   function onEnded(): void {
@@ -208,47 +257,69 @@ export function useChapterPlayer(opts: PlayerOptions) {
     s.answerShow = false
     s.ceshi = false
     const at = epoch
-    const reply = await settle(artAnswerrandom({ subsectionId: s.id, userSubmit: value, questionBankId: s.answay.id }))
-    if (at !== epoch) return
-    const verdict = reply?.data
+    const vid = s.id
+    const q = s.answay
+    const seq = drawSeq
+    const reply = await settle(artAnswerrandom({ subsectionId: vid, userSubmit: value, questionBankId: q.id }))
+    if (!reply || disposed) return
+    const verdict = accepted(reply) ? reply.data : null
+    const right = verdict?.result === true
+    // The server has unlocked the video: that holds on this screen whatever happens next.
+    if (right && verdict.unlocked !== false) markUnlocked(vid)
+    // The question was closed meanwhile (another video, or full screen left): nothing more to show.
+    if (at !== epoch || seq !== drawSeq) return
     if (!verdict) {
-      // No verdict (the request layer has told why): the video stays locked and can be replayed.
+      // No verdict: the video stays locked and the same question can be answered again.
+      if (!isNoReply(reply)) opts.notify(reply.msg || TEXTS.answerFailed)
+      s.ceshi = true
+      s.answerShow = true
       s.controls = true
       return
     }
-    if (verdict.result === true) {
-      s.answay.answer = String(value)
-      s.ceshi = true
-      s.nextType = true
-    } else {
-      s.answay.answer = verdict.answer ?? ''
-      s.ceshi = true
-      s.errType = true
+    // A right answer is the one sent when the server does not repeat it.
+    q.answer = rightAnswerText(q.questionType, verdict.answer || (right ? value : ''))
+    if (right && verdict.unlocked === false) {
+      // Right, but the server kept the video locked (watched too briefly, or out of order).
+      s.controls = true
+      opts.notify(reply.msg || TEXTS.stillLocked)
+      return
     }
+    s.ceshi = true
+    if (right) s.nextType = true
+    else s.errType = true
   }
 
   function retry(): void {
-    s.ceshi = false
+    // The layer stays while the next question is drawn; the old one is not offered meanwhile.
     s.errType = false
+    s.drawFailed = false
+    s.answerShow = false
     s.ceshi = true
-    s.answerShow = true
     void drawQuestion()
   }
 
   function next(): void {
     s.cataShow = false
     closeQuestion()
-    unlockAndAdvance()
+    advance()
   }
 
-  function unlockAndAdvance(): void {
+  /** Shows a video as unlocked, here and in the course screen's catalogue, once the server has said so. */
+  function markUnlocked(id: number): void {
+    if (id === s.id) s.isLock = 1
+    const pos = positionOf(id)
+    if (!pos) return
+    const current = cataList.value[pos.index]!.artChapterVideoDtos[pos.subindex]!
+    current.isLock = 1
+    bus.emit('islock-data', { isLock: 1, index: pos.index, subindex: pos.subindex })
+  }
+
+  /** Moves on to the next video of the chapter, if there is one ready. */
+  function advance(): void {
     s.controls = true
     const pos = positionOf(s.id)
     if (!pos) return
     const chapter = cataList.value[pos.index]!
-    const current = chapter.artChapterVideoDtos[pos.subindex]!
-    current.isLock = 1
-    bus.emit('islock-data', { isLock: 1, index: pos.index, subindex: pos.subindex })
     const following = chapter.artChapterVideoDtos[pos.subindex + 1]
     if (!following) {
       opts.notify(TEXTS.lastLesson)
@@ -288,6 +359,7 @@ export function useChapterPlayer(opts: PlayerOptions) {
   useBusOn('sub-popup', onSubPopup)
 
   onScopeDispose(() => {
+    disposed = true
     loadSeq++
     epoch++
     timers.clearAll()

@@ -5,7 +5,7 @@ import { _router } from '@/platform/router'
 import { pageState } from '@/platform/pageStack'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import Examina from './examina.vue'
-import { answerString, NO_ANALYSIS_TEXT, submission, SUBMITTED_MS, uploadLink } from './examinaRules'
+import { answerString, isRight, NO_ANALYSIS_TEXT, submission, SUBMITTED_MS, uploadLink } from './examinaRules'
 
 const api = vi.hoisted(() => ({
   getArtRandomChapter: vi.fn(),
@@ -82,7 +82,7 @@ async function writeAndSubmit(text = '收获很多') {
 }
 
 describe('answering', () => {
-  it('refuses an empty choice, judges exact text in tap order, explains wrong answers, and sends what was given', async () => {
+  it('refuses an empty choice, judges multiple choice as a set of letters, explains wrong answers, and sends what was given', async () => {
     await open()
     expect(page().text()).toContain('1/2')
     expect(page().text()).toContain('(单选)题1')
@@ -105,11 +105,10 @@ describe('answering', () => {
 
     expect(page().text()).toContain('2/2')
     expect(page().text()).toContain('(多选)题2')
-    // C then A against the answer AC: wrong, sent as CA. A tap on a chosen option takes it back.
+    // C then A against the answer AC: right, sent as AC. A tap on a chosen option takes it back.
     for (const l of ['C', 'B', 'B', 'A']) await tap(option(l))
     await tap(button('心得体会'))
-    expect(dialog().text()).toContain('解析2')
-    await tap(button('下一题'))
+    expect(dialog().exists()).toBe(false)
 
     expect(page().find('.ex__heading').text()).toBe('心得体会')
     await tap(button('提交'))
@@ -121,9 +120,9 @@ describe('answering', () => {
       classify: 1,
       itemVoList: [
         { questionId: 1, submitAnswer: 'D' },
-        { questionId: 2, submitAnswer: 'CA' },
+        { questionId: 2, submitAnswer: 'AC' },
       ],
-      score: 0,
+      score: 20,
       image: '',
       videoOpinion: '收获很多',
     })
@@ -238,10 +237,22 @@ describe('the picture and leaving', () => {
 describe('rules', () => {
   it.each([
     [['A'], 'A'],
-    [['C', 'A'], 'CA'],
+    [['C', 'A'], 'AC'],
+    [['C', 'B', 'A'], 'ABC'],
     [['"A', ',B'], 'AB'],
   ])('the answer string of %o is %s', (names, text) => {
     expect(answerString(names)).toBe(text)
+  })
+
+  it.each([
+    [1, 'ABC', 'CBA', true],
+    [1, 'ABC', 'AB', false],
+    [1, 'ABC', 'ABCD', false],
+    [1, 'ABC', '', false],
+    [0, 'A', 'A', true],
+    [0, 'A', 'B', false],
+  ])('type %i, right answer %s, given %s: right %s', (type, right, given, expected) => {
+    expect(isRight(q(9, type, right), given)).toBe(expected)
   })
 
   it.each([

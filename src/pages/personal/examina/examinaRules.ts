@@ -27,13 +27,19 @@ export function parseOptions(q: TestQuestion): QuestionOption[] {
   }
 }
 
-/** The selected option names run together in tap order, without commas or double quotes. */
-export function answerString(selected: readonly string[]): string {
-  return selected.join('').replace(/[,"]/g, '')
+/** The option letters of an answer, without commas or double quotes, once each and in letter order. */
+function letterSet(text: string): string {
+  return [...new Set(text.replace(/[,"\s]/g, '').toUpperCase())].sort().join('')
 }
 
-/** Exact text equality: options tapped in another order than the right answer lists them are wrong. */
-export const isRight = (q: TestQuestion, answer: string): boolean => answer === (q.answer ?? '')
+/** The selected option names run together in letter order (C, A tapped give AC), without commas or double quotes. */
+export function answerString(selected: readonly string[]): string {
+  return letterSet(selected.join(''))
+}
+
+/** A multiple choice is right when it names the same letters in any order; any other answer by exact text. */
+export const isRight = (q: TestQuestion, answer: string): boolean =>
+  isMulti(q) ? answer !== '' && letterSet(answer) === letterSet(q.answer ?? '') : answer === (q.answer ?? '')
 
 /** Taps on a multiple-choice option add it at the end, or remove it when it is there already. */
 export function toggle(list: readonly string[], name: string): string[] {

@@ -279,7 +279,22 @@ describe('plan player', () => {
     expect(api.getPlayUrlDetail).toHaveBeenCalledTimes(1)
     // Playing again closes the panel.
     p.onPlay()
-    expect(p.state).toMatchObject({ ceshi: false, nextType: false })
+    expect(p.state).toMatchObject({ ceshi: false, nextType: false, lockedNote: '' })
+    scope.stop()
+  })
+
+  it('a right answer the server kept locked says why', async () => {
+    const { p, scope } = player()
+    await p.start()
+    api.artBankrandom.mockResolvedValue({ status: 200, data: question(5) })
+    await p.onEnded()
+    api.artAnswerrandom.mockResolvedValue({
+      status: 200,
+      msg: '请先完整观看前一节视频',
+      data: { result: true, answer: 'A', unlocked: false },
+    })
+    await p.submit('A')
+    expect(p.state).toMatchObject({ nextType: true, lockedNote: '请先完整观看前一节视频' })
     scope.stop()
   })
 

@@ -7,10 +7,11 @@ import { storage } from '@/platform/storage'
 import { _router } from '@/platform/router'
 import { KEYS } from '@/store/keys'
 import { settle } from '@/utils/request'
-import { EMPTY_QUESTION, shownQuestion, type ShownQuestion } from '@/components/question/answer'
+import { EMPTY_QUESTION, rightAnswerText, shownQuestion, type ShownQuestion } from '@/components/question/answer'
 
 export const RIGHT_TEXT = '真聪明，答对了'
 export const WRONG_TEXT = '真遗憾答错了，再试一次吧'
+export const STILL_LOCKED_TEXT = '请先完整观看本节视频'
 
 export interface PlanVideo {
   play(): Promise<void> | void
@@ -36,6 +37,8 @@ export function useSubLearn(opts: SubLearnOptions) {
     nextType: false,
     errType: false,
     answay: { ...EMPTY_QUESTION } as ShownQuestion,
+    /** Why a right answer left the lesson locked (watched too briefly, or out of order); empty otherwise. */
+    lockedNote: '',
     SpotCheckResult: '' as string,
   })
   let alive = true
@@ -73,7 +76,7 @@ export function useSubLearn(opts: SubLearnOptions) {
   /** Draws a question; resolves whether one came. */
   async function draw(): Promise<boolean> {
     const res = await settle(artBankrandom({ classify: 0, subsectionId: s.id }))
-    if (!alive || !res?.data) return false
+    if (!alive || res?.status !== 200 || !res.data) return false
     s.answay = shownQuestion(res.data)
     s.SpotCheckResult = ''
     return true
@@ -92,7 +95,7 @@ export function useSubLearn(opts: SubLearnOptions) {
     s.answerShow = false
     const res = await settle(artAnswerrandom({ subsectionId: s.id, userSubmit: value, questionBankId: q.id }))
     if (!alive) return
-    const verdict = res?.data
+    const verdict = res?.status === 200 ? res.data : null
     if (!verdict) {
       // No verdict (the request layer has said why): the question stays to be answered again.
       s.answerShow = true
@@ -100,9 +103,10 @@ export function useSubLearn(opts: SubLearnOptions) {
     }
     s.ceshi = true
     if (verdict.result === true) {
+      s.lockedNote = verdict.unlocked === false ? res?.msg || STILL_LOCKED_TEXT : ''
       s.nextType = true
     } else {
-      s.answay.answer = verdict.answer ?? ''
+      s.answay.answer = rightAnswerText(q.questionType, verdict.answer ?? '')
       s.errType = true
     }
   }
