@@ -4,6 +4,7 @@ import { watch } from 'vue'
 import { lockPortrait, getSystemInfo } from '@/platform/system'
 import { installRegistry, _router, topPage } from '@/platform/pageStack'
 import { installBackButton } from '@/platform/backButton'
+import { watchNetwork } from '@/platform/network'
 import { lifecycleLog } from '@/platform/pageContext'
 import { windowCount } from '@/platform/windowCount'
 import { parseAddress } from '@/platform/address'
@@ -76,6 +77,7 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
   store.reset()
   installRegistry({ find: findPage })
   installBackButton(opts.base)
+  watchNetwork()
   const link = opts.address ? deepLinkOf(opts.address, opts.base) : null
   if (link) openWhenHome(link)
   // A signed-in launch moves straight on to the home tab and then to the linked page: their code
