@@ -12,7 +12,9 @@ import Home from './home.vue'
 import { prefetchIndex } from './useHome'
 
 const api = vi.hoisted(() => ({ getIndexList: vi.fn(), getCategoryList: vi.fn(), getuserCourse: vi.fn(), toast: vi.fn() }))
+const foot = vi.hoisted(() => ({ getFootList: vi.fn() }))
 vi.mock('@/api/course', () => api)
+vi.mock('@/api/personal', async (orig) => ({ ...(await orig<object>()), getFootList: foot.getFootList }))
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
 // Plain stand-ins for the shared widgets: the page's own wiring is under test here.
 vi.mock('@/components/topnav.vue', () => import('@/test/stubs').then((m) => ({ default: m.TopnavStub })))
@@ -40,6 +42,7 @@ async function openHome(classNo: string | null = 'C1') {
   app = mountPages([
     { path: 'pages/home/home', component: Home, isTabBar: true, pullDown: true },
     { path: 'pages/publicPage/search', component: standIn('search') },
+    { path: 'pages/home/courseDetail/courseDetail', component: standIn('course') },
   ])
   await _router.reLaunch(at('/pages/home/home'))
   await flushPromises()
@@ -55,6 +58,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   api.getIndexList.mockResolvedValue({ status: 200, data: { bannerList: [{ image: 'b1' }], featuredVoList: [{ id: 1 }, { id: 2 }] } })
   api.getCategoryList.mockResolvedValue({ status: 200, data: [{ id: 1, typeName: '漆画', icon: '' }] })
+  foot.getFootList.mockResolvedValue({ status: 200, data: [] })
 })
 afterEach(() => app.unmount())
 
@@ -204,6 +208,31 @@ describe('my courses', () => {
     await tab('我的课程').trigger('click')
     await flushPromises()
     expect(page().text()).toContain('暂无课程')
+  })
+
+  it('offers the last course looked at as "继续学习", asked after the categories and again on coming back', async () => {
+    foot.getFootList.mockResolvedValue({ status: 200, data: [{ id: 5, title: '漆画入门', imageUrl: '' }] })
+    await openHome(null)
+    expect(foot.getFootList).toHaveBeenCalledWith({ page: 1, limit: 1 })
+    expect(api.getCategoryList.mock.invocationCallOrder[0]).toBeLessThan(foot.getFootList.mock.invocationCallOrder[0]!)
+    const resume = () => page().find('[data-test="resume"]')
+    expect(resume().text()).toContain('漆画入门')
+    expect(resume().text()).toContain('继续学习')
+    await resume().trigger('click')
+    await flushPromises()
+    expect(_router.stack()).toEqual(['pages/home/home', 'pages/home/courseDetail/courseDetail'])
+    expect(pageState.stack.at(-1)!.query).toEqual({ detailId: '5' })
+    // Back on the tab: asked again; a failed reply keeps the card, an empty history removes it.
+    foot.getFootList.mockResolvedValue({ status: 0, msg: '', data: null })
+    await _router.back()
+    await flushPromises()
+    expect(foot.getFootList).toHaveBeenCalledTimes(2)
+    expect(resume().exists()).toBe(true)
+    foot.getFootList.mockResolvedValue({ status: 200, data: [] })
+    await _router.push(at('/pages/publicPage/search'))
+    await _router.back()
+    await flushPromises()
+    expect(resume().exists()).toBe(false)
   })
 
   it('opens search from the top bar', async () => {

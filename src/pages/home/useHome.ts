@@ -4,7 +4,8 @@
 import { ref, shallowRef } from 'vue'
 import type { BannerRecord, CategoryRecord, CourseCard, LearnerCourseEntry } from '@/api/records'
 import { getCategoryList, getIndexList, getuserCourse } from '@/api/course'
-import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform/lifecycle'
+import { getFootList } from '@/api/personal'
+import { onHide, onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/lifecycle'
 import { _router } from '@/platform/router'
 import { pageUrl } from '@/pages'
 import { PLACEHOLDER_PICTURE } from '@/app/globals'
@@ -33,6 +34,8 @@ export function useHome() {
   // Until their replies are handled, the banner and the grid keep their room on screen.
   const indexPending = ref(true)
   const menusPending = ref(true)
+  // The course the learner looked at last (the newest footprint), offered as "继续学习".
+  const lastCourse = shallowRef<CourseCard | null>(null)
 
   // The learner's own courses page on reaching the bottom while their tab is shown.
   const mine = usePagedList<LearnerCourseEntry>({
@@ -60,10 +63,28 @@ export function useHome() {
     }
   }
 
+  async function loadLastCourse(): Promise<void> {
+    const res = await settle(getFootList({ page: 1, limit: 1 }))
+    // A failed request keeps what is shown.
+    if (res?.status !== 200) return
+    const first = Array.isArray(res.data) ? res.data[0] : undefined
+    lastCourse.value = first && typeof first === 'object' && first.id ? first : null
+  }
+
+  // Asked after the index and the categories, and again on coming back to the tab from another
+  // page (a course just watched is the new last one).
+  let away = false
+  onHide(() => (away = true))
+  onShow(() => {
+    if (!away) return
+    away = false
+    void loadLastCourse()
+  })
+
   onLoad(() => {
     const classNo = store.state.userinfo.classNo
     navMenu.value = classNo == null ? ['推荐'] : ['推荐', '我的课程']
-    void loadIndex()
+    void loadIndex().then(loadLastCourse)
   })
 
   onPullDownRefresh(() => void loadIndex())
@@ -75,7 +96,25 @@ export function useHome() {
 
   const openSearch = (): void => void _router.push(pageUrl('search'))
   const openMine = (): void => void _router.switchTab(pageUrl('personal'))
+  const resume = (): void => {
+    if (lastCourse.value) void _router.push(pageUrl('courseDetail', { detailId: lastCourse.value.id }))
+  }
   const avatar = (): string => (store.state.userinfo.avatar as string | undefined) || PLACEHOLDER_PICTURE
 
-  return { bannerData, menus, courseList, navMenu, navIndex, indexPending, menusPending, mine, checkClick, openSearch, openMine, avatar }
+  return {
+    bannerData,
+    menus,
+    courseList,
+    navMenu,
+    navIndex,
+    indexPending,
+    menusPending,
+    lastCourse,
+    mine,
+    checkClick,
+    openSearch,
+    openMine,
+    resume,
+    avatar,
+  }
 }
