@@ -118,8 +118,8 @@ function installable(): Plugin[] {
     },
     ...VitePWA({
       injectRegister: false,
-      // A new version waits until the app is next launched (no skipWaiting), so code never changes
-      // under a lesson in progress: it activates only when no page runs the old one.
+      // A new version waits until the app is next launched: no skipWaiting, no clientsClaim, so
+      // code never changes under a lesson in progress.
       registerType: 'prompt',
       manifestFilename: 'manifest.webmanifest',
       manifest: {
@@ -144,10 +144,7 @@ function installable(): Plugin[] {
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
         cleanupOutdatedCaches: true,
         skipWaiting: false,
-        // Claiming at activation takes only the pages of a first install (an update activates when
-        // no page is open): the shell kept at install, the tab bar's icons among it, then serves a
-        // first session that loses the network.
-        clientsClaim: true,
+        clientsClaim: false,
         manifestTransforms: [
           (entries) => {
             const html = readFileSync(join(outDir, 'index.html'), 'utf8')

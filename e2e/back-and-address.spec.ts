@@ -45,7 +45,10 @@ test('back leaves full screen for the small window, then the course', async ({ p
 
 test('back closes the replies panel, and asks before a typed reply is dropped', async ({ page }) => {
   const detail = await openCourseComments(page)
-  await detail.getByRole('button', { name: /^查看全部\d+条回复$/ }).first().click()
+  await detail
+    .getByRole('button', { name: /^查看全部\d+条回复$/ })
+    .first()
+    .click()
   const panel = page.locator('[data-test="replies-panel"]')
   await expect(panel).toBeVisible()
   await page.goBack()
@@ -134,7 +137,9 @@ test('the plan player shows its way out in full screen', async ({ page }) => {
   await openMine(page)
   await on(page, MINE).getByRole('button', { name: '学习计划', exact: true }).click()
   await expect.poll(() => stackOf(page)).toEqual([MINE, PLAN])
-  const started = on(page, PLAN).locator('[data-test="plan-card"]').filter({ has: page.getByRole('button', { name: '开始学习' }) })
+  const started = on(page, PLAN)
+    .locator('[data-test="plan-card"]')
+    .filter({ has: page.getByRole('button', { name: '开始学习' }) })
   await started.first().getByRole('button', { name: '开始学习' }).click()
   await expect.poll(() => stackOf(page)).toEqual([MINE, PLAN, INFO])
   await expect.poll(() => fullScreen(page)).toBe(true)
@@ -182,8 +187,8 @@ test('a first session that loses the network keeps its tab bar and says the netw
   await signInQuickly(page)
   await page.goto('/')
   await expect.poll(() => stackOf(page)).toEqual([HOME])
-  // The worker installs a moment after the first page and takes this very session.
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true)
+  // Not yet served by the worker (it installs in the background and serves the next launch).
+  await page.waitForTimeout(500)
 
   await context.setOffline(true)
   const icons = page.locator('.k-tabbar__icon')
@@ -200,7 +205,7 @@ test('a first session that loses the network keeps its tab bar and says the netw
   await expect(page.getByText('服务器异常,请联系管理员')).toHaveCount(0)
   await expect
     .poll(() => icons.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
-    .toEqual([true, true, true, true])
+    .toEqual(Array(8).fill(true))
   await page.screenshot({ path: `${SHOTS}/back-offline-tabbar.png` })
 
   // Back online, the screen on top offers its reload.

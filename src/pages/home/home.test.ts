@@ -8,13 +8,13 @@ import { mountPages, standIn, at, fireTop } from '@/test/pageHarness'
 import { learnerCourse } from '@/test/records'
 import { saveToken } from '@/store/session'
 import { SignedOutError } from '@/utils/request'
+import { storage } from '@/platform/storage'
+import { rememberLastCourse } from './components/lastCourse'
 import Home from './home.vue'
 import { prefetchIndex } from './useHome'
 
 const api = vi.hoisted(() => ({ getIndexList: vi.fn(), getCategoryList: vi.fn(), getuserCourse: vi.fn(), toast: vi.fn() }))
-const foot = vi.hoisted(() => ({ getFootList: vi.fn() }))
 vi.mock('@/api/course', () => api)
-vi.mock('@/api/personal', async (orig) => ({ ...(await orig<object>()), getFootList: foot.getFootList }))
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
 // Plain stand-ins for the shared widgets: the page's own wiring is under test here.
 vi.mock('@/components/topnav.vue', () => import('@/test/stubs').then((m) => ({ default: m.TopnavStub })))
@@ -58,7 +58,6 @@ beforeEach(() => {
   vi.clearAllMocks()
   api.getIndexList.mockResolvedValue({ status: 200, data: { bannerList: [{ image: 'b1' }], featuredVoList: [{ id: 1 }, { id: 2 }] } })
   api.getCategoryList.mockResolvedValue({ status: 200, data: [{ id: 1, typeName: '漆画', icon: '' }] })
-  foot.getFootList.mockResolvedValue({ status: 200, data: [] })
 })
 afterEach(() => app.unmount())
 
@@ -210,29 +209,28 @@ describe('my courses', () => {
     expect(page().text()).toContain('暂无课程')
   })
 
-  it('offers the last course looked at as "继续学习", asked after the categories and again on coming back', async () => {
-    foot.getFootList.mockResolvedValue({ status: 200, data: [{ id: 5, title: '漆画入门', imageUrl: '' }] })
+  it('offers the course this learner opened last as "继续学习", read again on coming back', async () => {
+    storage.remove('lastCourse')
     await openHome(null)
-    expect(foot.getFootList).toHaveBeenCalledWith({ page: 1, limit: 1 })
-    expect(api.getCategoryList.mock.invocationCallOrder[0]).toBeLessThan(foot.getFootList.mock.invocationCallOrder[0]!)
     const resume = () => page().find('[data-test="resume"]')
+    expect(resume().exists()).toBe(false)
+    // Another learner's last course on the same phone is not offered.
+    rememberLastCourse(2, { id: 8, title: '别人的课', imageUrl: '' })
+    await _router.push(at('/pages/publicPage/search'))
+    await _router.back()
+    await flushPromises()
+    expect(resume().exists()).toBe(false)
+    rememberLastCourse(1, { id: 5, title: '漆画入门', imageUrl: '' })
+    await _router.push(at('/pages/publicPage/search'))
+    await _router.back()
+    await flushPromises()
     expect(resume().text()).toContain('漆画入门')
     expect(resume().text()).toContain('继续学习')
     await resume().trigger('click')
     await flushPromises()
     expect(_router.stack()).toEqual(['pages/home/home', 'pages/home/courseDetail/courseDetail'])
     expect(pageState.stack.at(-1)!.query).toEqual({ detailId: '5' })
-    // Back on the tab: asked again; a failed reply keeps the card, an empty history removes it.
-    foot.getFootList.mockResolvedValue({ status: 0, msg: '', data: null })
-    await _router.back()
-    await flushPromises()
-    expect(foot.getFootList).toHaveBeenCalledTimes(2)
-    expect(resume().exists()).toBe(true)
-    foot.getFootList.mockResolvedValue({ status: 200, data: [] })
-    await _router.push(at('/pages/publicPage/search'))
-    await _router.back()
-    await flushPromises()
-    expect(resume().exists()).toBe(false)
+    storage.remove('lastCourse')
   })
 
   it('opens search from the top bar', async () => {

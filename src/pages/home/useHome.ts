@@ -4,14 +4,14 @@
 import { ref, shallowRef } from 'vue'
 import type { BannerRecord, CategoryRecord, CourseCard, LearnerCourseEntry } from '@/api/records'
 import { getCategoryList, getIndexList, getuserCourse } from '@/api/course'
-import { getFootList } from '@/api/personal'
-import { onHide, onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/lifecycle'
+import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/lifecycle'
 import { _router } from '@/platform/router'
 import { pageUrl } from '@/pages'
 import { PLACEHOLDER_PICTURE } from '@/app/globals'
 import { store } from '@/store'
 import { usePagedList } from '@/composables/usePagedList'
 import { settle } from '@/utils/request'
+import { lastCourseOf, type LastCourse } from './components/lastCourse'
 import { earlyReply } from '@/utils/earlyReply'
 
 /** The grid shows at most two rows of five. */
@@ -34,8 +34,8 @@ export function useHome() {
   // Until their replies are handled, the banner and the grid keep their room on screen.
   const indexPending = ref(true)
   const menusPending = ref(true)
-  // The course the learner looked at last (the newest footprint), offered as "继续学习".
-  const lastCourse = shallowRef<CourseCard | null>(null)
+  // The course the learner opened last, offered as "继续学习".
+  const lastCourse = shallowRef<LastCourse | null>(null)
 
   // The learner's own courses page on reaching the bottom while their tab is shown.
   const mine = usePagedList<LearnerCourseEntry>({
@@ -63,28 +63,18 @@ export function useHome() {
     }
   }
 
-  async function loadLastCourse(): Promise<void> {
-    const res = await settle(getFootList({ page: 1, limit: 1 }))
-    // A failed request keeps what is shown.
-    if (res?.status !== 200) return
-    const first = Array.isArray(res.data) ? res.data[0] : undefined
-    lastCourse.value = first && typeof first === 'object' && first.id ? first : null
+  function readLastCourse(): void {
+    lastCourse.value = lastCourseOf(store.state.userinfo.uid as number | undefined)
   }
 
-  // Asked after the index and the categories, and again on coming back to the tab from another
-  // page (a course just watched is the new last one).
-  let away = false
-  onHide(() => (away = true))
-  onShow(() => {
-    if (!away) return
-    away = false
-    void loadLastCourse()
-  })
+  // Read when the tab loads and each time it comes back on top (a course just opened is the new
+  // last one). Kept on the phone, so it asks nothing of the server.
+  onShow(readLastCourse)
 
   onLoad(() => {
     const classNo = store.state.userinfo.classNo
     navMenu.value = classNo == null ? ['推荐'] : ['推荐', '我的课程']
-    void loadIndex().then(loadLastCourse)
+    void loadIndex()
   })
 
   onPullDownRefresh(() => void loadIndex())
