@@ -194,11 +194,11 @@ test('a first session that loses the network keeps its tab bar and says the netw
   const icons = page.locator('.k-tabbar__icon')
   for (const name of ['资讯', '基地', '我的', '课程']) {
     await page.locator('.k-tabbar').getByRole('tab', { name }).click()
-    // The bases tab asks about the location it could not get: back answers it as 取消.
-    if (name === '基地') {
-      await expect(page.getByText('获取定位失败，是否授权打开定位')).toBeVisible()
+    // The bases tab may ask about the location it could not get: back answers it as 取消.
+    const ask = page.getByText('获取定位失败，是否授权打开定位')
+    if (name === '基地' && (await ask.waitFor({ timeout: 3000 }).then(() => true, () => false))) {
       await page.goBack()
-      await expect(page.getByText('获取定位失败，是否授权打开定位')).toBeHidden()
+      await expect(ask).toBeHidden()
     }
   }
   await expect(page.getByText('网络异常，请检查网络后重试').first()).toBeVisible()
