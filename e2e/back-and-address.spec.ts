@@ -196,7 +196,13 @@ test('a first session that loses the network keeps its tab bar and says the netw
     await page.locator('.k-tabbar').getByRole('tab', { name }).click()
     // The bases tab may ask about the location it could not get: back answers it as 取消.
     const ask = page.getByText('获取定位失败，是否授权打开定位')
-    if (name === '基地' && (await ask.waitFor({ timeout: 3000 }).then(() => true, () => false))) {
+    if (
+      name === '基地' &&
+      (await ask.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      ))
+    ) {
       await page.goBack()
       await expect(ask).toBeHidden()
     }
