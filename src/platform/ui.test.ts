@@ -105,3 +105,29 @@ describe('toasts and full screen', () => {
     expect(shown[0]!.parentElement).toBe(document.body)
   })
 })
+
+describe('back over a dialog or a sheet', () => {
+  it('back answers a confirmation as its cancel and closes a sheet; an answered dialog holds no layer', async () => {
+    const { closeTopLayer, openLayerCount, resetLayers } = await import('./backLayers')
+    const { showActionSheet, showModal } = await import('./ui')
+    resetLayers()
+    const asked = showModal({ content: '确定删除吗' })
+    await vi.waitFor(() => expect(openLayerCount()).toBe(1))
+    expect(closeTopLayer()).toBe(true)
+    await expect(asked).resolves.toBe(false)
+    expect(openLayerCount()).toBe(0)
+
+    void showActionSheet(['从相册选择', '拍照'])
+    await vi.waitFor(() => expect(openLayerCount()).toBe(1))
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).not.toBeNull())
+    closeTopLayer()
+    await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.van-action-sheet')?.style.display ?? 'none').toBe('none'))
+
+    const confirmed = showModal({ content: '确定吗' })
+    await vi.waitFor(() => expect(openLayerCount()).toBe(1))
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await expect(confirmed).resolves.toBe(true)
+    expect(openLayerCount()).toBe(0)
+  })
+})
