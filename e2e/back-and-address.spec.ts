@@ -24,7 +24,7 @@ async function openMine(page: Page): Promise<void> {
   await expect.poll(() => stackOf(page)).toEqual([MINE])
 }
 
-test('back leaves full screen for the small window, then the course', async ({ page }) => {
+test('back closes the player’s chapter list, leaves full screen for the small window, then the course', async ({ page }) => {
   await onWifi(page)
   await signInQuickly(page)
   await page.goto('/')
@@ -35,6 +35,12 @@ test('back leaves full screen for the small window, then the course', async ({ p
   await win.getByRole('button', { name: '播放' }).first().click()
   await expect.poll(() => fullScreen(page)).toBe(true)
 
+  // The chapter list over the full-screen player closes first, then full screen.
+  await win.getByRole('button', { name: '目录' }).click()
+  await expect(win.getByRole('navigation', { name: '目录' })).toBeVisible()
+  await page.goBack()
+  await expect(win.getByRole('navigation', { name: '目录' })).toHaveCount(0)
+  expect(await fullScreen(page)).toBe(true)
   await page.goBack()
   await expect.poll(() => fullScreen(page)).toBe(false)
   await expect(win).toBeVisible()
