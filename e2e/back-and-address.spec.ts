@@ -223,6 +223,7 @@ test('a first session that loses the network keeps its tab bar and says the netw
   // Back online, the screen on top offers its reload.
   await context.setOffline(false)
   await expect(page.getByText('网络已恢复')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/back-network-returned.png` })
   await page.getByRole('button', { name: '重新加载' }).click()
   await expect(page.getByText('网络已恢复')).toHaveCount(0)
 })
