@@ -22,7 +22,7 @@ test('a page chunk that cannot load toasts, and the tap works again online', asy
 
   await context.setOffline(true)
   await card.click()
-  await expect(page.locator('.van-toast').getByText('服务器异常,请联系管理员')).toBeVisible()
+  await expect(page.locator('.van-toast').getByText('网络异常，请检查网络后重试')).toBeVisible()
   expect(await stackOf(page)).toEqual([HOME])
   await expect(page.locator(`[data-page="${HOME}"]`)).toBeVisible()
 

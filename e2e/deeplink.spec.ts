@@ -37,7 +37,10 @@ test('a signed-in learner opening a shared course link sees the course over the 
   await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(3)
   await page.screenshot({ path: `${SHOTS}/demo-lesson-playing.png` })
 
-  // Back leads to the home tab beneath, not out of the app.
+  // Back first leaves the player's full screen, then leads to the home tab beneath, not out of the app.
+  await page.goBack()
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(false)
+  expect(await stackOf(page)).toEqual(['pages/home/home', 'pages/home/courseDetail/courseDetail'])
   await page.goBack()
   await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
 })
@@ -62,18 +65,18 @@ test('a learner not signed in goes through the guide and sign-in, then lands on 
   await expect(page.locator('[data-page="pages/home/courseDetail/courseDetail"]').getByText('陶艺拉坯入门').first()).toBeVisible()
 })
 
-test.describe('other addresses open the home tab', () => {
-  for (const address of [
-    '/pages/personal/examina/examina?chapterId=1&courseId=1&type=1',
-    '/pages/personal/orderNo/orderNo',
-    '/pages/nowhere/at/all',
-  ]) {
+test.describe('other addresses open their tab', () => {
+  for (const [address, tab] of [
+    ['/pages/personal/examina/examina?chapterId=1&courseId=1&type=1', 'pages/personal/personal'],
+    ['/pages/personal/orderNo/orderNo', 'pages/personal/personal'],
+    ['/pages/nowhere/at/all', 'pages/home/home'],
+  ] as const) {
     test(address, async ({ page }) => {
       await signInQuickly(page)
       await page.goto(address)
-      await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
+      await expect.poll(() => stackOf(page)).toEqual([tab])
       await page.waitForTimeout(500)
-      expect(await stackOf(page)).toEqual(['pages/home/home'])
+      expect(await stackOf(page)).toEqual([tab])
     })
   }
 

@@ -8,7 +8,7 @@ export type Fault = (typeof FAULTS)[number]
 
 /** The message of the 500 envelope, toasted by the request layer. */
 export const FAULT_MSG = '服务繁忙，请稍后再试'
-export const NO_REPLY_TEXT = '服务器异常,请联系管理员'
+export const NO_REPLY_TEXT = '网络异常，请检查网络后重试'
 /** How long the delayed reply is held, in the page's clock. */
 export const DELAY_MS = 10_000
 

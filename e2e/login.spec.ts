@@ -174,10 +174,10 @@ test('with the network off the transport toast appears once and the page stays',
   await page.evaluate(recordToastTexts)
   await context.setOffline(true)
   await p.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.locator('.van-toast').filter({ hasText: '服务器异常,请联系管理员' })).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: '网络异常，请检查网络后重试' })).toBeVisible()
   await page.waitForTimeout(2500)
   const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-  expect(toasts.filter((t) => t.includes('服务器异常,请联系管理员'))).toHaveLength(1)
+  expect(toasts.filter((t) => t.includes('网络异常，请检查网络后重试'))).toHaveLength(1)
   expect(await stackOf(page)).toEqual(['pages/Login/Login'])
 
   // Back online, the same form signs in.

@@ -7,7 +7,7 @@ import { test, expect, signInQuickly, stackOf, onWifi, quiet, SHOTS, recordToast
 const HOME = 'pages/home/home'
 const DETAIL = 'pages/home/courseDetail/courseDetail'
 const COURSE_ADDRESS = `/${DETAIL}?detailId=1`
-const FAILURE = '服务器异常,请联系管理员'
+const FAILURE = '网络异常，请检查网络后重试'
 
 /** Waits until the service worker has installed (its precache filled) and activated. */
 async function workerActive(page: Page): Promise<void> {

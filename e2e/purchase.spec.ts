@@ -46,7 +46,7 @@ async function buyShown(page: Page, server: ServerLog, price: string, payName: s
     // A press whose reply is lost leaves the page usable and says so; nothing was created.
     await page.route('**/wx/order/create/**', (route) => route.abort(), { times: 1 })
     await pay.click()
-    await expect(page.getByText('服务器异常,请联系管理员')).toBeVisible()
+    await expect(page.getByText('网络异常，请检查网络后重试')).toBeVisible()
     await expect(buy.getByRole('alert')).toHaveText('支付未完成，可重新支付')
     await expect(pay).toBeEnabled()
     expect((await stackOf(page)).at(-1)).toBe(BUY)

@@ -20,14 +20,15 @@ describe('launch addresses', () => {
     ['/pages/activity/popDetail/popDetail?detailId=2', '/', '/pages/activity/popDetail/popDetail?detailId=2'],
     ['/pages/base/baseInfo/baseInfo?baseId=4', '/', '/pages/base/baseInfo/baseInfo?baseId=4'],
     ['/pages/base/teacher/teacher?teachId=1&type=1', '/', '/pages/base/teacher/teacher?teachId=1&type=1'],
-    // Pages with their own ways in and gates, tabs, and addresses that are not pages: home.
-    ['/pages/personal/examina/examina?chapterId=1&courseId=1&type=1', '/', null],
-    ['/pages/personal/chaptest/chaptest', '/', null],
-    ['/pages/personal/learnplan/learnplan', '/', null],
-    ['/pages/home/buyPage/buyPage?cartId=1', '/', null],
-    ['/pages/personal/orderNo/orderNo', '/', null],
-    ['/pages/personal/wrongques/wrongques', '/', null],
-    ['/pages/activity/activity', '/', null],
+    // Pages with their own ways in and gates open their area's tab; tabs open themselves.
+    ['/pages/personal/examina/examina?chapterId=1&courseId=1&type=1', '/', '/pages/personal/personal'],
+    ['/pages/personal/chaptest/chaptest', '/', '/pages/personal/personal'],
+    ['/pages/personal/learnplan/learnplan', '/', '/pages/personal/personal'],
+    ['/pages/home/buyPage/buyPage?cartId=1', '/', '/pages/home/home'],
+    ['/pages/personal/orderNo/orderNo', '/', '/pages/personal/personal'],
+    ['/pages/personal/wrongques/wrongques', '/', '/pages/personal/personal'],
+    ['/pages/activity/activity', '/', '/pages/activity/activity'],
+    // Sign-in and addresses that are not pages open nothing over home.
     ['/pages/Login/Login', '/', null],
     ['/', '/', null],
     ['/index.html', '/', null],

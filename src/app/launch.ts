@@ -4,6 +4,7 @@ import { watch } from 'vue'
 import { lockPortrait, getSystemInfo } from '@/platform/system'
 import { installRegistry, _router, topPage } from '@/platform/pageStack'
 import { installBackButton } from '@/platform/backButton'
+import { watchNetwork } from '@/platform/network'
 import { lifecycleLog } from '@/platform/pageContext'
 import { windowCount } from '@/platform/windowCount'
 import { parseAddress } from '@/platform/address'
@@ -12,11 +13,11 @@ import { bus } from '@/platform/bus'
 import { liftLaunchScreen } from '@/platform/launchScreen'
 import { store } from '@/store'
 import { readToken } from '@/store/session'
-import { findPage, ENTRY_NAME, pagePath, pageUrl, registryAddress, type PagePath } from '@/pages'
+import { findPage, ENTRY_NAME, pagePath, pageUrl, registryAddress, tabBar, type PagePath } from '@/pages'
 import { appValues, CUSTOM_BAR } from './globals'
 
 // The pages a learner may open from anywhere by address. The others (tests, examinations,
-// plans, orders…) have their own ways in and their own gates, so their addresses open home.
+// plans, orders…) have their own ways in and their own gates, so their addresses open their tab.
 const LINKABLE: ReadonlySet<string> = new Set<PagePath>(
   (['courseDetail', 'menuDetail', 'moreMenu', 'search', 'newDetail', 'popDetail', 'baseInfo', 'teacher'] as const).map((n) => pagePath(n)),
 )
@@ -29,7 +30,20 @@ export function deepLinkOf(address: string, base = '/'): PageAddress | null {
   const root = base.endsWith('/') ? base : base + '/'
   if (!address.startsWith(root)) return null
   const to = registryAddress('/' + address.slice(root.length))
-  return to && LINKABLE.has(parseAddress(to).path) ? to : null
+  if (!to) return null
+  const path = parseAddress(to).path
+  if (LINKABLE.has(path) || findPage(path)?.isTabBar) return to
+  return tabOfArea(path)
+}
+
+/**
+ * The tab a page belongs to (the tab of its area: a reload of an order opens the personal tab),
+ * or null for pages outside the tabs' areas (sign-in, the guide).
+ */
+function tabOfArea(path: string): PageAddress | null {
+  const area = path.split('/')[1]
+  const tab = tabBar.list.find((t) => t.path.split('/')[1] === area)
+  return tab ? (('/' + tab.path) as PageAddress) : null
 }
 
 /**
@@ -62,7 +76,8 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
   lockPortrait()
   store.reset()
   installRegistry({ find: findPage })
-  installBackButton()
+  installBackButton(opts.base)
+  watchNetwork()
   const link = opts.address ? deepLinkOf(opts.address, opts.base) : null
   if (link) openWhenHome(link)
   // A signed-in launch moves straight on to the home tab and then to the linked page: their code

@@ -262,7 +262,7 @@ describe('a page whose code cannot be loaded', () => {
     events.length = 0
     failOnce(path)
     expect(await go()).toBe(false)
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '服务器异常,请联系管理员', icon: 'none' })
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '网络异常，请检查网络后重试', icon: 'none' })
     expect(_router.stack()).toEqual(['p/entry', 'p/one'])
     expect(visible()).toEqual(['one'])
     expect(events).toEqual([])

@@ -3,13 +3,14 @@
 // reLaunch. Navigation calls are queued so that quick taps never interleave.
 import { markRaw, nextTick, reactive, computed } from 'vue'
 import type { PageAddress, PageDef } from './pageTypes'
-import { parseAddress } from './address'
+import { buildAddress, parseAddress } from './address'
 import { createPageContext, type PageContext } from './pageContext'
 import { loadPullRefresh } from './pullRefresh'
 import { showToast } from './ui'
+import { NETWORK_FAILURE_TEXT } from './network'
 
 /** Toasted when a page's code cannot be fetched (offline, a dropped connection). */
-export const PAGE_LOAD_FAILURE_TEXT = '服务器异常,请联系管理员'
+export const PAGE_LOAD_FAILURE_TEXT = NETWORK_FAILURE_TEXT
 
 interface Registry {
   find(path: string): PageDef | undefined
@@ -251,6 +252,22 @@ export function resetPages(): void {
   for (const p of [...pageState.stack, ...pageState.tabs]) for (const w of p.windows.values()) w.destroy()
   pageState.stack.splice(0)
   pageState.tabs.splice(0)
+}
+
+/**
+ * Loads the page on top afresh: a page with pull-down refreshes as a pull would, another page is
+ * opened anew in its place (a tab page as the only page).
+ */
+export function reloadTop(): Promise<boolean> {
+  const top = topPage.value
+  if (!top) return Promise.resolve(false)
+  if (top.def.pullDown) {
+    top.setRefreshing(true)
+    top.fire('pullDownRefresh')
+    return Promise.resolve(true)
+  }
+  const address = buildAddress(top.def.path, top.query) as PageAddress
+  return top.def.isTabBar ? _router.reLaunch(address) : _router.redirectTo(address)
 }
 
 /** Stops the pull-down refresh indicator of the page on top. */

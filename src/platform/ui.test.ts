@@ -105,3 +105,32 @@ describe('toasts and full screen', () => {
     expect(shown[0]!.parentElement).toBe(document.body)
   })
 })
+
+describe('back over a dialog or a sheet', () => {
+  // The kit's dialog and sheet load on first use, which takes a while on a busy machine.
+  it('back answers a confirmation as its cancel and closes a sheet; an answered dialog holds no layer', async () => {
+    const { closeTopLayer, openLayerCount, resetLayers } = await import('./backLayers')
+    const { showActionSheet, showModal } = await import('./ui')
+    resetLayers()
+    const asked = showModal({ content: '确定删除吗' })
+    await vi.waitFor(() => expect(openLayerCount()).toBe(1), { timeout: 5000 })
+    expect(closeTopLayer()).toBe(true)
+    await expect(asked).resolves.toBe(false)
+    expect(openLayerCount()).toBe(0)
+
+    void showActionSheet(['从相册选择', '拍照'])
+    await vi.waitFor(() => expect(openLayerCount()).toBe(1), { timeout: 5000 })
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).not.toBeNull(), { timeout: 5000 })
+    closeTopLayer()
+    await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.van-action-sheet')?.style.display ?? 'none').toBe('none'), {
+      timeout: 5000,
+    })
+
+    const confirmed = showModal({ content: '确定吗' })
+    await vi.waitFor(() => expect(openLayerCount()).toBe(1), { timeout: 5000 })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull(), { timeout: 5000 })
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await expect(confirmed).resolves.toBe(true)
+    expect(openLayerCount()).toBe(0)
+  }, 20_000)
+})

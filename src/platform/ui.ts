@@ -3,6 +3,7 @@
 import { showToast as vantToast, showLoadingToast, closeToast, allowMultipleToast } from 'vant'
 import { createApp, h, ref } from 'vue'
 import { launchScreenUp, whenLaunchScreenLifted } from './launchScreen'
+import { holdBack } from './backLayers'
 // The toast's styles without the icon font: toasts here are text or a spinner, and the font would
 // triple the first screen's CSS. Dialogs and action sheets load theirs when first used.
 import 'vant/es/style/base.css'
@@ -114,9 +115,18 @@ const sheetStyles = () => import('vant/es/action-sheet/index.css')
 
 /** Modal confirmation; resolves with whether the learner confirmed. */
 export async function showModal(opts: ModalOptions): Promise<boolean> {
-  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog/index.mjs'), dialogStyles()])
-  try {
-    await showConfirmDialog({
+  const [{ showConfirmDialog, closeDialog }] = await Promise.all([import('vant/es/dialog/index.mjs'), dialogStyles()])
+  return new Promise<boolean>((resolve) => {
+    // Back closes the dialog as its cancel would.
+    const release = holdBack(() => {
+      closeDialog()
+      resolve(false)
+    })
+    const answer = (confirmed: boolean): void => {
+      release()
+      resolve(confirmed)
+    }
+    showConfirmDialog({
       title: opts.title,
       message: opts.content,
       confirmButtonText: opts.confirmText ?? '确定',
@@ -124,11 +134,13 @@ export async function showModal(opts: ModalOptions): Promise<boolean> {
       showCancelButton: opts.showCancel !== false,
       confirmButtonColor: '#A553AB',
       teleport: overlayTarget(),
-    })
-    return true
-  } catch {
-    return false
-  }
+      // The back action is ours (above): the dialog must not close itself on a history change.
+      closeOnPopstate: false,
+    }).then(
+      () => answer(true),
+      () => answer(false),
+    )
+  })
 }
 
 /** Action sheet; resolves with the index chosen, or null when dismissed. */
@@ -139,6 +151,8 @@ export async function showActionSheet(items: string[], cancelText = '取消'): P
     document.body.appendChild(host)
     const show = ref(true)
     let chosen: number | null = null
+    // Back dismisses the sheet as its cancel would.
+    const release = holdBack(() => (show.value = false))
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -147,8 +161,10 @@ export async function showActionSheet(items: string[], cancelText = '取消'): P
           actions: items.map((name) => ({ name })),
           cancelText,
           closeOnClickAction: true,
+          closeOnPopstate: false,
           onSelect: (_a: unknown, index: number) => (chosen = index),
           onClosed: () => {
+            release()
             app.unmount()
             host.remove()
             resolve(chosen)

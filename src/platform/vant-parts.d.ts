@@ -4,7 +4,7 @@ declare module 'vant/es/pull-refresh/index.mjs' {
   export { PullRefresh } from 'vant'
 }
 declare module 'vant/es/dialog/index.mjs' {
-  export { showConfirmDialog } from 'vant'
+  export { showConfirmDialog, closeDialog } from 'vant'
 }
 declare module 'vant/es/action-sheet/index.mjs' {
   export { ActionSheet } from 'vant'

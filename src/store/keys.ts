@@ -5,4 +5,5 @@ export const KEYS = {
   getWork: 'getWork',
   history: 'history',
   subsectionId: 'subsectionId',
+  lastCourse: 'lastCourse',
 } as const

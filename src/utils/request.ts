@@ -3,6 +3,7 @@
 // message for the codes meant for the learner, and end the signed-in state on 401.
 import { httpRequest, httpUpload, type HttpMethod, type Params } from '@/platform/http'
 import { showLoading, hideLoading, showToast } from '@/platform/ui'
+import { markNoReply, markReply, NETWORK_FAILURE_TEXT } from '@/platform/network'
 import { dropToken, readToken } from '@/store/session'
 import { pageUrl } from '@/pages'
 import { resolveLocalFile } from '@/platform/localFiles'
@@ -24,7 +25,8 @@ export interface UploadDescription {
 }
 
 export const LOADING_TEXT = '加载中...'
-export const TRANSPORT_FAILURE_TEXT = '服务器异常,请联系管理员'
+/** Toasted when no reply came: the phone is offline or the connection dropped. */
+export const TRANSPORT_FAILURE_TEXT = NETWORK_FAILURE_TEXT
 const TOASTED = new Set([500, 5001, 5101, 5109])
 const TOASTED_UPLOAD = new Set([5001, 5101, 5109])
 
@@ -91,6 +93,7 @@ function signedOut(): never {
 }
 
 function transportFailure(): void {
+  markNoReply()
   hideLoading()
   // A pull-down indicator waiting for this reply is stopped too.
   stopPullDownRefresh()
@@ -105,6 +108,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<En
   try {
     const reply = await httpRequest({ url: appValues.BASE_URL + (desc.url ?? ''), method, data: { ...(desc.data ?? {}) }, header })
     body = reply.data
+    markReply()
   } catch {
     transportFailure()
     return noReply()
@@ -126,6 +130,7 @@ export async function requestImg(desc: UploadDescription): Promise<string> {
     if (first === undefined) throw new Error('no file')
     const file = await resolveLocalFile(first)
     text = await httpUpload({ url: appValues.BASE_URL + desc.url, file, header: { Authorization: bearer() } })
+    markReply()
   } catch {
     transportFailure()
     return JSON.stringify(noReply())

@@ -8,6 +8,8 @@ import { mountPages, standIn, at, fireTop } from '@/test/pageHarness'
 import { learnerCourse } from '@/test/records'
 import { saveToken } from '@/store/session'
 import { SignedOutError } from '@/utils/request'
+import { storage } from '@/platform/storage'
+import { rememberLastCourse } from './components/lastCourse'
 import Home from './home.vue'
 import { prefetchIndex } from './useHome'
 
@@ -40,6 +42,7 @@ async function openHome(classNo: string | null = 'C1') {
   app = mountPages([
     { path: 'pages/home/home', component: Home, isTabBar: true, pullDown: true },
     { path: 'pages/publicPage/search', component: standIn('search') },
+    { path: 'pages/home/courseDetail/courseDetail', component: standIn('course') },
   ])
   await _router.reLaunch(at('/pages/home/home'))
   await flushPromises()
@@ -204,6 +207,30 @@ describe('my courses', () => {
     await tab('我的课程').trigger('click')
     await flushPromises()
     expect(page().text()).toContain('暂无课程')
+  })
+
+  it('offers the course this learner opened last as "继续学习", read again on coming back', async () => {
+    storage.remove('lastCourse')
+    await openHome(null)
+    const resume = () => page().find('[data-test="resume"]')
+    expect(resume().exists()).toBe(false)
+    // Another learner's last course on the same phone is not offered.
+    rememberLastCourse(2, { id: 8, title: '别人的课', imageUrl: '' })
+    await _router.push(at('/pages/publicPage/search'))
+    await _router.back()
+    await flushPromises()
+    expect(resume().exists()).toBe(false)
+    rememberLastCourse(1, { id: 5, title: '漆画入门', imageUrl: '' })
+    await _router.push(at('/pages/publicPage/search'))
+    await _router.back()
+    await flushPromises()
+    expect(resume().text()).toContain('漆画入门')
+    expect(resume().text()).toContain('继续学习')
+    await resume().trigger('click')
+    await flushPromises()
+    expect(_router.stack()).toEqual(['pages/home/home', 'pages/home/courseDetail/courseDetail'])
+    expect(pageState.stack.at(-1)!.query).toEqual({ detailId: '5' })
+    storage.remove('lastCourse')
   })
 
   it('opens search from the top bar', async () => {

@@ -4,13 +4,14 @@
 import { ref, shallowRef } from 'vue'
 import type { BannerRecord, CategoryRecord, CourseCard, LearnerCourseEntry } from '@/api/records'
 import { getCategoryList, getIndexList, getuserCourse } from '@/api/course'
-import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform/lifecycle'
+import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/lifecycle'
 import { _router } from '@/platform/router'
 import { pageUrl } from '@/pages'
 import { PLACEHOLDER_PICTURE } from '@/app/globals'
 import { store } from '@/store'
 import { usePagedList } from '@/composables/usePagedList'
 import { settle } from '@/utils/request'
+import { lastCourseOf, type LastCourse } from './components/lastCourse'
 import { earlyReply } from '@/utils/earlyReply'
 
 /** The grid shows at most two rows of five. */
@@ -33,6 +34,8 @@ export function useHome() {
   // Until their replies are handled, the banner and the grid keep their room on screen.
   const indexPending = ref(true)
   const menusPending = ref(true)
+  // The course the learner opened last, offered as "继续学习".
+  const lastCourse = shallowRef<LastCourse | null>(null)
 
   // The learner's own courses page on reaching the bottom while their tab is shown.
   const mine = usePagedList<LearnerCourseEntry>({
@@ -60,6 +63,14 @@ export function useHome() {
     }
   }
 
+  function readLastCourse(): void {
+    lastCourse.value = lastCourseOf(store.state.userinfo.uid as number | undefined)
+  }
+
+  // Read when the tab loads and each time it comes back on top (a course just opened is the new
+  // last one). Kept on the phone, so it asks nothing of the server.
+  onShow(readLastCourse)
+
   onLoad(() => {
     const classNo = store.state.userinfo.classNo
     navMenu.value = classNo == null ? ['推荐'] : ['推荐', '我的课程']
@@ -75,7 +86,25 @@ export function useHome() {
 
   const openSearch = (): void => void _router.push(pageUrl('search'))
   const openMine = (): void => void _router.switchTab(pageUrl('personal'))
+  const resume = (): void => {
+    if (lastCourse.value) void _router.push(pageUrl('courseDetail', { detailId: lastCourse.value.id }))
+  }
   const avatar = (): string => (store.state.userinfo.avatar as string | undefined) || PLACEHOLDER_PICTURE
 
-  return { bannerData, menus, courseList, navMenu, navIndex, indexPending, menusPending, mine, checkClick, openSearch, openMine, avatar }
+  return {
+    bannerData,
+    menus,
+    courseList,
+    navMenu,
+    navIndex,
+    indexPending,
+    menusPending,
+    lastCourse,
+    mine,
+    checkClick,
+    openSearch,
+    openMine,
+    resume,
+    avatar,
+  }
 }

@@ -1,5 +1,7 @@
 // The detail pages' rich text: the shared cleaner (links open outside the app, never navigating it
 // away), and the pictures of a shown article opened full screen.
+import { holdBack } from '@/platform/backLayers'
+
 export { cleanHtml } from '@/utils/richText'
 
 /** The pictures of a shown article and the index of the one tapped, or null when no picture was tapped. */
@@ -19,8 +21,19 @@ let shown: { close(): void } | null = null
 export async function previewPictures(p: { urls: string[]; index: number }): Promise<void> {
   const { showImagePreview } = await import('./imagePreview')
   shown?.close()
-  // The back action belongs to the page stack; the page closes the preview when it goes.
-  shown = showImagePreview({ images: p.urls, startPosition: p.index, closeOnPopstate: false, onClose: () => (shown = null) })
+  // Back closes the preview (it does not watch the history itself); the page closes it when it goes.
+  let release = (): void => undefined
+  const preview = showImagePreview({
+    images: p.urls,
+    startPosition: p.index,
+    closeOnPopstate: false,
+    onClose: () => {
+      release()
+      if (shown === preview) shown = null
+    },
+  })
+  shown = preview
+  release = holdBack(() => preview.close())
 }
 
 /** Closes a picture preview left open (the page under it is leaving). */

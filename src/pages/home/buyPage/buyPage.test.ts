@@ -5,6 +5,7 @@ import { _router } from '@/platform/router'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import BuyPage from './buyPage.vue'
 import BuyInfo from './buyInfo/buyInfo.vue'
+import { pageState } from '@/platform/pageStack'
 import { countdownText } from './buyRules'
 import { detailStateText } from '../components/orderRules'
 
@@ -67,6 +68,7 @@ beforeEach(async () => {
     { path: 'pages/list', component: standIn('list') },
     { path: BUY, component: BuyPage },
     { path: INFO, component: BuyInfo },
+    { path: 'pages/home/courseDetail/courseDetail', component: standIn('course') },
   ])
   await _router.reLaunch(at('/pages/entry'))
   await _router.push(at('/pages/list'))
@@ -230,6 +232,25 @@ describe('order detail', () => {
     await info.find('.bi__copy').trigger('click')
     await flushPromises()
     expect(api.toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [3, true],
+    [0, false],
+    [-2, false],
+  ])('an order of state %i offers "开始学习" to its course: %s', async (status, offered) => {
+    api.getCartDetail.mockResolvedValue({ status: 200, data: order({ status }) })
+    await _router.push(at(`/${INFO}?orderId=KS1`))
+    await flushPromises()
+    const study = screen(INFO)
+      .findAll('button')
+      .filter((b) => b.text() === '开始学习')
+    expect(study.length > 0).toBe(offered)
+    if (!offered) return
+    await study[0]!.trigger('click')
+    await flushPromises()
+    expect(_router.stack().at(-1)).toBe('pages/home/courseDetail/courseDetail')
+    expect(pageState.stack.at(-1)!.query).toEqual({ detailId: String(order().cartInfo[0]!.courseId) })
   })
 
   it('a reply without a record shows no order', async () => {

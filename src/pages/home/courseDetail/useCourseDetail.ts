@@ -1,6 +1,7 @@
 // The course screen's controller: loads the course on every showing, hands the first video to the
 // player window, applies the player's unlock news to the catalogue, and owns comments, related
 // courses, collecting, buying and sharing. Everything it started ends when the screen leaves.
+import { rememberLastCourse } from '../components/lastCourse'
 import { ref, shallowRef, toRaw } from 'vue'
 import type { ChapterTree, CommentRecord, CourseDetail, DiscountCourse } from '@/api/records'
 import { addCourseComment, artCourseComment, getCurAdd, getCurDel, getCurriculumDetail, getRelated } from '@/api/course'
@@ -105,6 +106,7 @@ export function useCourseDetail() {
     const chapters = markTree(rec.artCourseChapterDtos)
     rec.artCourseChapterDtos = chapters
     courDetail.value = rec
+    rememberLastCourse(uid, rec)
 
     for (const cancel of cancelFirst) cancel()
     cancelFirst = []

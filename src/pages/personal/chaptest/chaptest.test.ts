@@ -63,6 +63,13 @@ describe('the face gate', () => {
     expect(api.getCourseChapterList).toHaveBeenCalledWith({ keywords: '' })
   })
 
+  it('is no dead end: its back control leaves the screen before any picture', async () => {
+    await top().get('button[aria-label="返回"]').trigger('click')
+    await flushPromises()
+    expect(_router.stack()).toEqual(['pages/entry'])
+    expect(api.faceRecognition).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['the screen’s own window', () => window, location.origin],
     ['another frame', () => ({}), location.origin],

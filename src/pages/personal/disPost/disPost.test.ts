@@ -4,17 +4,21 @@ import { _router } from '@/platform/router'
 import { noReply } from '@/utils/request'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import DisPost from './disPost.vue'
+import { DROP_TOPIC_TEXT } from './useDisPost'
+import { handleBackPress } from '@/platform/backButton'
+import { pageState } from '@/platform/pageStack'
 
 const api = vi.hoisted(() => ({
   addTopic: vi.fn(),
   getPictures: vi.fn(),
   pickPicture: vi.fn(),
   showActionSheet: vi.fn(),
+  showModal: vi.fn(),
   toast: vi.fn(),
 }))
 vi.mock('@/api/personal', async (orig) => ({ ...(await orig<object>()), addTopic: api.addTopic, getPictures: api.getPictures }))
 vi.mock('@/platform/imageCompress', () => ({ pickPicture: api.pickPicture }))
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showActionSheet: api.showActionSheet }))
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showActionSheet: api.showActionSheet, showModal: api.showModal }))
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
 
 const POST = 'pages/personal/disPost/disPost'
@@ -113,5 +117,29 @@ describe('posting a topic', () => {
     await cover().trigger('click')
     await flushPromises()
     expect(api.getPictures).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the arrow', () => screen().find('button[aria-label="返回"]').trigger('click')],
+    ['the system back', () => handleBackPress()],
+  ])('%s leaves an empty form at once, and asks before dropping typed text', async (_n, back) => {
+    const stack = () => pageState.stack.map((p) => p.def.path)
+    await back()
+    await flushPromises()
+    expect(stack()).toEqual(['pages/entry'])
+    expect(api.showModal).not.toHaveBeenCalled()
+    await _router.push(at(`/${POST}`))
+    await flushPromises()
+    await text().setValue('写了一半')
+    api.showModal.mockResolvedValueOnce(false)
+    await back()
+    await flushPromises()
+    expect(api.showModal).toHaveBeenCalledWith({ title: '提示', content: DROP_TOPIC_TEXT })
+    expect(stack()).toEqual(['pages/entry', POST])
+    expect((text().element as HTMLTextAreaElement).value).toBe('写了一半')
+    api.showModal.mockResolvedValueOnce(true)
+    await back()
+    await flushPromises()
+    expect(stack()).toEqual(['pages/entry'])
   })
 })

@@ -4,7 +4,8 @@
 import { reactive } from 'vue'
 import { addTopic } from '@/api/personal'
 import { pickPicture } from '@/platform/imageCompress'
-import { showActionSheet } from '@/platform/ui'
+import { showActionSheet, showModal } from '@/platform/ui'
+import { onBackPress } from '@/platform/lifecycle'
 import { _router } from '@/platform/router'
 import { useBusy } from '@/composables/useBusy'
 import { useTimers } from '@/composables/useTimers'
@@ -14,6 +15,7 @@ import { uploadPicture } from '../components/EditAccount'
 import { POSTED_TEXT, topicProblem, type TopicForm } from './disPostRules'
 
 export const BACK_AFTER_MS = 1000
+export const DROP_TOPIC_TEXT = '确定放弃编辑的话题吗？'
 const SOURCES = ['album', 'camera'] as const
 
 export function useDisPost() {
@@ -47,6 +49,13 @@ export function useDisPost() {
       timers.after(BACK_AFTER_MS, () => void _router.back())
     })
   }
+
+  // Back (the arrow or the system's) asks before a typed topic is dropped.
+  onBackPress(() => {
+    if (leaving || !(form.title.trim() || form.content.trim() || form.image)) return false
+    void showModal({ title: '提示', content: DROP_TOPIC_TEXT }).then((drop) => drop && void _router.back())
+    return true
+  })
 
   return { form, busy: busy.busy, uploading: upBusy.busy, chooseCover, publish }
 }

@@ -3,6 +3,8 @@ import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import type { TestQuestion } from '@/api/records'
 import { _router } from '@/platform/router'
 import { pageState } from '@/platform/pageStack'
+import { handleBackPress } from '@/platform/backButton'
+import { resetLayers } from '@/platform/backLayers'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import Examina from './examina.vue'
 import { answerString, isRight, NO_ANALYSIS_TEXT, submission, SUBMITTED_MS, uploadLink } from './examinaRules'
@@ -36,6 +38,7 @@ let app: ReturnType<typeof mountPages>
 beforeEach(async () => {
   vi.useFakeTimers()
   vi.clearAllMocks()
+  resetLayers()
   api.getArtRandomChapter.mockResolvedValue({ status: 200, data: [q(1, 0, 'A'), q(2, 1, 'AC')] })
   api.getGraduation.mockResolvedValue({ status: 200, data: [q(3, 2, 'B')] })
   api.getSubmitTestScore.mockResolvedValue({ status: 200, data: null })
@@ -231,6 +234,21 @@ describe('the picture and leaving', () => {
     await tap(button('确定'))
     expect(pageState.stack.map((p) => p.def.path)).toEqual(['pages/entry', TESTS])
     expect(api.getSubmitTestScore).not.toHaveBeenCalled()
+  })
+
+  it('the system back asks as the arrow does: a second back cancels the prompt, the test stays', async () => {
+    await open()
+    expect(await handleBackPress()).toBe('handled')
+    await flushPromises()
+    expect(dialog().text()).toContain('退出考试')
+    expect(await handleBackPress()).toBe('handled')
+    await flushPromises()
+    expect(dialog().exists()).toBe(false)
+    expect(pageState.stack.map((p) => p.def.path)).toEqual(['pages/entry', EXAM])
+    await handleBackPress()
+    await flushPromises()
+    await tap(button('确定'))
+    expect(pageState.stack.map((p) => p.def.path)).toEqual(['pages/entry', TESTS])
   })
 })
 

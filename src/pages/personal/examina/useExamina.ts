@@ -6,7 +6,7 @@ import type { TestQuestion } from '@/api/records'
 import { getArtRandomChapter, getGraduation, getPictures, getSubmitTestScore } from '@/api/personal'
 import { pageUrl } from '@/pages'
 import { chooseImage } from '@/platform/device'
-import { onLoad } from '@/platform/lifecycle'
+import { onBackPress, onLoad } from '@/platform/lifecycle'
 import { _router } from '@/platform/router'
 import { useBusy } from '@/composables/useBusy'
 import { useTimers } from '@/composables/useTimers'
@@ -122,6 +122,14 @@ export function useExamina() {
     visible.value = false
     void _router.redirectTo(pageUrl('chaptest'))
   }
+
+  // The system back asks as the back arrow does: leaving mid-test drops the answers. Once the
+  // test is submitted there is nothing left to lose.
+  onBackPress(() => {
+    if (submitted.value) return false
+    visible.value = true
+    return true
+  })
 
   onLoad((q) => {
     if (!q.courseId) return

@@ -13,7 +13,7 @@ import Learnplan from './learnplan.vue'
 import PlanCalendar from './PlanCalendar.vue'
 import LearnInfo from './learnInfo.vue'
 import { calendarRange, cutTitle, isStarted, planCard, planDays } from './learnplanRules'
-import { useSubLearn } from './useSubLearn'
+import { RIGHT_CLOSES_MS, useSubLearn } from './useSubLearn'
 
 const api = vi.hoisted(() => ({
   getLeanPlan: vi.fn(),
@@ -296,6 +296,36 @@ describe('plan player', () => {
     await p.submit('A')
     expect(p.state).toMatchObject({ nextType: true, lockedNote: '请先完整观看前一节视频' })
     scope.stop()
+  })
+
+  it('a right verdict closes back to the video by itself after a moment, or at once by its button', async () => {
+    vi.useFakeTimers()
+    try {
+      const { p, scope } = player()
+      await p.start()
+      api.artBankrandom.mockResolvedValue({ status: 200, data: question(5) })
+      api.artAnswerrandom.mockResolvedValue({ status: 200, data: { result: true, answer: 'A' } })
+      await p.onEnded()
+      await p.submit('A')
+      vi.advanceTimersByTime(RIGHT_CLOSES_MS - 1)
+      expect(p.state).toMatchObject({ ceshi: true, nextType: true })
+      vi.advanceTimersByTime(1)
+      expect(p.state).toMatchObject({ ceshi: false, nextType: false })
+      await p.onEnded()
+      await p.submit('A')
+      p.closeVerdict()
+      expect(p.state).toMatchObject({ ceshi: false, nextType: false })
+      // A wrong verdict waits for the learner.
+      api.artAnswerrandom.mockResolvedValue({ status: 200, data: { result: false, answer: 'B' } })
+      await p.onEnded()
+      await p.submit('A')
+      vi.advanceTimersByTime(RIGHT_CLOSES_MS * 2)
+      p.closeVerdict()
+      expect(p.state).toMatchObject({ ceshi: true, errType: true })
+      scope.stop()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a wrong answer shows the right one; another try keeps the question when none is drawn', async () => {

@@ -7,9 +7,12 @@ import { storage } from '@/platform/storage'
 import { _router } from '@/platform/router'
 import { KEYS } from '@/store/keys'
 import { settle } from '@/utils/request'
+import { useTimers } from '@/composables/useTimers'
 import { EMPTY_QUESTION, rightAnswerText, shownQuestion, type ShownQuestion } from '@/components/question/answer'
 
 export const RIGHT_TEXT = '真聪明，答对了'
+/** A right verdict closes by itself after this long, back to the video. */
+export const RIGHT_CLOSES_MS = 2000
 export const WRONG_TEXT = '真遗憾答错了，再试一次吧'
 export const STILL_LOCKED_TEXT = '请先完整观看本节视频'
 
@@ -43,6 +46,7 @@ export function useSubLearn(opts: SubLearnOptions) {
   })
   let alive = true
   let leaving = false
+  const timers = useTimers()
 
   function closeAll(): void {
     s.ceshi = false
@@ -105,6 +109,7 @@ export function useSubLearn(opts: SubLearnOptions) {
     if (verdict.result === true) {
       s.lockedNote = verdict.unlocked === false ? res?.msg || STILL_LOCKED_TEXT : ''
       s.nextType = true
+      timers.after(RIGHT_CLOSES_MS, closeVerdict)
     } else {
       s.answay.answer = rightAnswerText(q.questionType, verdict.answer ?? '')
       s.errType = true
@@ -118,6 +123,13 @@ export function useSubLearn(opts: SubLearnOptions) {
     if (!alive) return
     s.ceshi = true
     s.answerShow = true
+  }
+
+  /** Closes a right verdict: the video is back in view, to watch again or leave. */
+  function closeVerdict(): void {
+    if (!s.nextType) return
+    timers.clearAll()
+    closeAll()
   }
 
   function leave(): void {
@@ -136,5 +148,5 @@ export function useSubLearn(opts: SubLearnOptions) {
     alive = false
   })
 
-  return { state: s, start, onPlay, onEnded, submit, retry, leave, onFullscreenChange }
+  return { state: s, start, onPlay, onEnded, submit, retry, closeVerdict, leave, onFullscreenChange }
 }

@@ -1,12 +1,16 @@
 // The order detail page's controller: one order record, and copying its number.
 import { computed, ref, shallowRef } from 'vue'
 import { getCartDetail } from '@/api/order'
-import type { OrderRecord } from '@/api/records'
+import type { CartLine, OrderRecord } from '@/api/records'
+import { pageUrl } from '@/pages'
+import { _router } from '@/platform/router'
 import { onLoad } from '@/platform/lifecycle'
 import { setClipboard } from '@/platform/device'
 import { toast } from '@/utils/public'
 import { settle } from '@/utils/request'
 import { COPIED_TEXT } from '../../components/orderRules'
+
+const PAID_STATUS = 3
 
 export function useBuyInfo() {
   const orderId = ref('')
@@ -40,5 +44,12 @@ export function useBuyInfo() {
     if (id && (await setClipboard(String(id)))) toast(COPIED_TEXT)
   }
 
-  return { orderId, cartObj, lines, state, load, copy }
+  /** A finished (paid) order leads on to its courses. */
+  const paid = computed(() => cartObj.value?.status === PAID_STATUS)
+
+  function study(line: CartLine): void {
+    if (line.courseId) void _router.push(pageUrl('courseDetail', { detailId: line.courseId }))
+  }
+
+  return { orderId, cartObj, lines, state, paid, load, copy, study }
 }
