@@ -109,7 +109,8 @@ export function useSubLearn(opts: SubLearnOptions) {
     if (verdict.result === true) {
       s.lockedNote = verdict.unlocked === false ? res?.msg || STILL_LOCKED_TEXT : ''
       s.nextType = true
-      timers.after(RIGHT_CLOSES_MS, closeVerdict)
+      // A right answer that left the lesson locked stays until closed, so its reason can be read.
+      if (!s.lockedNote) timers.after(RIGHT_CLOSES_MS, closeVerdict)
     } else {
       s.answay.answer = rightAnswerText(q.questionType, verdict.answer ?? '')
       s.errType = true
