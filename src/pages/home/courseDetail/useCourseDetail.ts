@@ -3,7 +3,7 @@
 // courses, collecting, buying and sharing. Everything it started ends when the screen leaves.
 import { ref, shallowRef, toRaw } from 'vue'
 import type { ChapterTree, CommentRecord, CourseDetail, DiscountCourse } from '@/api/records'
-import { addCourseComment, artCourseComment, getCurAdd, getCurDel, getCurriculumDetail, getRelated } from '@/api/course'
+import { addCourseComment, artCourseComment, getCurriculumDetail, getRelated } from '@/api/course'
 import { getCartAdd } from '@/api/order'
 import { onHide, onLoad, onShow, onUnload, useSubWindow } from '@/platform/lifecycle'
 import { _router } from '@/platform/router'
@@ -12,6 +12,7 @@ import { shareLink } from '@/platform/device'
 import { appValues } from '@/app/globals'
 import { store } from '@/store'
 import { toast } from '@/utils/public'
+import { toggleCollected } from '@/utils/collect'
 import { usePagedList } from '@/composables/usePagedList'
 import { useTimers } from '@/composables/useTimers'
 import { prepareThread } from '../components/commentTree'
@@ -217,13 +218,7 @@ export function useCourseDetail() {
 
   async function collect(): Promise<void> {
     const rec = courDetail.value
-    if (!rec) return
-    const body = { type: 'collect', category: 'video', id: rec.id } as const
-    const wasCollected = rec.collection === 1
-    const res = await settle(wasCollected ? getCurDel(body) : getCurAdd(body))
-    if (res === undefined) return
-    rec.collection = wasCollected ? 0 : 1
-    toast(wasCollected ? '取消收藏' : '收藏成功')
+    if (rec) await toggleCollected(rec, 'video')
   }
 
   async function buy(): Promise<void> {

@@ -1,0 +1,23 @@
+// Collecting and un-collecting a course, news item or base: one helper for every star in the app.
+import { getCurAdd, getCurDel, type CollectCategory } from '@/api/course'
+import { settle } from '@/utils/request'
+import { toast } from '@/utils/public'
+
+/**
+ * Flips the record's `collection` once the server has accepted the change, and toasts it.
+ * Resolves with the new state, or null when nothing changed (refused, no reply, signed out):
+ * a refusal must not read as "收藏成功" nor light the star.
+ */
+export async function toggleCollected(
+  rec: { id: number; collection?: number | null },
+  category: CollectCategory,
+): Promise<0 | 1 | null> {
+  const wasCollected = rec.collection === 1
+  const body = { type: 'collect', category, id: rec.id } as const
+  const res = await settle(wasCollected ? getCurDel(body) : getCurAdd(body))
+  if (res?.status !== 200) return null
+  const now = wasCollected ? 0 : 1
+  rec.collection = now
+  toast(wasCollected ? '取消收藏' : '收藏成功')
+  return now
+}
