@@ -188,8 +188,8 @@ describe('verification code', () => {
     expect(api.verifyMethod).not.toHaveBeenCalled()
   })
 
-  it('any reply starts a 120 s count-down that keeps running with the form closed', async () => {
-    api.verifyMethod.mockResolvedValue({ status: 5001, msg: '验证码发送过于频繁', data: null })
+  it('a sent code starts a 120 s count-down that keeps running with the form closed', async () => {
+    api.verifyMethod.mockResolvedValue({ status: 200, msg: '发送成功', data: null })
     await openForm()
     await field('手机号').setValue('13800000001')
     await ask()
@@ -216,6 +216,7 @@ describe('verification code', () => {
   })
 
   it.each([
+    ['a refusal', () => Promise.resolve({ status: 5001, msg: '验证码发送过于频繁', data: null })],
     ['no reply', () => Promise.resolve({ status: 0, msg: '服务器异常,请联系管理员', data: null })],
     ['a sign-out', () => Promise.reject(new SignedOutError())],
   ])('%s starts no count-down', async (_n, reply) => {

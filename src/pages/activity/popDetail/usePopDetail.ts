@@ -6,7 +6,7 @@ import type { ActivityRecord } from '@/api/records'
 import { getPopDetail, registerActivity } from '@/api/news'
 import { verifyMethod } from '@/api/account'
 import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
-import { isNoReply, settle } from '@/utils/request'
+import { settle } from '@/utils/request'
 import { toast } from '@/utils/public'
 import { useBusy } from '@/composables/useBusy'
 import { cleanHtml, closePreview, previewPictures, tappedPicture } from '../components/richText'
@@ -49,8 +49,8 @@ export function usePopDetail() {
       return
     }
     const res = await codeBusy.run(() => settle(verifyMethod({ phone, type: 'bind' })))
-    // Any reply starts the count-down; a sign-out or a dropped request does not.
-    if (res && !isNoReply(res)) code.start()
+    // The count-down runs only for a code the server sent.
+    if (res?.status === 200) code.start()
   }
 
   async function signUp(): Promise<void> {
