@@ -6,6 +6,8 @@ import type { ActivityRecord } from '@/api/records'
 import { getPopDetail, registerActivity } from '@/api/news'
 import { verifyMethod } from '@/api/account'
 import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
+import { bus } from '@/platform/bus'
+import '../components/activityEvents'
 import { settle } from '@/utils/request'
 import { toast } from '@/utils/public'
 import { useBusy } from '@/composables/useBusy'
@@ -68,8 +70,19 @@ export function usePopDetail() {
     const res = await sending.run(() => settle(registerActivity(body)))
     if (res?.status !== 200) return
     formShow.value = false
-    if (popDetail.value) popDetail.value.isSignUp = 1
     toast('报名成功')
+    const rec = popDetail.value
+    if (!rec) return
+    // The learner is signed up and counted now; the record is read again for the server's count,
+    // and the list behind this page is told, so neither offers the sign-up again.
+    rec.isSignUp = 1
+    rec.activityNum = (rec.activityNum ?? 0) + 1
+    const fresh = await settle(getPopDetail(detailId.value))
+    if (fresh?.status === 200 && fresh.data && fresh.data.id === rec.id) {
+      rec.isSignUp = fresh.data.isSignUp
+      rec.activityNum = fresh.data.activityNum
+    }
+    bus.emit('activitySignedUp', { id: rec.id, isSignUp: rec.isSignUp, activityNum: rec.activityNum })
   }
 
   function tapBody(e: Event): void {
