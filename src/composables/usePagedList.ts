@@ -48,6 +48,8 @@ export interface PagedList<T> {
   reload(): Promise<void>
   /** Takes the item with this key off the list (the server no longer lists it); needs `key`. */
   remove(key: unknown): void
+  /** Back to before the first page: nothing held, nothing to page on, a reply on its way dropped. */
+  clear(): void
 }
 
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
@@ -106,6 +108,16 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
         return
       }
       await fetchPage(nextPage())
+    },
+    clear() {
+      generation++
+      items.value = []
+      page.value = 0
+      totalPage.value = 0
+      total.value = 0
+      removed = 0
+      loaded.value = false
+      state.value = 'idle'
     },
     remove(k) {
       const key = opts.key
