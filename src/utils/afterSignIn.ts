@@ -1,0 +1,16 @@
+// A page the learner asked for before signing in (a guide picture's link): kept for this visit,
+// and opened by the sign-in in place of the home tab.
+
+let pending: string | null = null
+
+/** Keeps the address (an app address from the page registry) for after sign-in. */
+export function openAfterSignIn(address: string): void {
+  pending = address
+}
+
+/** The kept address, once: it is forgotten as it is taken. */
+export function takeAfterSignIn(): string | null {
+  const address = pending
+  pending = null
+  return address
+}
