@@ -121,7 +121,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     },
     remove(k) {
       const key = opts.key
-      if (!key) throw new Error('remove() needs the list\'s key option')
+      if (!key) throw new Error("remove() needs the list's key option")
       const left = items.value.filter((x) => key(x) !== k)
       const gone = items.value.length - left.length
       if (!gone) return

@@ -8,10 +8,7 @@ import { toast } from '@/utils/public'
  * Resolves with the new state, or null when nothing changed (refused, no reply, signed out):
  * a refusal must not read as "收藏成功" nor light the star.
  */
-export async function toggleCollected(
-  rec: { id: number; collection?: number | null },
-  category: CollectCategory,
-): Promise<0 | 1 | null> {
+export async function toggleCollected(rec: { id: number; collection?: number | null }, category: CollectCategory): Promise<0 | 1 | null> {
   const wasCollected = rec.collection === 1
   const body = { type: 'collect', category, id: rec.id } as const
   const res = await settle(wasCollected ? getCurDel(body) : getCurAdd(body))

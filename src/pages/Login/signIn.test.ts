@@ -3,6 +3,7 @@ import { storage } from '@/platform/storage'
 import { store } from '@/store'
 import { signIn, signInProblem, signInParams, type SignInForm } from './signIn'
 import { openAfterSignIn } from '@/utils/afterSignIn'
+import { registryAddress } from '@/pages'
 
 const nav = vi.hoisted(() => ({ switchTab: vi.fn(), reLaunch: vi.fn() }))
 const api = vi.hoisted(() => ({ loginMethod: vi.fn(), getUserinfo: vi.fn() }))
@@ -61,7 +62,7 @@ describe('sign-in', () => {
   it('opens the page kept from before the sign-in, once, in place of the home tab', async () => {
     api.loginMethod.mockResolvedValue({ status: 200, data: { token: 'tok-1' } })
     api.getUserinfo.mockResolvedValue({ status: 200, data: user })
-    openAfterSignIn('/pages/activity/activity')
+    openAfterSignIn(registryAddress('/pages/activity/activity')!)
     expect(await signIn(form())).toBe(true)
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/activity/activity')
     expect(nav.switchTab).not.toHaveBeenCalled()

@@ -151,7 +151,7 @@ describe('activity detail', () => {
     expect(api.registerActivity).not.toHaveBeenCalled()
   })
 
-  it('an accepted sign-up reads the record again and tells the list its mark and the server\'s count', async () => {
+  it("an accepted sign-up reads the record again and tells the list its mark and the server's count", async () => {
     const seen: unknown[] = []
     const off = bus.on('activitySignedUp', (p) => seen.push(p))
     await open()

@@ -30,7 +30,7 @@ describe('base list', () => {
     expect(names(w)).toEqual(left)
   })
 
-  it('marks the owner\'s records, so a collected base stays collected when the next page comes', async () => {
+  it("marks the owner's records, so a collected base stays collected when the next page comes", async () => {
     const page1 = [base(1, 0), base(2, 0)]
     const w = mount(BaseList, { props: { list: page1 } })
     await w.findAll('[data-test="base-collect"]')[0]!.trigger('click')

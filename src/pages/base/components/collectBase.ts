@@ -3,5 +3,4 @@ import type { BaseRecord } from '@/api/records'
 import { toggleCollected } from '@/utils/collect'
 
 /** Resolves with the base's new state, or null when the server did not accept the change. */
-export const toggleCollect = (rec: Pick<BaseRecord, 'id' | 'collection'>): Promise<0 | 1 | null> =>
-  toggleCollected(rec, 'workshop')
+export const toggleCollect = (rec: Pick<BaseRecord, 'id' | 'collection'>): Promise<0 | 1 | null> => toggleCollected(rec, 'workshop')
