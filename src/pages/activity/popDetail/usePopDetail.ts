@@ -70,19 +70,21 @@ export function usePopDetail() {
     const res = await sending.run(() => settle(registerActivity(body)))
     if (res?.status !== 200) return
     formShow.value = false
-    toast('报名成功')
     const rec = popDetail.value
-    if (!rec) return
-    // The learner is signed up and counted now; the record is read again for the server's count,
-    // and the list behind this page is told, so neither offers the sign-up again.
-    rec.isSignUp = 1
-    rec.activityNum = (rec.activityNum ?? 0) + 1
-    const fresh = await settle(getPopDetail(detailId.value))
-    if (fresh?.status === 200 && fresh.data && fresh.data.id === rec.id) {
-      rec.isSignUp = fresh.data.isSignUp
-      rec.activityNum = fresh.data.activityNum
+    if (rec) {
+      // The learner is signed up and counted now; the record is read again for the server's count,
+      // and the list behind this page is told, so neither offers the sign-up again.
+      rec.isSignUp = 1
+      rec.activityNum = (rec.activityNum ?? 0) + 1
+      const fresh = await settle(getPopDetail(detailId.value))
+      if (fresh?.status === 200 && fresh.data && fresh.data.id === rec.id) {
+        rec.isSignUp = fresh.data.isSignUp
+        rec.activityNum = fresh.data.activityNum
+      }
+      bus.emit('activitySignedUp', { id: rec.id, isSignUp: rec.isSignUp, activityNum: rec.activityNum })
     }
-    bus.emit('activitySignedUp', { id: rec.id, isSignUp: rec.isSignUp, activityNum: rec.activityNum })
+    // After the reading, whose loading indicator would hide the toast.
+    toast('报名成功')
   }
 
   function tapBody(e: Event): void {
