@@ -158,3 +158,23 @@ describe('usePagedList with removals', () => {
     expect(list.items.value).toEqual([2, 3, 4, 5, 6, 7])
   })
 })
+
+it('with a key, an item spliced out of the shared array in place is noticed too', async () => {
+  const rows = Array.from({ length: 7 }, (_, i) => i + 1)
+  const list = usePagedList<number>({
+    limit: 3,
+    key: (x) => x,
+    fetch: async (page) => ({
+      status: 200,
+      data: rows.slice((page - 1) * 3, page * 3),
+      total: rows.length,
+      totalPage: Math.ceil(rows.length / 3),
+    }),
+  })
+  await list.reload()
+  // As the comment thread does: the widget removes from the host's own array.
+  list.items.value.splice(1, 1)
+  rows.splice(1, 1)
+  for (let i = 0; i < 4 && list.state.value !== 'done'; i++) await list.load()
+  expect(list.items.value).toEqual(rows)
+})

@@ -61,8 +61,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const loaded = ref(false)
   const limit = opts.limit ?? PAGE_SIZE
   let generation = 0
-  // Items taken off since the last page came: the server's later pages have moved up by as many.
-  let removed = 0
+  // How many items the list held when the last page came. With a key, fewer held now means items
+  // were taken off since (by remove(), or in place by a widget sharing the array): the server's
+  // later pages have moved up by as many.
+  let held = 0
+  const removed = (): number => (opts.key ? Math.max(0, held - items.value.length) : 0)
 
   async function fetchPage(p: number): Promise<void> {
     const mine = ++generation
@@ -79,12 +82,12 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     let list = (data ?? []).map((x) => (opts.map ? opts.map(x) : x))
     if (p > 1 && opts.key && data != null) {
       const key = opts.key
-      const held = new Set(items.value.map(key))
-      list = list.filter((x) => !held.has(key(x)))
+      const have = new Set(items.value.map(key))
+      list = list.filter((x) => !have.has(key(x)))
     }
     items.value = p === 1 || data == null ? list : [...items.value, ...list]
     // The list now holds the server's first p pages as they are now.
-    removed = 0
+    held = items.value.length
     page.value = p
     totalPage.value = res.totalPage ?? 0
     total.value = res.total ?? 0
@@ -115,7 +118,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       page.value = 0
       totalPage.value = 0
       total.value = 0
-      removed = 0
+      held = 0
       loaded.value = false
       state.value = 'idle'
     },
@@ -126,22 +129,22 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       const gone = items.value.length - left.length
       if (!gone) return
       items.value = left
-      removed += gone
       total.value = Math.max(0, total.value - gone)
     },
   }
 
   // After a removal the server's count tells whether anything is left to fetch.
   function hasMore(): boolean {
-    if (removed && total.value > 0) return items.value.length < total.value
+    if (removed() && total.value > 0) return items.value.length < total.value
     return page.value < totalPage.value
   }
 
   // The page that holds the first item not yet on the list: the pages loaded so far, moved up by
   // the items removed since (a page's items already held are dropped when it arrives).
   function nextPage(): number {
-    if (!removed) return page.value + 1
-    return Math.floor((page.value * limit - removed) / limit) + 1
+    const gone = removed()
+    if (!gone) return page.value + 1
+    return Math.floor((page.value * limit - gone) / limit) + 1
   }
 
   const bottom = opts.pageOnBottom

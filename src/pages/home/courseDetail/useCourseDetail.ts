@@ -63,6 +63,9 @@ export function useCourseDetail() {
     map: (c) => prepareThread([c])[0]!,
     // The comments page on reaching the bottom while their tab is shown.
     pageOnBottom: () => cataIndex.value === 1,
+    // The thread widget removes a deleted comment from this very array: the next page is counted
+    // from what is held, so no comment is skipped.
+    key: (c) => c.id,
   })
 
   const tree = (): ChapterTree => courDetail.value?.artCourseChapterDtos ?? []
