@@ -2,6 +2,20 @@
 import { getCurAdd, getCurDel, type CollectCategory } from '@/api/course'
 import { settle } from '@/utils/request'
 import { toast } from '@/utils/public'
+import { bus } from '@/platform/bus'
+
+export interface CollectChange {
+  category: CollectCategory
+  id: number
+  collection: 0 | 1
+}
+
+declare module '@/platform/busEvents' {
+  interface BusEvents {
+    /** The server accepted a collect or an un-collect: every list showing the item follows. */
+    collectChanged: CollectChange
+  }
+}
 
 /**
  * Flips the record's `collection` once the server has accepted the change, and toasts it.
@@ -16,5 +30,6 @@ export async function toggleCollected(rec: { id: number; collection?: number | n
   const now = wasCollected ? 0 : 1
   rec.collection = now
   toast(wasCollected ? '取消收藏' : '收藏成功')
+  bus.emit('collectChanged', { category, id: rec.id, collection: now })
   return now
 }

@@ -6,6 +6,8 @@ import { countdownText, provideCountdownClock, timeLeft } from './countdown'
 import { activityBadge, newsLayout } from './newsRules'
 import CzCountdown from './czCountdown.vue'
 import Newconsulta from './Newconsulta.vue'
+import { bus } from '@/platform/bus'
+import '@/utils/collect'
 
 const api = vi.hoisted(() => ({ getCurAdd: vi.fn(), getCurDel: vi.fn(), toast: vi.fn(), push: vi.fn() }))
 vi.mock('@/api/course', () => ({ getCurAdd: api.getCurAdd, getCurDel: api.getCurDel }))
@@ -182,6 +184,14 @@ describe('news list', () => {
     expect(api.push).not.toHaveBeenCalled()
     await w.findAll('[data-test="news-item"]')[0]!.trigger('click')
     expect(api.push).toHaveBeenCalledWith('/pages/activity/newDetail/newDetail?detailId=1')
+  })
+
+  it('follows a collect accepted elsewhere (the news detail)', async () => {
+    const w = mount(Newconsulta, { props: { list: LIST } })
+    bus.emit('collectChanged', { category: 'news', id: 2, collection: 1 })
+    await flushPromises()
+    expect(w.findAll('[data-test="news-collect"]')[0]!.classes()).toContain('news__collect--on')
+    w.unmount()
   })
 
   it('with newShow an un-collected item leaves the list; a new array from the screen replaces the copy', async () => {

@@ -2,6 +2,8 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { BaseRecord } from '@/api/records'
 import BaseList from './base-list.vue'
+import { bus } from '@/platform/bus'
+import '@/utils/collect'
 
 const api = vi.hoisted(() => ({ getCurAdd: vi.fn(), getCurDel: vi.fn(), push: vi.fn(), toast: vi.fn() }))
 vi.mock('@/api/course', () => ({ getCurAdd: api.getCurAdd, getCurDel: api.getCurDel }))
@@ -77,5 +79,20 @@ describe('base list', () => {
     await flushPromises()
     expect(api.getCurDel).toHaveBeenCalledTimes(1)
     expect(star.attributes('aria-pressed')).toBe('false')
+  })
+
+  it('follows a collect accepted elsewhere (the base detail); with newShow an un-collected base leaves', async () => {
+    const w = mount(BaseList, { props: { list: [base(1, 0), base(2, 1)] } })
+    bus.emit('collectChanged', { category: 'workshop', id: 1, collection: 1 })
+    bus.emit('collectChanged', { category: 'news', id: 2, collection: 0 })
+    await flushPromises()
+    expect(w.findAll('[data-test="base-collect"]').map((b) => b.attributes('aria-pressed'))).toEqual(['true', 'true'])
+    const coll = mount(BaseList, { props: { list: [base(1), base(2)], newShow: true } })
+    bus.emit('collectChanged', { category: 'workshop', id: 2, collection: 0 })
+    await flushPromises()
+    expect(names(coll)).toEqual(['基地1'])
+    expect(coll.emitted('removed')).toEqual([[2]])
+    w.unmount()
+    coll.unmount()
   })
 })
