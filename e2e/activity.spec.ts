@@ -208,7 +208,9 @@ test('signing up for a free activity with a code from the outbox', async ({ page
   await openTab(page)
   const tab = tabPage(page)
   await tab.getByRole('tab', { name: '热门活动' }).click()
-  await tab.locator('[data-test="activity-card"]').filter({ hasText: '古琴雅集体验' }).click()
+  const card = tab.locator('[data-test="activity-card"]').filter({ hasText: '古琴雅集体验' })
+  const joined = Number((await card.locator('.pop__num').textContent())!.match(/\d+/)![0])
+  await card.click()
   await expect.poll(() => stackOf(page)).toEqual([TAB, 'pages/activity/popDetail/popDetail'])
   const detail = page.locator('[data-page="pages/activity/popDetail/popDetail"]')
   await expect(detail.getByRole('heading', { name: '古琴雅集体验' })).toBeVisible()
@@ -252,6 +254,11 @@ test('signing up for a free activity with a code from the outbox', async ({ page
     return ((await res.json()) as { data: { isSignUp: number } }).data
   }, id)
   expect(rec.isSignUp).toBe(1)
+  // Back on the list, the card shows the sign-up and one more participant.
+  await page.goBack()
+  await expect.poll(() => stackOf(page)).toEqual([TAB])
+  await expect(card.locator('.pop__num')).toHaveText(`${joined + 1}人参与`)
+  await expect(card.locator('[data-test="activity-badge"]')).toHaveText('已完成')
 })
 
 test('a paid activity with a long name, and one past its deadline', async ({ page }) => {

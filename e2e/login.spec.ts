@@ -112,6 +112,21 @@ test('personal sign-in stores the token and the record and switches to the home 
   await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
 })
 
+test('a phone number pasted with spaces keeps all its digits and signs in', async ({ page, server }) => {
+  await openSignIn(page)
+  const p = signInPage(page)
+  const phone = p.getByPlaceholder('请输入手机号')
+  await phone.focus()
+  // As a paste does: the whole text arrives at once.
+  await page.keyboard.insertText(PLAIN_LEARNER.replace(/^(\d{3})(\d{4})(\d{4})$/, '$1 $2 $3'))
+  await expect(phone).toHaveValue(PLAIN_LEARNER)
+  await p.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await p.getByRole('checkbox').click()
+  await p.getByRole('button', { name: '登录', exact: true }).click()
+  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
+  expect(ServerLog.json(server.last('/login', 'POST'))).toMatchObject({ username: PLAIN_LEARNER })
+})
+
 test('institution sign-in sends the code; a wrong one is refused and the page stays', async ({ page, server }) => {
   await openSignIn(page)
   const p = signInPage(page)

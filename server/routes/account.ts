@@ -82,6 +82,18 @@ export function mediaAddress(src: Record<string, unknown>, key: string, label: s
   return text
 }
 
+/**
+ * A profile text: trimmed, and refused when only blanks were sent (it would store an empty name or
+ * major, or quietly keep the old one, while the learner is told it was saved). Absent or empty
+ * falls back to `def`.
+ */
+function profileText(src: Record<string, unknown>, key: string, max: number, label: string, def: string): string {
+  const raw = src[key]
+  const text = str(src, key, { max, def: '', label })
+  if (!text && typeof raw === 'string' && raw.length > 0) throw bad(`${label}不能为空`)
+  return text || def
+}
+
 function password(src: Record<string, unknown>): string {
   const text = str(src, 'password', { max: 64, label: '密码', trim: false })
   if (!text) throw bad('请输入密码')
@@ -211,7 +223,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   app.post('/user/edit', async (req) => {
     const me = requireLearner(ctx, req)
     const b = body(req)
-    const nickname = str(b, 'nickname', { max: 16, def: '', label: '昵称' }) || me.nickname
+    const nickname = profileText(b, 'nickname', 16, '昵称', me.nickname)
     const avatar = mediaAddress(b, 'avatar', '头像')
     db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(nickname, avatar, me.id)
     return ok(null, '修改成功')
@@ -220,9 +232,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   app.post('/user/editInfo', async (req) => {
     const me = requireLearner(ctx, req)
     const b = body(req)
-    const nickname = str(b, 'nickname', { max: 16, def: '', label: '昵称' }) || me.nickname
+    const nickname = profileText(b, 'nickname', 16, '昵称', me.nickname)
     const avatar = mediaAddress(b, 'avatar', '头像')
-    const industry = str(b, 'industry', { max: 20, def: '', label: '专业' })
+    const industry = profileText(b, 'industry', 20, '专业', '')
     const profession = int(b, 'userProfession', { min: 0, max: 2, def: me.user_profession, label: '职业' })
     db.prepare('UPDATE users SET nickname = ?, avatar = ?, industry = ?, user_profession = ? WHERE id = ?').run(
       nickname,

@@ -103,6 +103,7 @@ export function registerPersonal(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '取消收藏')
   })
 
+  // Newest first; the item breaks ties of time, so the pages neither overlap nor skip one.
   app.get('/artCollect/list', async (req) => {
     const me = requireLearner(ctx, req)
     const query = fieldsOf(req.query)
@@ -115,7 +116,7 @@ export function registerPersonal(app: FastifyInstance, ctx: Ctx): void {
     if (category === 'video') {
       data = db
         .prepare<unknown[], CourseRow>(
-          `SELECT ${COURSE_COLUMNS} FROM collections k JOIN courses c ON c.id = k.item_id LEFT JOIN experts e ON e.id = c.expert_id WHERE k.user_id = ? AND k.category = 'video' ORDER BY k.created_at DESC LIMIT ? OFFSET ?`,
+          `SELECT ${COURSE_COLUMNS} FROM collections k JOIN courses c ON c.id = k.item_id LEFT JOIN experts e ON e.id = c.expert_id WHERE k.user_id = ? AND k.category = 'video' ORDER BY k.created_at DESC, k.item_id DESC LIMIT ? OFFSET ?`,
         )
         .all(me.id, limit, offset)
         .map(courseCard)
@@ -123,7 +124,7 @@ export function registerPersonal(app: FastifyInstance, ctx: Ctx): void {
       data = (
         db
           .prepare(
-            "SELECT n.* FROM collections k JOIN news n ON n.id = k.item_id WHERE k.user_id = ? AND k.category = 'news' ORDER BY k.created_at DESC LIMIT ? OFFSET ?",
+            "SELECT n.* FROM collections k JOIN news n ON n.id = k.item_id WHERE k.user_id = ? AND k.category = 'news' ORDER BY k.created_at DESC, k.item_id DESC LIMIT ? OFFSET ?",
           )
           .all(me.id, limit, offset) as {
           id: number
@@ -146,7 +147,7 @@ export function registerPersonal(app: FastifyInstance, ctx: Ctx): void {
       data = (
         db
           .prepare(
-            "SELECT b.id, b.name, b.image, b.address FROM collections k JOIN bases b ON b.id = k.item_id WHERE k.user_id = ? AND k.category = 'workshop' ORDER BY k.created_at DESC LIMIT ? OFFSET ?",
+            "SELECT b.id, b.name, b.image, b.address FROM collections k JOIN bases b ON b.id = k.item_id WHERE k.user_id = ? AND k.category = 'workshop' ORDER BY k.created_at DESC, k.item_id DESC LIMIT ? OFFSET ?",
           )
           .all(me.id, limit, offset) as { id: number; name: string; image: string; address: string }[]
       ).map((b) => ({ ...b, collection: 1 }))

@@ -133,6 +133,22 @@ const cases: Case[] = [
     status: 5001,
   },
   {
+    name: 'a nickname of spaces',
+    method: 'POST',
+    url: '/wx/user/edit',
+    body: { nickname: '   ', avatar: '' },
+    auth: true,
+    status: 5001,
+  },
+  {
+    name: 'a major of spaces',
+    method: 'POST',
+    url: '/wx/user/editInfo',
+    body: { nickname: 'x', avatar: '', industry: ' \u3000 ', userProfession: 0 },
+    auth: true,
+    status: 5001,
+  },
+  {
     name: 'profession out of range',
     method: 'POST',
     url: '/wx/user/editInfo',
@@ -174,6 +190,9 @@ describe('bad input gets a clear error envelope and changes nothing', () => {
 
   it('wrote no row and still serves', async () => {
     expect(Object.fromEntries(TABLES.map((t) => [t, count(app, t)]))).toEqual(before)
-    expect((await call(app, 'GET', '/wx/userinfo', { token })).status).toBe(200)
+    const me = await call(app, 'GET', '/wx/userinfo', { token })
+    expect(me.status).toBe(200)
+    expect(me.data.nickname.trim()).not.toBe('')
+    expect(me.data.industry.trim()).not.toBe('')
   })
 })

@@ -105,3 +105,76 @@ describe('usePagedList', () => {
     expect(list.empty.value).toBe(true)
   })
 })
+
+describe('usePagedList with removals', () => {
+  // A server list that the learner shortens while paging through it (like un-collecting).
+  function serverList(n: number, limit = 3) {
+    const rows = Array.from({ length: n }, (_, i) => i + 1)
+    const calls: number[] = []
+    const list = usePagedList<number>({
+      limit,
+      key: (x) => x,
+      fetch: async (page) => {
+        calls.push(page)
+        const data = rows.slice((page - 1) * limit, page * limit)
+        return { status: 200, data, total: rows.length, totalPage: Math.ceil(rows.length / limit) }
+      },
+    })
+    const drop = (x: number) => {
+      rows.splice(rows.indexOf(x), 1)
+      list.remove(x)
+    }
+    return { list, calls, drop, rows }
+  }
+
+  it.each([
+    { name: 'one removed from page 1', n: 8, removed: [2] },
+    { name: 'a whole page removed', n: 9, removed: [1, 2, 3] },
+    { name: 'more than a page removed', n: 10, removed: [1, 2, 3, 4, 5] },
+    { name: 'the last held item removed', n: 7, removed: [3] },
+    { name: 'removed down to one page', n: 4, removed: [1] },
+  ])('$name: paging on skips nothing and brings nothing back', async ({ n, removed }) => {
+    const { list, drop, rows } = serverList(n)
+    await list.reload()
+    for (const x of removed) if (list.items.value.includes(x)) drop(x)
+    // Removals further down the server's list happen only once they are on screen.
+    for (let i = 0; i < 10 && list.state.value !== 'done'; i++) {
+      await list.load()
+      for (const x of removed) if (list.items.value.includes(x)) drop(x)
+    }
+    expect(list.items.value).toEqual(rows)
+    expect(list.total.value).toBe(rows.length)
+    await list.load()
+    expect(toast).toHaveBeenLastCalledWith(NO_MORE_TEXT)
+  })
+
+  it('a reload starts counting afresh', async () => {
+    const { list, calls, drop } = serverList(9)
+    await list.reload()
+    drop(1)
+    await list.reload()
+    await list.load()
+    expect(calls).toEqual([1, 1, 2])
+    expect(list.items.value).toEqual([2, 3, 4, 5, 6, 7])
+  })
+})
+
+it('with a key, an item spliced out of the shared array in place is noticed too', async () => {
+  const rows = Array.from({ length: 7 }, (_, i) => i + 1)
+  const list = usePagedList<number>({
+    limit: 3,
+    key: (x) => x,
+    fetch: async (page) => ({
+      status: 200,
+      data: rows.slice((page - 1) * 3, page * 3),
+      total: rows.length,
+      totalPage: Math.ceil(rows.length / 3),
+    }),
+  })
+  await list.reload()
+  // As the comment thread does: the widget removes from the host's own array.
+  list.items.value.splice(1, 1)
+  rows.splice(1, 1)
+  for (let i = 0; i < 4 && list.state.value !== 'done'; i++) await list.load()
+  expect(list.items.value).toEqual(rows)
+})

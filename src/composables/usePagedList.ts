@@ -26,6 +26,12 @@ export interface PagedListOptions<T> {
   pageOnBottom?: boolean | (() => boolean)
   /** Reload from page 1 on pull-down; the indicator stops when the reply is in. */
   reloadOnPullDown?: boolean
+  /**
+   * What tells two items apart (an id). Needed by remove(): after an item is taken off the list,
+   * the server's pages are one item shorter, so the next page is counted from what the list holds
+   * and items already held are not added twice.
+   */
+  key?: (item: T) => unknown
 }
 
 export interface PagedList<T> {
@@ -40,6 +46,10 @@ export interface PagedList<T> {
   empty: ComputedRef<boolean>
   load(): Promise<void>
   reload(): Promise<void>
+  /** Takes the item with this key off the list (the server no longer lists it); needs `key`. */
+  remove(key: unknown): void
+  /** Back to before the first page: nothing held, nothing to page on, a reply on its way dropped. */
+  clear(): void
 }
 
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
@@ -51,6 +61,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const loaded = ref(false)
   const limit = opts.limit ?? PAGE_SIZE
   let generation = 0
+  // How many items the list held when the last page came. With a key, fewer held now means items
+  // were taken off since (by remove(), or in place by a widget sharing the array): the server's
+  // later pages have moved up by as many.
+  let held = 0
+  const removed = (): number => (opts.key ? Math.max(0, held - items.value.length) : 0)
 
   async function fetchPage(p: number): Promise<void> {
     const mine = ++generation
@@ -64,8 +79,15 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       return
     }
     const data = Array.isArray(res.data) ? res.data : null
-    const list = (data ?? []).map((x) => (opts.map ? opts.map(x) : x))
+    let list = (data ?? []).map((x) => (opts.map ? opts.map(x) : x))
+    if (p > 1 && opts.key && data != null) {
+      const key = opts.key
+      const have = new Set(items.value.map(key))
+      list = list.filter((x) => !have.has(key(x)))
+    }
     items.value = p === 1 || data == null ? list : [...items.value, ...list]
+    // The list now holds the server's first p pages as they are now.
+    held = items.value.length
     page.value = p
     totalPage.value = res.totalPage ?? 0
     total.value = res.total ?? 0
@@ -84,12 +106,45 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     reload: () => fetchPage(1),
     async load() {
       if (state.value === 'loading') return
-      if (page.value >= totalPage.value) {
+      if (!hasMore()) {
         toast(NO_MORE_TEXT)
         return
       }
-      await fetchPage(page.value + 1)
+      await fetchPage(nextPage())
     },
+    clear() {
+      generation++
+      items.value = []
+      page.value = 0
+      totalPage.value = 0
+      total.value = 0
+      held = 0
+      loaded.value = false
+      state.value = 'idle'
+    },
+    remove(k) {
+      const key = opts.key
+      if (!key) throw new Error("remove() needs the list's key option")
+      const left = items.value.filter((x) => key(x) !== k)
+      const gone = items.value.length - left.length
+      if (!gone) return
+      items.value = left
+      total.value = Math.max(0, total.value - gone)
+    },
+  }
+
+  // After a removal the server's count tells whether anything is left to fetch.
+  function hasMore(): boolean {
+    if (removed() && total.value > 0) return items.value.length < total.value
+    return page.value < totalPage.value
+  }
+
+  // The page that holds the first item not yet on the list: the pages loaded so far, moved up by
+  // the items removed since (a page's items already held are dropped when it arrives).
+  function nextPage(): number {
+    const gone = removed()
+    if (!gone) return page.value + 1
+    return Math.floor((page.value * limit - gone) / limit) + 1
   }
 
   const bottom = opts.pageOnBottom

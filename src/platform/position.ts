@@ -8,6 +8,8 @@ export interface Position {
 }
 
 export const POSITION_TIMEOUT_MS = 10000
+/** How old a position the browser may hand back from its cache by default. */
+export const POSITION_MAX_AGE_MS = 60000
 
 /** WGS-84 → GCJ-02 (unchanged outside China). */
 export function toGcj02(longitude: number, latitude: number): Position {
@@ -15,8 +17,11 @@ export function toGcj02(longitude: number, latitude: number): Position {
   return { longitude: lng, latitude: lat }
 }
 
-/** The current position in GCJ-02; rejects when the browser has none or the learner refused it. */
-export function getPosition(): Promise<Position> {
+/**
+ * The current position in GCJ-02; rejects when the browser has none or the learner refused it.
+ * maxAgeMs is how old a cached fix may be (0: a new fix, e.g. when the learner asks to refresh).
+ */
+export function getPosition(maxAgeMs = POSITION_MAX_AGE_MS): Promise<Position> {
   return new Promise((resolve, reject) => {
     const geo = globalThis.navigator?.geolocation
     if (!geo) {
@@ -26,7 +31,7 @@ export function getPosition(): Promise<Position> {
     geo.getCurrentPosition(
       (p) => resolve(toGcj02(p.coords.longitude, p.coords.latitude)),
       (e) => reject(new Error(e.message || 'position refused')),
-      { enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: 60000 },
+      { enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS, maximumAge: maxAgeMs },
     )
   })
 }

@@ -2,8 +2,10 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { storage } from '@/platform/storage'
 import { store } from '@/store'
 import { signIn, signInProblem, signInParams, type SignInForm } from './signIn'
+import { openAfterSignIn } from '@/utils/afterSignIn'
+import { registryAddress } from '@/pages'
 
-const nav = vi.hoisted(() => ({ switchTab: vi.fn() }))
+const nav = vi.hoisted(() => ({ switchTab: vi.fn(), reLaunch: vi.fn() }))
 const api = vi.hoisted(() => ({ loginMethod: vi.fn(), getUserinfo: vi.fn() }))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), _router: nav }))
 vi.mock('@/api/account', () => api)
@@ -54,6 +56,17 @@ describe('sign-in', () => {
     expect(await signIn(form())).toBe(true)
     expect(storage.get('userinfo')).toEqual(user)
     expect(store.state.userinfo).toEqual(user)
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/home/home')
+  })
+
+  it('opens the page kept from before the sign-in, once, in place of the home tab', async () => {
+    api.loginMethod.mockResolvedValue({ status: 200, data: { token: 'tok-1' } })
+    api.getUserinfo.mockResolvedValue({ status: 200, data: user })
+    openAfterSignIn(registryAddress('/pages/activity/activity')!)
+    expect(await signIn(form())).toBe(true)
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/activity/activity')
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    expect(await signIn(form())).toBe(true)
     expect(nav.switchTab).toHaveBeenCalledWith('/pages/home/home')
   })
 

@@ -1,10 +1,11 @@
 // Sign-in: the checks the form runs before sending, and the send itself (token, user record,
-// then the home tab).
+// then the home tab, or the page the learner asked for before signing in).
 import { loginMethod, getUserinfo, type LoginParams } from '@/api/account'
 import { _router } from '@/platform/router'
 import type { UserInfo } from '@/store'
 import { pageUrl } from '@/pages'
 import { saveToken, startSession } from '@/store/session'
+import { takeAfterSignIn } from '@/utils/afterSignIn'
 
 export interface SignInForm {
   /** 0 personal, 1 institution */
@@ -44,6 +45,9 @@ export async function signIn(f: SignInForm): Promise<boolean> {
   // The whole record is kept, fields this app does not read included.
   const record = info.data as UserInfo
   startSession(token, record)
-  await _router.switchTab(pageUrl('home'))
+  // A page asked for before signing in (a guide picture's link) is opened in place of the home tab.
+  const next = takeAfterSignIn()
+  if (next) await _router.reLaunch(next)
+  else await _router.switchTab(pageUrl('home'))
   return true
 }

@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import type { ActivityRecord, Envelope, NewsRecord } from '@/api/records'
 import { _router } from '@/platform/router'
 import { store } from '@/store'
+import { bus } from '@/platform/bus'
+import './components/activityEvents'
 import { mountPages, standIn, at, fireTop } from '@/test/pageHarness'
 import Activity from './activity.vue'
 
@@ -144,6 +146,19 @@ describe('information tab', () => {
     await flushPromises()
     expect(api.getActivityTop).toHaveBeenCalledTimes(2)
     expect(api.getActivityList).toHaveBeenCalledTimes(2)
+  })
+
+  it('a sign-up made on the detail shows on its card: the badge and the count of participants', async () => {
+    await openTab()
+    await tab('热门活动').trigger('click')
+    await flushPromises()
+    const card = () => page().find('[data-test="activity-card"]')
+    expect(card().text()).toContain('3人参与')
+    expect(card().find('[data-test="activity-badge"]').text()).toBe('立即参与')
+    bus.emit('activitySignedUp', { id: 1, isSignUp: 1, activityNum: 4 })
+    await flushPromises()
+    expect(card().text()).toContain('4人参与')
+    expect(card().find('[data-test="activity-badge"]').text()).toBe('已完成')
   })
 
   it('search: confirming sends the keyword, other edits nothing, clearing the field reloads from page 1, the back arrow too', async () => {

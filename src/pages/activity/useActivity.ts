@@ -13,6 +13,8 @@ import { store } from '@/store'
 import { usePagedList } from '@/composables/usePagedList'
 import { settle } from '@/utils/request'
 import { provideCountdownClock } from './components/countdown'
+import { useBusOn } from '@/composables/useBus'
+import './components/activityEvents'
 
 export const NAV_MENU = ['新闻资讯', '热门活动']
 export const TOP_LIMIT = 3
@@ -39,6 +41,12 @@ export function useActivity() {
   const current = () => (topIndex.value === 1 ? pops : news)
 
   const clock = provideCountdownClock()
+
+  // A sign-up made on the detail shows on its card at once: the badge and the count of participants.
+  useBusOn('activitySignedUp', (p) => {
+    if (!pops.items.value.some((a) => a.id === p.id)) return
+    pops.items.value = pops.items.value.map((a) => (a.id === p.id ? { ...a, isSignUp: p.isSignUp, activityNum: p.activityNum } : a))
+  })
 
   async function loadTop(): Promise<void> {
     const res = await settle(getActivityTop({ limit: TOP_LIMIT }))

@@ -158,6 +158,28 @@ describe('bases tab', () => {
     expect(hot('北京市').classes()).toContain('hot__city--on')
   })
 
+  it('a pull-down asks for a new fix, and keeps the page as it was when the position fails', async () => {
+    await openTab()
+    expect(api.getPosition).toHaveBeenLastCalledWith()
+    fireTop('reachBottom')
+    await flushPromises()
+    api.getPosition.mockRejectedValueOnce(new Error('timeout'))
+    api.showModal.mockResolvedValue(false)
+    fireTop('pullDownRefresh')
+    await flushPromises()
+    expect(api.getPosition).toHaveBeenLastCalledWith(0)
+    expect(api.showModal).toHaveBeenCalledWith({ title: '提示', content: '获取定位失败，是否授权打开定位' })
+    expect(names()).toEqual(['基地11', '基地12', '基地21', '基地22'])
+    expect(page().find('[data-test="top-base"]').exists()).toBe(true)
+    expect(page().find('[data-test="region"] .base__here-name').text()).toBe('广东')
+    // A region that cannot be read keeps the page too, with its notice.
+    api.reverseGeocode.mockResolvedValueOnce(null)
+    fireTop('pullDownRefresh')
+    await flushPromises()
+    expect(api.toast).toHaveBeenLastCalledWith('未能识别当前所在地区，请选择城市')
+    expect(names()).toHaveLength(4)
+  })
+
   it('the teacher line opens the teacher, not the base; a top base without a teacher has no line', async () => {
     await openTab()
     await page().find('[data-test="top-teacher"]').trigger('click')

@@ -78,10 +78,11 @@ export function useBase() {
     void loadRegion()
   }
 
-  async function locate(): Promise<void> {
+  /** Finds the region; a pull-down asks for a new fix (fresh) rather than one the browser kept. */
+  async function locate(fresh = false): Promise<void> {
     let pos: Position
     try {
-      pos = await getPosition()
+      pos = await (fresh ? getPosition(0) : getPosition())
     } catch {
       stopPullDownRefresh()
       unlocated.value = !name.value
@@ -125,10 +126,9 @@ export function useBase() {
   })
 
   onLoad(() => void locate())
-  onPullDownRefresh(() => {
-    emptyList()
-    void locate()
-  })
+  // The page stays as it is until the new region's replies replace it: a pull-down whose position
+  // or region cannot be had keeps what was shown (with the modal or the notice saying why).
+  onPullDownRefresh(() => void locate(true))
 
   return {
     name,

@@ -139,6 +139,21 @@ describe('search page', () => {
     expect(api.toast).toHaveBeenCalledWith('没有更多数据了~')
   })
 
+  it('after the field is emptied, reaching the bottom fetches nothing and the words stay on screen', async () => {
+    await open()
+    await type('漆')
+    await submit()
+    await type('')
+    await flushPromises()
+    api.getSearchCour.mockClear()
+    pageState.stack.at(-1)!.fire('reachBottom')
+    await flushPromises()
+    expect(api.getSearchCour).not.toHaveBeenCalled()
+    expect(api.toast).toHaveBeenLastCalledWith('没有更多数据了~')
+    expect(words('history')).toEqual(['漆'])
+    expect(words('hot')).toEqual(['1陶艺', '2苏绣'])
+  })
+
   it('a search that finds nothing keeps the words on screen and shows "暂无课程" below them', async () => {
     api.getSearchCour.mockResolvedValue({ status: 200, data: null, totalPage: 0 })
     await open()

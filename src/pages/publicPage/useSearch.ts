@@ -32,7 +32,7 @@ export function useSearch() {
     await results.reload()
     // The field was emptied while the reply was on its way: the recent searches stay on screen.
     if (!searchName.value.trim()) {
-      results.items.value = []
+      results.clear()
       return
     }
     if (results.loaded.value) show.value = true
@@ -55,10 +55,11 @@ export function useSearch() {
     void run()
   }
 
-  // An emptied field offers the recent and hot searches again.
+  // An emptied field offers the recent and hot searches again, and leaves nothing to page on:
+  // reaching the bottom then asks for no page of an empty keyword.
   watch(searchName, (text) => {
     if (text) return
-    results.items.value = []
+    results.clear()
     show.value = false
   })
 

@@ -5,6 +5,7 @@ import { storage } from '@/platform/storage'
 import type { GuidePicture } from '@/api/records'
 import StartUp from './startUp.vue'
 import { ENTER_HINT, guideHint, SWIPE_HINT } from './useStartUp'
+import { takeAfterSignIn } from '@/utils/afterSignIn'
 
 const nav = vi.hoisted(() => ({ switchTab: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn() }))
 const api = vi.hoisted(() => ({ getappGuide: vi.fn() }))
@@ -86,12 +87,29 @@ describe('start-up guide', () => {
     ['pages/base/base', '/pages/base/base'],
     ['', null],
     ['   ', null],
-  ])('a tap on a picture linking %j relaunches at %j', async (link, expected) => {
+  ])('signed in, a tap on a picture linking %j relaunches at %j', async (link, expected) => {
     const { w } = open({ status: 200, data: pics(link, '') })
     await flushPromises()
+    storage.set('token', 'tok')
     await w.find('.guide__img').trigger('click')
     if (expected) expect(nav.reLaunch).toHaveBeenCalledWith(expected)
     else expect(nav.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('signed out, a linked picture moves on to sign-in and keeps the page for after it', async () => {
+    const { w } = open({ status: 200, data: pics('/pages/activity/activity', '') })
+    await flushPromises()
+    await w.find('.guide__img').trigger('click')
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    expect(nav.redirectTo).toHaveBeenCalledWith('/pages/Login/Login')
+    expect(takeAfterSignIn()).toBe('/pages/activity/activity')
+    // A picture without a link keeps the guide where it is.
+    nav.redirectTo.mockReset()
+    const again = open({ status: 200, data: pics('', '') })
+    await flushPromises()
+    await again.w.find('.guide__img').trigger('click')
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+    expect(takeAfterSignIn()).toBeNull()
   })
 
   it.each([

@@ -10,6 +10,7 @@ import { pageUrl, registryAddress } from '@/pages'
 import { readToken } from '@/store/session'
 import { useTimers } from '@/composables/useTimers'
 import { settle } from '@/utils/request'
+import { openAfterSignIn } from '@/utils/afterSignIn'
 
 export const CONTINUE_MS = 300
 // The splash offers its button once the guide has answered, or after this wait: a dropped
@@ -72,7 +73,16 @@ export function useStartUp() {
   function tapPicture(p: GuidePicture): void {
     // An address outside the page registry changes nothing.
     const to = typeof p.jumpLink === 'string' ? registryAddress(p.jumpLink) : null
-    if (to) void _router.reLaunch(to)
+    if (!to || leaving) return
+    if (hasToken()) {
+      leaving = true
+      void _router.reLaunch(to)
+      return
+    }
+    // Signed out, the linked page would leave the learner with no way to sign in: the sign-in
+    // comes first and opens the page once it succeeded.
+    openAfterSignIn(to)
+    goOn()
   }
 
   function markBroken(i: number): void {

@@ -1,8 +1,6 @@
 // Rules of the news and activity lists that the widgets, the detail pages and their tests share.
 import type { ActivityRecord, NewsRecord } from '@/api/records'
-import { getCurAdd, getCurDel } from '@/api/course'
-import { isNoReply, settle } from '@/utils/request'
-import { toast } from '@/utils/public'
+import { toggleCollected } from '@/utils/collect'
 import { parseDate } from './countdown'
 
 /** The picture addresses of a news item (its `image` split at commas, blanks dropped). */
@@ -38,16 +36,7 @@ export function activityBadge(a: Pick<ActivityRecord, 'price' | 'isSignUp' | 'st
   return a.price > 0 ? { text: `${a.price}元立刻报名`, look: 'paid' } : { text: '立即参与', look: 'free' }
 }
 
-/**
- * Collects or un-collects a news item and flips its mark once a reply came, whatever its status
- * (not after a sign-out or a dropped request). Resolves true when the mark was flipped.
- */
+/** Collects or un-collects a news item; resolves true when the server accepted it and the mark flipped. */
 export async function toggleNewsCollect(rec: Pick<NewsRecord, 'id' | 'collection'>): Promise<boolean> {
-  const body = { type: 'collect', category: 'news', id: rec.id } as const
-  const wasCollected = rec.collection === 1
-  const res = await settle(wasCollected ? getCurDel(body) : getCurAdd(body))
-  if (!res || isNoReply(res)) return false
-  rec.collection = wasCollected ? 0 : 1
-  toast(wasCollected ? '取消收藏' : '收藏成功')
-  return true
+  return (await toggleCollected(rec, 'news')) !== null
 }

@@ -6,6 +6,8 @@ import { countdownText, provideCountdownClock, timeLeft } from './countdown'
 import { activityBadge, newsLayout } from './newsRules'
 import CzCountdown from './czCountdown.vue'
 import Newconsulta from './Newconsulta.vue'
+import { bus } from '@/platform/bus'
+import '@/utils/collect'
 
 const api = vi.hoisted(() => ({ getCurAdd: vi.fn(), getCurDel: vi.fn(), toast: vi.fn(), push: vi.fn() }))
 vi.mock('@/api/course', () => ({ getCurAdd: api.getCurAdd, getCurDel: api.getCurDel }))
@@ -174,24 +176,39 @@ describe('news list', () => {
     expect(w.text()).toContain('暂无新闻记录')
   })
 
-  it('collecting flips the mark whatever the status, does not open the item, and nothing after a dropped request', async () => {
-    api.getCurAdd.mockResolvedValue({ status: 500, msg: 'x', data: null })
+  it.each([
+    ['refused', { status: 500, msg: 'x', data: null }],
+    ['no reply', { status: 0, msg: '服务器异常,请联系管理员', data: null }],
+  ])('a %s collect leaves the star and toasts no success', async (_, reply) => {
+    api.getCurAdd.mockResolvedValue(reply)
     const w = mount(Newconsulta, { props: { list: LIST } })
     const collect = () => w.findAll('[data-test="news-collect"]')[0]!
     await collect().trigger('click')
     await flushPromises()
     expect(api.getCurAdd).toHaveBeenCalledWith({ type: 'collect', category: 'news', id: 2 })
+    expect(api.toast).not.toHaveBeenCalledWith('收藏成功')
+    expect(collect().classes()).not.toContain('news__collect--on')
+  })
+
+  it('an accepted collect lights the star without opening the item', async () => {
+    api.getCurAdd.mockResolvedValue({ status: 200, data: null })
+    const w = mount(Newconsulta, { props: { list: LIST } })
+    const collect = () => w.findAll('[data-test="news-collect"]')[0]!
+    await collect().trigger('click')
+    await flushPromises()
     expect(api.toast).toHaveBeenCalledWith('收藏成功')
     expect(collect().classes()).toContain('news__collect--on')
     expect(api.push).not.toHaveBeenCalled()
-
-    api.getCurDel.mockResolvedValue({ status: 0, msg: '服务器异常,请联系管理员', data: null })
-    await collect().trigger('click')
-    await flushPromises()
-    expect(collect().classes()).toContain('news__collect--on')
-
     await w.findAll('[data-test="news-item"]')[0]!.trigger('click')
     expect(api.push).toHaveBeenCalledWith('/pages/activity/newDetail/newDetail?detailId=1')
+  })
+
+  it('follows a collect accepted elsewhere (the news detail)', async () => {
+    const w = mount(Newconsulta, { props: { list: LIST } })
+    bus.emit('collectChanged', { category: 'news', id: 2, collection: 1 })
+    await flushPromises()
+    expect(w.findAll('[data-test="news-collect"]')[0]!.classes()).toContain('news__collect--on')
+    w.unmount()
   })
 
   it('with newShow an un-collected item leaves the list; a new array from the screen replaces the copy', async () => {

@@ -58,19 +58,22 @@ describe('news detail', () => {
   })
 
   it.each([
-    ['not collected', 0, false, 'getCurAdd', '收藏成功'],
-    ['collected', 1, true, 'getCurDel', '取消收藏'],
-  ] as const)('%s: grey %s, a tap calls %s whatever the status and flips the look', async (_n, collection, grey, call, text) => {
-    api.getCurAdd.mockResolvedValue({ status: 500, msg: 'x', data: null })
-    api.getCurDel.mockResolvedValue({ status: 200, data: null })
+    ['not collected, accepted', 0, 'getCurAdd', 200, '收藏成功', true],
+    ['collected, accepted', 1, 'getCurDel', 200, '取消收藏', false],
+    ['not collected, refused', 0, 'getCurAdd', 500, null, false],
+    ['not collected, no reply', 0, 'getCurAdd', 0, null, false],
+    ['collected, refused', 1, 'getCurDel', 500, null, true],
+  ] as const)('%s: the mark and the toast follow the server', async (_n, collection, call, status, text, greyAfter) => {
+    api[call].mockResolvedValue({ status, msg: 'x', data: null })
     const v = await open({ status: 200, data: record({ collection }) })
     const button = () => v.find('[data-test="detail-collect"]')
-    expect(button().classes().includes('nd__collect--done')).toBe(grey)
+    expect(button().classes().includes('nd__collect--done')).toBe(collection === 1)
     await button().trigger('click')
     await flushPromises()
     expect(api[call]).toHaveBeenCalledWith({ type: 'collect', category: 'news', id: 3 })
-    expect(api.toast).toHaveBeenCalledWith(text)
-    expect(button().classes().includes('nd__collect--done')).toBe(!grey)
+    if (text) expect(api.toast).toHaveBeenCalledWith(text)
+    else expect(api.toast).not.toHaveBeenCalledWith(expect.stringMatching(/收藏成功|取消收藏/))
+    expect(button().classes().includes('nd__collect--done')).toBe(greyAfter)
   })
 
   it('a tapped picture opens full screen among the article pictures; a tap on text opens nothing', async () => {

@@ -3,6 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { ActivityRecord } from '@/api/records'
 import { SignedOutError } from '@/utils/request'
 import { openPage } from '@/test/pageHarness'
+import { bus } from '@/platform/bus'
+import '../components/activityEvents'
 import PopDetail from './popDetail.vue'
 import { cutTitle, signUpButton } from './popRules'
 
@@ -136,6 +138,46 @@ describe('activity detail', () => {
     expect(w!.find('[data-test="signup-open"]').exists()).toBe(false)
   })
 
+  it.each([
+    ['a phone of spaces', '林小满', '   ', '123456', '请输入电话号码'],
+    ['a code of spaces', '林小满', '13800000001', '  ', '请输入验证码'],
+    ['a name of spaces', '  ', '13800000001', '123456', '请输入真实姓名'],
+  ])('%s fails the check and sends nothing', async (_n, name, phone, code, text) => {
+    await open()
+    await w!.find('[data-test="signup-open"]').trigger('click')
+    await fill(name, phone, code)
+    await submit()
+    expect(api.toast).toHaveBeenLastCalledWith(text)
+    expect(api.registerActivity).not.toHaveBeenCalled()
+  })
+
+  it("an accepted sign-up reads the record again and tells the list its mark and the server's count", async () => {
+    const seen: unknown[] = []
+    const off = bus.on('activitySignedUp', (p) => seen.push(p))
+    await open()
+    await w!.find('[data-test="signup-open"]').trigger('click')
+    await fill('林小满', '13800000001', '123456')
+    api.getPopDetail.mockResolvedValue({ status: 200, data: record({ isSignUp: 1, activityNum: 9 }) })
+    await submit()
+    off()
+    expect(api.toast).toHaveBeenCalledWith('报名成功')
+    expect(api.getPopDetail).toHaveBeenCalledTimes(2)
+    expect(seen).toEqual([{ id: 5, isSignUp: 1, activityNum: 9 }])
+    expect(w!.find('[data-test="signup-open"]').exists()).toBe(false)
+  })
+
+  it('when the record cannot be read again the list still gets the sign-up, counted once more', async () => {
+    const seen: unknown[] = []
+    const off = bus.on('activitySignedUp', (p) => seen.push(p))
+    await open()
+    await w!.find('[data-test="signup-open"]').trigger('click')
+    await fill('林小满', '13800000001', '123456')
+    api.getPopDetail.mockResolvedValue({ status: 0, msg: '服务器异常,请联系管理员', data: null })
+    await submit()
+    off()
+    expect(seen).toEqual([{ id: 5, isSignUp: 1, activityNum: 4 }])
+  })
+
   it('a failed sign-up leaves the form open as typed; a second tap while one is on its way sends nothing', async () => {
     await open()
     await w!.find('[data-test="signup-open"]').trigger('click')
@@ -188,8 +230,8 @@ describe('verification code', () => {
     expect(api.verifyMethod).not.toHaveBeenCalled()
   })
 
-  it('any reply starts a 120 s count-down that keeps running with the form closed', async () => {
-    api.verifyMethod.mockResolvedValue({ status: 5001, msg: '验证码发送过于频繁', data: null })
+  it('a sent code starts a 120 s count-down that keeps running with the form closed', async () => {
+    api.verifyMethod.mockResolvedValue({ status: 200, msg: '发送成功', data: null })
     await openForm()
     await field('手机号').setValue('13800000001')
     await ask()
@@ -216,6 +258,7 @@ describe('verification code', () => {
   })
 
   it.each([
+    ['a refusal', () => Promise.resolve({ status: 5001, msg: '验证码发送过于频繁', data: null })],
     ['no reply', () => Promise.resolve({ status: 0, msg: '服务器异常,请联系管理员', data: null })],
     ['a sign-out', () => Promise.reject(new SignedOutError())],
   ])('%s starts no count-down', async (_n, reply) => {

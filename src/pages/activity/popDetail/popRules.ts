@@ -41,7 +41,7 @@ export function codeProblem(phone: string): string | null {
 /** The toast of the first failed check before signing up, or null. The number is only tested for emptiness here. */
 export function signUpProblem(f: SignUpForm): string | null {
   if (!f.realName.trim()) return '请输入真实姓名'
-  if (!f.phone) return '请输入电话号码'
-  if (!f.captcha) return '请输入验证码'
+  if (!f.phone.trim()) return '请输入电话号码'
+  if (!f.captcha.trim()) return '请输入验证码'
   return null
 }

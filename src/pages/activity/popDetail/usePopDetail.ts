@@ -6,7 +6,9 @@ import type { ActivityRecord } from '@/api/records'
 import { getPopDetail, registerActivity } from '@/api/news'
 import { verifyMethod } from '@/api/account'
 import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
-import { isNoReply, settle } from '@/utils/request'
+import { bus } from '@/platform/bus'
+import '../components/activityEvents'
+import { settle } from '@/utils/request'
 import { toast } from '@/utils/public'
 import { useBusy } from '@/composables/useBusy'
 import { cleanHtml, closePreview, previewPictures, tappedPicture } from '../components/richText'
@@ -49,8 +51,8 @@ export function usePopDetail() {
       return
     }
     const res = await codeBusy.run(() => settle(verifyMethod({ phone, type: 'bind' })))
-    // Any reply starts the count-down; a sign-out or a dropped request does not.
-    if (res && !isNoReply(res)) code.start()
+    // The count-down runs only for a code the server sent.
+    if (res?.status === 200) code.start()
   }
 
   async function signUp(): Promise<void> {
@@ -68,7 +70,20 @@ export function usePopDetail() {
     const res = await sending.run(() => settle(registerActivity(body)))
     if (res?.status !== 200) return
     formShow.value = false
-    if (popDetail.value) popDetail.value.isSignUp = 1
+    const rec = popDetail.value
+    if (rec) {
+      // The learner is signed up and counted now; the record is read again for the server's count,
+      // and the list behind this page is told, so neither offers the sign-up again.
+      rec.isSignUp = 1
+      rec.activityNum = (rec.activityNum ?? 0) + 1
+      const fresh = await settle(getPopDetail(detailId.value))
+      if (fresh?.status === 200 && fresh.data && fresh.data.id === rec.id) {
+        rec.isSignUp = fresh.data.isSignUp
+        rec.activityNum = fresh.data.activityNum
+      }
+      bus.emit('activitySignedUp', { id: rec.id, isSignUp: rec.isSignUp, activityNum: rec.activityNum })
+    }
+    // After the reading, whose loading indicator would hide the toast.
     toast('报名成功')
   }
 

@@ -163,6 +163,19 @@ describe('buy page', () => {
     expect(_router.stack()).toEqual(['pages/entry', 'pages/list'])
   })
 
+  it('counts down to its end time: ticks the browser held back (a background tab) do not stretch the window', async () => {
+    await open('cartId=77')
+    await tick(1000)
+    expect(timeLeft()).toBe('剩余时间：29:59')
+    // Ten minutes pass with no tick fired, then one tick comes.
+    vi.setSystemTime(Date.now() + 600_000)
+    await tick(250)
+    expect(timeLeft()).toBe('剩余时间：19:59')
+    vi.setSystemTime(Date.now() + 1_200_000)
+    await tick(250)
+    expect(_router.stack()).toEqual(['pages/entry', 'pages/list'])
+  })
+
   it('leaving before the end stops the count-down: nothing happens later to the page then shown', async () => {
     await open('cartId=77')
     await _router.back()

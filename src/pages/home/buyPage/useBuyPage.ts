@@ -1,7 +1,7 @@
 // The buy page's controller: opened for a new cart (cartId) or an unpaid order (orderId with its
 // payment type). It counts down 30 minutes once the order is in, sends one payment per press and
 // leaves 1000 ms after the server's message. Everything it started ends when the page leaves.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { getCartConfirm, getCartCreate, getCartDetail, getCartPay } from '@/api/order'
 import type { Envelope, OrderConfirm, OrderRecord } from '@/api/records'
 import { onLoad } from '@/platform/lifecycle'
@@ -9,6 +9,7 @@ import { _router } from '@/platform/router'
 import { pagePath, pageUrl } from '@/pages'
 import { useBusy } from '@/composables/useBusy'
 import { useTimers } from '@/composables/useTimers'
+import { useDeadline } from '@/composables/useDeadline'
 import { toast } from '@/utils/public'
 import { settle } from '@/utils/request'
 import { money } from '../components/orderRules'
@@ -39,17 +40,13 @@ export function useBuyPage() {
   })
   const lines = computed(() => (Array.isArray(cartObj.value?.cartInfo) ? cartObj.value.cartInfo : []))
 
-  let stopCountdown: (() => void) | null = null
+  // The window counts down to its end time, so a slowed background tab does not stretch it.
+  const payWindow = useDeadline()
+  watch(payWindow.left, (left) => (time.value = countdownText(left)))
+  const stopCountdown = (): void => payWindow.stop()
   function startCountdown(): void {
-    stopCountdown?.()
-    let left = COUNTDOWN_SECONDS
-    time.value = countdownText(left)
-    stopCountdown = timers.every(1000, () => {
-      left -= 1
-      time.value = countdownText(left)
-      if (left > 0) return
-      stopCountdown?.()
-      stopCountdown = null
+    time.value = countdownText(COUNTDOWN_SECONDS)
+    payWindow.start(COUNTDOWN_SECONDS, () => {
       // Only the buy page itself goes back; a page shown over it is left alone.
       if (_router.stack().at(-1) === THIS_PAGE) void _router.back()
     })
@@ -101,8 +98,7 @@ export function useBuyPage() {
         return
       }
       paid.value = true
-      stopCountdown?.()
-      stopCountdown = null
+      stopCountdown()
       if (res.data?.payMsg) toast(res.data.payMsg)
       const created = existing ? '' : ((res.data as { result?: { orderId?: string } } | null)?.result?.orderId ?? '')
       timers.after(EXIT_MS, () => {

@@ -164,8 +164,7 @@ describe('likes', () => {
     ['', 'artCourseCommentLike', { subsectionId: 5, commentId: 12 }],
     ['discuss', 'topicCommentLike', { discussionTopicId: 5, commentId: 12 }],
     ['mindiscuss', 'topicCommentLike', { discussionTopicId: 62, commentId: 12 }],
-  ] as const)('flip in place whatever the reply says ("%s" thread)', async (type, fn, body) => {
-    api[fn].mockResolvedValue({ status: 500, msg: 'x', data: null })
+  ] as const)('flip in place once the server accepted ("%s" thread)', async (type, fn, body) => {
     const list = thread()
     const w = mountThread(list, { type })
     await btn(w, 12, '点赞').trigger('click')
@@ -176,6 +175,19 @@ describe('likes', () => {
     await btn(w, 12, '取消点赞').trigger('click')
     await flushPromises()
     expect(list[0]!.childComment![1]).toMatchObject({ isLike: 0, likeSize: 4 })
+  })
+
+  it.each([
+    ['refused', { status: 500, msg: 'x', data: null }],
+    ['no reply', { status: 0, msg: '服务器异常,请联系管理员', data: null }],
+  ])('a %s like leaves the heart and the count', async (_, reply) => {
+    api.artCourseCommentLike.mockResolvedValue(reply)
+    const list = thread()
+    const w = mountThread(list)
+    await btn(w, 12, '点赞').trigger('click')
+    await flushPromises()
+    expect(list[0]!.childComment![1]).toMatchObject({ isLike: 0, likeSize: 4 })
+    expect(btn(w, 12, '点赞').text()).toBe('4')
   })
 
   it('change nothing while the server has not answered', async () => {
@@ -239,5 +251,18 @@ describe('replies panel', () => {
     await w.find('[data-test="replies-panel"]').trigger('click')
     expect(w.find('[data-test="replies-panel"]').exists()).toBe(false)
     expect(w.emitted('commHide')).toEqual([[false], [true], [true]])
+  })
+
+  it('shows the fresh replies once the host reloads its thread after a reply sent from the panel', async () => {
+    const w = mountThread()
+    await item(w, 3).find('.comm__all').trigger('click')
+    const fresh = thread()
+    fresh[2]!.childComment!.push(c(35, { content: '新的回复' }))
+    await w.setProps({ list: fresh })
+    const panel = w.find('[data-test="replies-panel"]')
+    expect(panel.text()).toContain('回复5')
+    expect(panel.text()).toContain('新的回复')
+    await w.setProps({ list: fresh.filter((x) => x.id !== 3) })
+    expect(w.find('[data-test="replies-panel"]').exists()).toBe(false)
   })
 })

@@ -35,3 +35,13 @@ export function removeComment(list: CommentRecord[] | null | undefined, id: numb
 export function contains(list: CommentRecord[] | null | undefined, id: number): boolean {
   return (list ?? []).some((c) => c.id === id || contains(c.childComment, id))
 }
+
+/** The comment with id wherever it sits in the thread, or null. */
+export function findComment(list: CommentRecord[] | null | undefined, id: number): CommentRecord | null {
+  for (const c of list ?? []) {
+    if (c.id === id) return c
+    const inner = findComment(c.childComment, id)
+    if (inner) return inner
+  }
+  return null
+}

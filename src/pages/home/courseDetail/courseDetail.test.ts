@@ -506,12 +506,23 @@ describe('bottom bar, sharing and related courses', () => {
     expect(api.getCartAdd).not.toHaveBeenCalled()
   })
 
-  it('collects and un-collects whatever the reply says', async () => {
+  it('collects and un-collects only when the server accepts; a refusal or no reply leaves the star and toasts no success', async () => {
+    api.getCurDel.mockResolvedValue({ status: 200, data: null })
     await openCourse()
     const star = () => screen().find('[data-test="collect"]')
+    for (const failure of [
+      { status: 0, msg: '服务器异常,请联系管理员', data: null },
+      { status: 5001, msg: '收藏失败', data: null },
+    ]) {
+      api.getCurAdd.mockResolvedValueOnce(failure)
+      await star().trigger('click')
+      await flushPromises()
+      expect(star().classes()).not.toContain('bar__item--on')
+      expect(api.toast).not.toHaveBeenCalledWith('收藏成功')
+    }
     await star().trigger('click')
     await flushPromises()
-    expect(api.getCurAdd).toHaveBeenCalledWith({ type: 'collect', category: 'video', id: 12 })
+    expect(api.getCurAdd).toHaveBeenLastCalledWith({ type: 'collect', category: 'video', id: 12 })
     expect(api.toast).toHaveBeenLastCalledWith('收藏成功')
     expect(star().classes()).toContain('bar__item--on')
     await star().trigger('click')

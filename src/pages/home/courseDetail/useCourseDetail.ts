@@ -4,7 +4,7 @@
 import { rememberLastCourse } from '../components/lastCourse'
 import { ref, shallowRef, toRaw } from 'vue'
 import type { ChapterTree, CommentRecord, CourseDetail, DiscountCourse } from '@/api/records'
-import { addCourseComment, artCourseComment, getCurAdd, getCurDel, getCurriculumDetail, getRelated } from '@/api/course'
+import { addCourseComment, artCourseComment, getCurriculumDetail, getRelated } from '@/api/course'
 import { getCartAdd } from '@/api/order'
 import { onHide, onLoad, onShow, onUnload, useSubWindow } from '@/platform/lifecycle'
 import { _router } from '@/platform/router'
@@ -13,6 +13,7 @@ import { shareLink } from '@/platform/device'
 import { appValues } from '@/app/globals'
 import { store } from '@/store'
 import { toast } from '@/utils/public'
+import { toggleCollected } from '@/utils/collect'
 import { usePagedList } from '@/composables/usePagedList'
 import { useTimers } from '@/composables/useTimers'
 import { prepareThread } from '../components/commentTree'
@@ -63,6 +64,9 @@ export function useCourseDetail() {
     map: (c) => prepareThread([c])[0]!,
     // The comments page on reaching the bottom while their tab is shown.
     pageOnBottom: () => cataIndex.value === 1,
+    // The thread widget removes a deleted comment from this very array: the next page is counted
+    // from what is held, so no comment is skipped.
+    key: (c) => c.id,
   })
 
   const tree = (): ChapterTree => courDetail.value?.artCourseChapterDtos ?? []
@@ -219,13 +223,7 @@ export function useCourseDetail() {
 
   async function collect(): Promise<void> {
     const rec = courDetail.value
-    if (!rec) return
-    const body = { type: 'collect', category: 'video', id: rec.id } as const
-    const wasCollected = rec.collection === 1
-    const res = await settle(wasCollected ? getCurDel(body) : getCurAdd(body))
-    if (res === undefined) return
-    rec.collection = wasCollected ? 0 : 1
-    toast(wasCollected ? '取消收藏' : '收藏成功')
+    if (rec) await toggleCollected(rec, 'video')
   }
 
   async function buy(): Promise<void> {

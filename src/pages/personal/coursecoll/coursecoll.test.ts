@@ -5,8 +5,9 @@ import { pageState } from '@/platform/pageStack'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import Coursecoll from './coursecoll.vue'
 
-const api = vi.hoisted(() => ({ getUserCollect: vi.fn(), toast: vi.fn() }))
+const api = vi.hoisted(() => ({ getUserCollect: vi.fn(), getCurDel: vi.fn(), getCurAdd: vi.fn(), toast: vi.fn() }))
 vi.mock('@/api/personal', () => ({ getUserCollect: api.getUserCollect }))
+vi.mock('@/api/course', () => ({ getCurDel: api.getCurDel, getCurAdd: api.getCurAdd }))
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
 
 const PATH = 'pages/personal/coursecoll/coursecoll'
@@ -86,5 +87,41 @@ describe('collections', () => {
     await _router.back()
     await flushPromises()
     expect(screen().findAll('.course__card')).toHaveLength(2)
+  })
+
+  // A stand-in that really forgets what is un-collected, so later pages move up.
+  it.each([
+    ['新闻收藏', 'news', '[data-test="news-item"] .news__title', '[data-test="news-collect"]'],
+    ['基地收藏', 'workshop', '.base-list__name', '[data-test="base-collect"]'],
+  ])('%s: un-collected items stay gone and paging on skips none', async (name, category, title, star) => {
+    const held = Array.from({ length: 33 }, (_, i) => i + 1)
+    api.getUserCollect.mockImplementation(async ({ page, limit }: { page: number; limit: number }) => ({
+      status: 200,
+      data: held.slice((page - 1) * limit, page * limit).map((id) => ({ ...item(category, id), image: '/a.svg' })),
+      total: held.length,
+      totalPage: Math.ceil(held.length / limit),
+    }))
+    api.getCurDel.mockImplementation(async ({ id }: { id: number }) => {
+      held.splice(held.indexOf(id), 1)
+      return { status: 200, data: null }
+    })
+    await tab(name).trigger('click')
+    await flushPromises()
+    const shown = () =>
+      screen()
+        .findAll(title)
+        .map((r) => r.text())
+    const prefix = category === 'news' ? '闻' : '基地'
+    // Un-collect the 2nd and the 3rd on screen.
+    for (const n of [2, 2]) {
+      await screen().findAll(star)[n - 1]!.trigger('click')
+      await flushPromises()
+    }
+    expect(shown()).toHaveLength(13)
+    for (let i = 0; i < 3; i++) await bottom()
+    expect(shown()).toEqual(held.map((id) => prefix + id))
+    expect(shown()).toHaveLength(31)
+    expect(shown()).not.toContain(prefix + 2)
+    expect(shown()).not.toContain(prefix + 3)
   })
 })

@@ -28,6 +28,8 @@ export function useDiscussDetail() {
     fetch: (page, limit) => replied(getTopicComment({ page, limit, discussionTopicId: topicId.value })),
     anyStatus: true,
     pageOnBottom: true,
+    // A deleted comment leaves this array in place: the next page is counted from what is held.
+    key: (c) => c.id,
   })
 
   onLoad(async (q) => {

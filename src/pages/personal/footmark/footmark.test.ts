@@ -64,6 +64,28 @@ describe('footprints', () => {
     expect(titles()).toEqual(left)
   })
 
+  it('after a removal, paging on skips no footprint the server still holds', async () => {
+    const held = Array.from({ length: 20 }, (_, i) => i + 1)
+    api.getFootList.mockImplementation(async ({ page, limit }: { page: number; limit: number }) => ({
+      status: 200,
+      data: held.slice((page - 1) * limit, page * limit).map(card),
+      total: held.length,
+      totalPage: Math.ceil(held.length / limit),
+    }))
+    api.getFootDelete.mockImplementation(async ({ id }: { id: number }) => {
+      held.splice(held.indexOf(id), 1)
+      return { status: 200, data: null }
+    })
+    await _router.reLaunch(at(`/${PATH}`))
+    await flushPromises()
+    await removeAt(0, true)
+    for (let i = 0; i < 3; i++) {
+      pageState.stack.at(-1)!.fire('reachBottom')
+      await flushPromises()
+    }
+    expect(titles()).toEqual(held.map((id) => `课${id}`))
+  })
+
   it('shows the empty notice without footprints', async () => {
     api.getFootList.mockResolvedValue({ status: 200, data: null, totalPage: 0 })
     await _router.reLaunch(at(`/${PATH}`))

@@ -11,6 +11,8 @@ export function useFootmark() {
     fetch: (page, limit) => getFootList({ page, limit }),
     anyStatus: true,
     pageOnBottom: true,
+    // A removed footprint moves the later pages up: the next page is counted from what is held.
+    key: (c) => c.id,
   })
 
   async function remove(index: number): Promise<void> {

@@ -67,7 +67,7 @@ describe('the four edits', () => {
     {
       label: '名称',
       title: '编辑昵称',
-      fill: { placeholder: '用户昵称', value: '小满' },
+      fill: { placeholder: '用户昵称', value: '  小满 ' },
       call: 'getUserEdit' as const,
       sent: { nickname: '小满', avatar: '/media/a.svg' },
       saved: { nickname: '小满' },
@@ -113,7 +113,10 @@ describe('the four edits', () => {
   it.each([
     ['名称', '用户昵称', '满'],
     ['专业', '编辑专业', '漆'],
-  ])('%s with one character does nothing and shows nothing', async (label, placeholder, value) => {
+    ['名称', '用户昵称', '     '],
+    ['专业', '编辑专业', '   '],
+    ['名称', '用户昵称', ' 满 '],
+  ])('%s of %j (under two characters once trimmed) does nothing and shows nothing', async (label, placeholder, value) => {
     await openEditor(label)
     await page(EDIT).find(`input[placeholder="${placeholder}"]`).setValue(value)
     await confirm()
@@ -173,16 +176,31 @@ describe('the phone form', () => {
     expect(api.getUserEditPhone).not.toHaveBeenCalled()
   })
 
-  it('counts down from 120 even when the code was refused, and offers the link again after 120 s', async () => {
-    await link().trigger('click')
-    expect(api.toast).toHaveBeenCalledWith('请输入手机号')
+  it.each([
+    ['refused', { status: 5101, msg: '发送过于频繁', data: null }],
+    ['lost', noReply()],
+  ])('a %s code request starts no count-down', async (_n, reply) => {
     await field('编辑手机号').setValue('13900000009')
-    api.verifyMethod.mockResolvedValueOnce({ status: 5101, msg: '发送过于频繁', data: null })
+    api.verifyMethod.mockResolvedValueOnce(reply)
     await link().trigger('click')
     await flushPromises()
     expect(api.verifyMethod).toHaveBeenCalledWith({ phone: '13900000009', type: 'bind' })
+    expect(link().text()).toBe('获取验证码')
+  })
+
+  it('counts down from 120 once the code was sent, to its end time even when ticks are late, then offers the link again', async () => {
+    await link().trigger('click')
+    expect(api.toast).toHaveBeenCalledWith('请输入手机号')
+    await field('编辑手机号').setValue('13900000009')
+    await link().trigger('click')
+    await flushPromises()
     expect(page(EDIT).text()).toContain('120s重新发送')
-    vi.advanceTimersByTime(111_000)
+    vi.advanceTimersByTime(11_000)
+    await flushPromises()
+    expect(page(EDIT).text()).toContain('109s重新发送')
+    // A background tab: the clock runs on for 100 s while no tick fires.
+    vi.setSystemTime(Date.now() + 100_000)
+    vi.advanceTimersByTime(250)
     await flushPromises()
     expect(page(EDIT).text()).toContain('09s重新发送')
     vi.advanceTimersByTime(9_000)

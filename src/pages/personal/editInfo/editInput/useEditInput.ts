@@ -41,31 +41,36 @@ export function useEditInput() {
     nickname.value = typeof name === 'string' ? name : ''
   })
 
-  /** "获取验证码": the count-down starts once the server answered, whatever it said. */
+  /** "获取验证码": the count-down starts only once the server sent the code (a 200). */
   async function getCode(): Promise<void> {
     if (!showText.value) return
     const problem = phoneProblem(phone.value, null)
     if (problem) return toast(problem)
     await codeBusy.run(async () => {
       const res = await settle(verifyMethod({ phone: phone.value, type: 'bind' }))
-      if (res) countdown.start()
+      if (res?.status === 200) countdown.start()
     })
   }
 
   /** The call of this type's save and the fields it changes, or null when nothing is to be sent. */
   function saveOf(user: UserInfo): { send: () => Promise<Envelope<null>>; fields: UserInfo } | null {
     switch (type.value) {
-      case 0:
-        if (!longEnough(nickname.value)) return null
-        return { send: () => getUserEdit({ nickname: nickname.value, avatar: user.avatar ?? '' }), fields: { nickname: nickname.value } }
+      case 0: {
+        // Spaces around a name are dropped, and a name of spaces is too short to save.
+        const name = nickname.value.trim()
+        if (!longEnough(name)) return null
+        return { send: () => getUserEdit({ nickname: name, avatar: user.avatar ?? '' }), fields: { nickname: name } }
+      }
       case 1:
         return {
           send: () => getUserEditinfo(editInfoBody(user, { userProfession: labelIndex.value })),
           fields: { userProfession: labelIndex.value },
         }
-      case 2:
-        if (!longEnough(industry.value)) return null
-        return { send: () => getUserEditinfo(editInfoBody(user, { industry: industry.value })), fields: { industry: industry.value } }
+      case 2: {
+        const major = industry.value.trim()
+        if (!longEnough(major)) return null
+        return { send: () => getUserEditinfo(editInfoBody(user, { industry: major })), fields: { industry: major } }
+      }
       case 3: {
         const problem = phoneProblem(phone.value, captcha.value)
         if (problem) {

@@ -1,6 +1,7 @@
 // The feedback form's checks, in order; the first failure is the one toasted.
 import type { FeedbackParams } from '@/api/personal'
 import { chs_phone } from '@/utils/public'
+import { phoneDigits } from '@/utils/phone'
 
 export const FEEDBACK_SENT = '反馈成功'
 export const RIGHTS_LINE = 'Copyright © Orlenza 传统美育 保留所有权利'
@@ -13,5 +14,5 @@ export function feedbackProblem(f: FeedbackParams): string | null {
   return null
 }
 
-/** The contact phone field takes digits only, at most 11. */
-export const digitsOnly = (text: string): string => text.replace(/\D/g, '').slice(0, 11)
+/** The contact phone field takes digits only (spaces and dashes removed first), at most 11. */
+export const digitsOnly = (text: string): string => phoneDigits(text)
