@@ -221,6 +221,11 @@ test('the browser forward opens again the page a back left, and back leaves it a
   await expect.poll(() => new URL(page.url()).pathname).toBe(`/${HOME}`)
   await page.goForward()
   await expect.poll(() => stackOf(page)).toEqual([HOME, DETAIL])
+  // The page's own arrow moves the history as well: forward opens the course again after it.
+  await on(page, DETAIL).getByRole('button', { name: '返回' }).first().click()
+  await expect.poll(() => stackOf(page)).toEqual([HOME])
+  await page.goForward()
+  await expect.poll(() => stackOf(page)).toEqual([HOME, DETAIL])
   await page.goBack()
   await expect.poll(() => stackOf(page)).toEqual([HOME])
 
