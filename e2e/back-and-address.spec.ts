@@ -1,6 +1,7 @@
 // The system back (the browser's back) closes what is open over a page before it leaves the page,
 // a page with unsaved work asks first, no screen is a dead end, the address bar follows the page
-// (a reload opens it again), and a first session that loses the network keeps its tab bar whole.
+// (a reload opens it again; the browser's forward opens again a page a back left), and a first
+// session that loses the network keeps its tab bar whole.
 import type { Page } from '@playwright/test'
 import { test, expect, signInQuickly, stackOf, onWifi, openCourseComments, faceCapture, faceCameraReady, quiet, SHOTS } from './fixtures'
 
@@ -186,6 +187,61 @@ test('the address follows the page: a reload reopens it over its tab, and the br
   await expect.poll(() => new URL(page.url()).pathname).toBe(`/${PLAN}`)
   await page.reload()
   await expect.poll(() => stackOf(page)).toEqual([MINE])
+})
+
+test('the browser forward opens again the page a back left, and back leaves it again', async ({ page, server }) => {
+  await onWifi(page)
+  await signInQuickly(page)
+  await page.goto('/')
+  await expect.poll(() => stackOf(page)).toEqual([HOME])
+  await on(page, HOME).getByRole('button', { name: '青瓷釉色的奥秘' }).first().click()
+  await expect.poll(() => stackOf(page)).toEqual([HOME, DETAIL])
+  const id = new URL(page.url()).searchParams.get('detailId')
+  const asked = () => server.to(`/artCourse/detail/${id}`, 'GET').length
+  const before = asked()
+
+  await page.goBack()
+  await expect.poll(() => stackOf(page)).toEqual([HOME])
+  await page.goForward()
+  await expect.poll(() => stackOf(page)).toEqual([HOME, DETAIL])
+  expect(new URL(page.url()).pathname).toBe(`/${DETAIL}`)
+  expect(new URL(page.url()).searchParams.get('detailId')).toBe(id)
+  await expect(on(page, DETAIL).getByText('青瓷釉色的奥秘').first()).toBeVisible()
+  await expect.poll(asked).toBe(before + 1)
+
+  // Full screen takes a back of its own; the history keeps step, and the next back leaves the course.
+  const win = page.locator('[data-window="subNVue"]')
+  await win.getByRole('button', { name: '播放' }).first().click()
+  await expect.poll(() => fullScreen(page)).toBe(true)
+  await page.goBack()
+  await expect.poll(() => fullScreen(page)).toBe(false)
+  expect(await stackOf(page)).toEqual([HOME, DETAIL])
+  await page.goBack()
+  await expect.poll(() => stackOf(page)).toEqual([HOME])
+  await expect.poll(() => new URL(page.url()).pathname).toBe(`/${HOME}`)
+  await page.goForward()
+  await expect.poll(() => stackOf(page)).toEqual([HOME, DETAIL])
+  // The page's own arrow moves the history as well: forward opens the course again after it.
+  await on(page, DETAIL).getByRole('button', { name: '返回' }).first().click()
+  await expect.poll(() => stackOf(page)).toEqual([HOME])
+  await page.goForward()
+  await expect.poll(() => stackOf(page)).toEqual([HOME, DETAIL])
+  await page.goBack()
+  await expect.poll(() => stackOf(page)).toEqual([HOME])
+
+  // A page that may not be opened by address (the plan) is not opened again by forward.
+  await page.locator('.k-tabbar').getByRole('tab', { name: '我的' }).click()
+  await on(page, MINE).getByRole('button', { name: '学习计划', exact: true }).click()
+  await expect.poll(() => stackOf(page)).toEqual([MINE, PLAN])
+  await page.goBack()
+  await expect.poll(() => stackOf(page)).toEqual([MINE])
+  await page.goForward()
+  await page.waitForTimeout(500)
+  expect(await stackOf(page)).toEqual([MINE])
+  await expect.poll(() => new URL(page.url()).pathname).toBe(`/${MINE}`)
+  // Still inside the app: the next back asks to quit.
+  await page.goBack()
+  await expect(page.getByText('确定要退出Kestrava吗？')).toBeVisible()
 })
 
 test('a first session that loses the network keeps its tab bar and says the network is missing', async ({ page, context }) => {

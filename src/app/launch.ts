@@ -37,6 +37,17 @@ export function deepLinkOf(address: string, base = '/'): PageAddress | null {
 }
 
 /**
+ * The page address the browser's forward may open again: only pages that may be opened by
+ * address (the others have their own ways in and gates); null for any other address.
+ */
+export function reopenableOf(address: string, base = '/'): PageAddress | null {
+  const root = base.endsWith('/') ? base : base + '/'
+  if (!address.startsWith(root)) return null
+  const to = registryAddress('/' + address.slice(root.length))
+  return to && LINKABLE.has(parseAddress(to).path) ? to : null
+}
+
+/**
  * The tab a page belongs to (the tab of its area: a reload of an order opens the personal tab),
  * or null for pages outside the tabs' areas (sign-in, the guide).
  */
@@ -76,7 +87,7 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
   lockPortrait()
   store.reset()
   installRegistry({ find: findPage })
-  installBackButton(opts.base)
+  installBackButton(opts.base, { reopenable: (url) => reopenableOf(url, opts.base) })
   watchNetwork()
   const link = opts.address ? deepLinkOf(opts.address, opts.base) : null
   if (link) openWhenHome(link)

@@ -1,29 +1,41 @@
-// The browser's back action over the page stack: the guard entry is put back at once, so a
+// The browser's back action over the page stack: the app's entry comes back at once from the floor, so a
 // second back while the quit prompt is open never leaves the app; what is open over the page is
-// closed before the page is asked; the guard entry carries the top page's address.
+// closed before the page is asked; the top entry carries the top page's address.
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { nextTick, ref } from 'vue'
+import { ref } from 'vue'
 
 const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
 vi.mock('./ui', () => ui)
 const stack = vi.hoisted(() => ({ back: vi.fn(), backPress: vi.fn(() => false) }))
 vi.mock('./pageStack', async () => {
-  const { ref } = await import('vue')
-  const top = ref({
-    fire: (name: string) => name === 'backPress' && stack.backPress(),
-    def: { isQuit: true, path: 'pages/home/home' },
-    query: {} as Record<string, string>,
-  })
-  return { topPage: top, _router: { back: stack.back } }
+  const { reactive, computed } = await import('vue')
+  const pageState = reactive({ stack: [] as unknown[] })
+  const topPage = computed(() => pageState.stack[pageState.stack.length - 1])
+  return { pageState, topPage, _router: { back: stack.back } }
 })
 
-import { handleBackPress, installBackButton } from './backButton'
+import { handleBackPress, historySettled, installBackButton } from './backButton'
 import { holdBack, openLayerCount, resetLayers } from './backLayers'
-import { topPage } from './pageStack'
+import { pageState } from './pageStack'
 import { useBackLayer } from '@/composables/useBackLayer'
 import { effectScope } from 'vue'
 
-const top = topPage as unknown as { value: { def: { isQuit: boolean; path: string }; query: Record<string, string> } }
+function page(path: string, isQuit: boolean, query: Record<string, string> = {}) {
+  return { fire: (name: string) => name === 'backPress' && stack.backPress(), def: { isQuit, path }, query }
+}
+const pages = pageState as unknown as { stack: ReturnType<typeof page>[] }
+const top = {
+  set value(p: ReturnType<typeof page>) {
+    pages.stack.splice(0, pages.stack.length, p)
+  },
+}
+/** Waits for the browser's history moves and the mirror's answers to them. */
+async function historyMoves(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await new Promise((r) => setTimeout(r, 5))
+    await historySettled()
+  }
+}
 
 describe('back button', () => {
   beforeEach(() => {
@@ -31,30 +43,34 @@ describe('back button', () => {
     stack.back.mockReset().mockResolvedValue(true)
     stack.backPress.mockReset().mockReturnValue(false)
     resetLayers()
-    top.value = { ...top.value, def: { isQuit: true, path: 'pages/home/home' }, query: {} }
+    top.value = page('pages/home/home', true)
   })
 
-  it('a second back while the quit prompt is open stays; 确定 then leaves past the guard', async () => {
+  it('a second back while the quit prompt is open stays in the app; 确定 then leaves past the floor', async () => {
     let answer!: (leave: boolean) => void
     ui.showModal.mockReturnValue(new Promise<boolean>((r) => (answer = r)))
-    const push = vi.spyOn(history, 'pushState')
-    const go = vi.spyOn(history, 'go').mockImplementation(() => {})
     installBackButton()
-    push.mockClear()
-    window.dispatchEvent(new PopStateEvent('popstate'))
-    window.dispatchEvent(new PopStateEvent('popstate'))
-    // Both backs put the guard back at once; only one prompt is asked.
-    expect(push).toHaveBeenCalledTimes(2)
+    await historyMoves()
+    const go = vi.spyOn(history, 'go')
+    history.back()
+    await historyMoves()
     expect(ui.showModal).toHaveBeenCalledTimes(1)
-    expect(go).not.toHaveBeenCalled()
+    // The app's entry came back at once: the next back lands on the floor again, not outside.
+    expect(history.state).toMatchObject({ kestrava: 'page', index: 1 })
+    history.back()
+    await historyMoves()
+    expect(ui.showModal).toHaveBeenCalledTimes(1)
+    expect(history.state).toMatchObject({ kestrava: 'page', index: 1 })
+    go.mockClear()
+    go.mockImplementation(() => {})
     answer(true)
-    await Promise.resolve()
-    await Promise.resolve()
+    await historyMoves()
     expect(go).toHaveBeenCalledWith(-2)
+    go.mockRestore()
   })
 
   it('closes the topmost layer first, one per back, and only then asks the page and goes back', async () => {
-    top.value = { ...top.value, def: { isQuit: false, path: 'pages/home/courseDetail/courseDetail' } }
+    top.value = page('pages/home/courseDetail/courseDetail', false)
     const closed: string[] = []
     holdBack(() => void closed.push('panel'))
     holdBack(() => void closed.push('dialog'))
@@ -71,7 +87,7 @@ describe('back button', () => {
   })
 
   it('a layer released when it closed by itself is not closed again by back', async () => {
-    top.value = { ...top.value, def: { isQuit: false, path: 'pages/home/courseDetail/courseDetail' } }
+    top.value = page('pages/home/courseDetail/courseDetail', false)
     const close = vi.fn()
     const release = holdBack(close)
     release()
@@ -96,8 +112,8 @@ describe('back button', () => {
 
   it('the address bar follows the top page, its query encoded', async () => {
     installBackButton()
-    top.value = { ...top.value, def: { isQuit: false, path: 'pages/home/courseDetail/courseDetail' }, query: { detailId: '7', q: 'a b&c' } }
-    await nextTick()
+    top.value = page('pages/home/courseDetail/courseDetail', false, { detailId: '7', q: 'a b&c' })
+    await historyMoves()
     expect(location.pathname + location.search).toBe('/pages/home/courseDetail/courseDetail?detailId=7&q=a%20b%26c')
   })
 })

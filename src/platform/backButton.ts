@@ -1,63 +1,97 @@
-// Maps the browser's back action (and Android's back gesture) onto the page stack. One guard
-// history entry is kept above the app's own; each back press pops it, and we put it back.
-// A back first closes what is open over the page (see backLayers), then asks the page.
-// The guard entry carries the top page's address, so the address bar follows the stack.
+// Maps the browser's back and forward (and Android's back gesture) onto the page stack. The
+// history mirrors the stack (see historyMirror): a back first closes what is open over the page
+// (see backLayers), then asks the page, then closes it; a forward opens the page left again when
+// it may be opened by address. The address bar shows the top page's address.
 import { watch } from 'vue'
-import { _router, topPage } from './pageStack'
+import { _router, pageState, topPage } from './pageStack'
+import type { PageContext } from './pageContext'
+import type { PageAddress } from './pageTypes'
 import { showModal } from './ui'
-import { closeTopLayer } from './backLayers'
+import { closeTopLayer, openLayerCount } from './backLayers'
 import { buildAddress } from './address'
+import { createHistoryMirror, type HistoryMirror } from './historyMirror'
 
-const GUARD = { kestrava: 'guard' }
 let installed = false
 let quitPrompt: Promise<boolean> | null = null
+let mirror: HistoryMirror | null = null
 
-export async function handleBackPress(): Promise<'handled' | 'back' | 'quit' | 'stay'> {
+type Decision = 'handled' | 'ask' | 'back' | 'stay'
+
+/** What one back does, decided at once: a layer closes, the page answers, the app asks to quit, or the page goes. */
+function decideBack(): Decision {
   const top = topPage.value
   if (!top) return 'stay'
   if (closeTopLayer()) return 'handled'
   if (top.fire('backPress')) return 'handled'
-  if (top.def.isQuit) {
-    // A back while the prompt is already open asks nothing more.
-    if (quitPrompt) return 'stay'
-    quitPrompt = showModal({ title: '提示', content: '确定要退出Kestrava吗？' })
-    try {
-      return (await quitPrompt) ? 'quit' : 'stay'
-    } finally {
-      quitPrompt = null
-    }
-  }
-  return (await _router.back()) ? 'back' : 'stay'
+  if (top.def.isQuit) return quitPrompt ? 'stay' : 'ask'
+  return 'back'
+}
+
+function askQuit(): Promise<boolean> {
+  quitPrompt = showModal({ title: '提示', content: '确定要退出Kestrava吗？' })
+  return quitPrompt.finally(() => {
+    quitPrompt = null
+  })
+}
+
+export async function handleBackPress(): Promise<'handled' | 'back' | 'quit' | 'stay'> {
+  const decision = decideBack()
+  if (decision === 'ask') return (await askQuit()) ? 'quit' : 'stay'
+  if (decision === 'back') return (await _router.back()) ? 'back' : 'stay'
+  return decision
 }
 
 let base = '/'
 
+function urlOf(page: PageContext): string {
+  return base + buildAddress(page.def.path, page.query).slice(1)
+}
+
 /** The browser address of the page on top: the app's base, then its registry address. */
 export function topPageUrl(): string | undefined {
   const top = topPage.value
-  if (!top) return undefined
-  return base + buildAddress(top.def.path, top.query).slice(1)
+  return top ? urlOf(top) : undefined
 }
 
-export function installBackButton(appBase = '/'): void {
+export interface BackButtonOptions {
+  /** The page address a browser address may be opened at again by the forward button; null when it may not. */
+  reopenable?: (url: string) => PageAddress | null
+}
+
+export function installBackButton(appBase = '/', opts: BackButtonOptions = {}): void {
   if (installed || typeof window === 'undefined') return
   installed = true
   base = appBase.endsWith('/') ? appBase : appBase + '/'
-  if (history.state?.kestrava !== 'guard') history.pushState(GUARD, '')
-  // Every change of the top page rewrites the guard entry's address: a reload or a bookmark
-  // opens the same page. The stack stays the source of truth.
-  watch(topPageUrl, (url) => {
-    if (url && history.state?.kestrava === 'guard') history.replaceState(GUARD, '', url)
+  const m = createHistoryMirror<PageContext>({
+    history: window.history,
+    stack: () => pageState.stack,
+    urlOf,
+    async back() {
+      const decision = decideBack()
+      // The quit prompt is not waited for: a second back while it is open is answered meanwhile.
+      if (decision === 'ask') void askQuit().then((leave) => leave && m.leave())
+      else if (decision === 'back') await _router.back()
+    },
+    async reopen(url) {
+      const to = opts.reopenable?.(url)
+      if (!to || !(await _router.push(to))) return null
+      return topPage.value ?? null
+    },
+    busy: () => openLayerCount() > 0,
   })
-  window.addEventListener('popstate', () => {
-    // The guard goes back at once: a second back while the first is handled (the quit prompt is
-    // open, say) stays in the app instead of stepping out of it.
-    history.pushState(GUARD, '', topPageUrl())
-    void handleBackPress().then((outcome) => {
-      // Leaving: step back past the guard and the app's own entry.
-      if (outcome === 'quit') history.go(-2)
-    })
-  })
+  mirror = m
+  watch(
+    () => [...pageState.stack],
+    () => m.schedule(),
+    { flush: 'sync' },
+  )
+  window.addEventListener('popstate', (e) => m.popstate(e.state))
+  m.start()
+}
+
+/** Resolves when the history matches the stack (tests and diagnostics). */
+export function historySettled(): Promise<void> {
+  return mirror?.settled() ?? Promise.resolve()
 }
 
 /**
