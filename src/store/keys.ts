@@ -5,4 +5,6 @@ export const KEYS = {
   getWork: 'getWork',
   history: 'history',
   subsectionId: 'subsectionId',
+  watchPositions: 'watchPositions',
+  playbackRate: 'playbackRate',
 } as const
