@@ -94,8 +94,8 @@ export function learnerCourseIds(ctx: Ctx, userId: number, classNo: string | nul
   return rows.map((r) => r.id)
 }
 
-/** 0 not watched, 1 watching, 2 every video unlocked. */
-export function courseStatus(ctx: Ctx, userId: number, courseId: number): number {
+/** Lessons of a course, how many the learner has unlocked, and whether any was started. */
+function lessonCounts(ctx: Ctx, userId: number, courseId: number): { total: number; done: number; touched: number } {
   const r = ctx.db
     .prepare(
       `SELECT COUNT(*) AS total, SUM(CASE WHEN p.is_lock = 1 THEN 1 ELSE 0 END) AS done, COUNT(p.video_id) AS touched
@@ -103,12 +103,20 @@ export function courseStatus(ctx: Ctx, userId: number, courseId: number): number
        LEFT JOIN progress p ON p.video_id = v.id AND p.user_id = ? WHERE ch.course_id = ?`,
     )
     .get(userId, courseId) as { total: number; done: number | null; touched: number }
+  return { total: r.total, done: r.done ?? 0, touched: r.touched }
+}
+
+/** 0 not watched, 1 watching, 2 every video unlocked. */
+export function courseStatus(ctx: Ctx, userId: number, courseId: number): number {
+  const r = lessonCounts(ctx, userId, courseId)
   if (!r.touched) return 0
   return r.total > 0 && r.done === r.total ? 2 : 1
 }
 
 export function learnerCourse(ctx: Ctx, userId: number, r: CourseRow): LearnerCourse {
-  return { ...courseCard(r), courseStatus: courseStatus(ctx, userId, r.id) }
+  const c = lessonCounts(ctx, userId, r.id)
+  const status = !c.touched ? 0 : c.total > 0 && c.done === c.total ? 2 : 1
+  return { ...courseCard(r), courseStatus: status, lessonCount: c.total, unlockedCount: c.done }
 }
 
 export function courseById(ctx: Ctx, id: number): CourseRow | undefined {

@@ -149,7 +149,7 @@ describe('every endpoint function against the server', () => {
     const mine = await ok(C.getuserCourse({ page: 1, limit: 15, type: 0 }))
     paged(mine)
     has(mine.data[0], 'courseId', 'artCourse')
-    has(mine.data[0].artCourse, 'imageUrl', 'courseTime', 'title', 'fullName', 'courseStatus')
+    has(mine.data[0].artCourse, 'imageUrl', 'courseTime', 'title', 'fullName', 'courseStatus', 'lessonCount', 'unlockedCount')
     expect((await ok(C.getHotSearch())).data[0]).toBeTypeOf('string')
     const found = await ok(C.getSearchCour({ page: 1, limit: 15, categoryId: 0, keyword: '剪纸' }))
     paged(found)

@@ -25,6 +25,27 @@ describe('my courses and materials', () => {
     expect(new Set(ids).size).toBe(ids.length)
   })
 
+  it("counts each course's lessons and this learner's unlocked ones as its chapter tree shows them", async () => {
+    type Tree = { artChapterVideoDtos: { isLock: number }[] }[]
+    const first = await call(app, 'GET', '/wx/artCourse/userCourse?page=1&limit=15&type=1', { token: cls })
+    const entries = first.data as { courseId: number; artCourse: { lessonCount: number; unlockedCount: number } }[]
+    // The demo data gives course 1 a partly unlocked first chapter and course 6 every lesson.
+    for (const id of [1, 2, 6]) {
+      const e = entries.find((x) => x.courseId === id)!
+      const tree = (await call(app, 'GET', `/wx/artCourse/detail/${id}?uid=0`, { token: cls })).data.artCourseChapterDtos as Tree
+      const lessons = tree.flatMap((c) => c.artChapterVideoDtos)
+      expect(e.artCourse).toMatchObject({ lessonCount: lessons.length, unlockedCount: lessons.filter((v) => v.isLock === 1).length })
+    }
+    const six = entries.find((x) => x.courseId === 6)!.artCourse
+    expect(six.unlockedCount).toBe(six.lessonCount)
+    // Course 14's first lesson is unlocked for the other learner only: it does not count here.
+    const all = [
+      ...entries,
+      ...((await call(app, 'GET', '/wx/artCourse/userCourse?page=2&limit=15&type=1', { token: cls })).data as typeof entries),
+    ]
+    expect(all.find((x) => x.courseId === 14)!.artCourse.unlockedCount).toBe(0)
+  })
+
   it('lists materials with their lecturer and time, and serves each file whole', async () => {
     const r = await call(app, 'GET', '/wx/artCourse/material', { token: cls })
     expect(r.status).toBe(200)

@@ -181,6 +181,10 @@ export interface LearnerCourseEntry {
 /** A course card with the learner's watch state: 0 not watched, 1 watching, 2 finished. */
 export interface LearnerCourse extends CourseCard {
   courseStatus: number
+  /** Lessons (videos) in the course's chapter tree; optional, a school's server may leave it out. */
+  lessonCount?: number
+  /** Of those, the ones this learner has unlocked. */
+  unlockedCount?: number
 }
 
 /** A course as the category pages show it: card and discount fields together. */

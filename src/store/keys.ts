@@ -6,4 +6,6 @@ export const KEYS = {
   history: 'history',
   subsectionId: 'subsectionId',
   lastCourse: 'lastCourse',
+  watchPositions: 'watchPositions',
+  playbackRate: 'playbackRate',
 } as const

@@ -96,7 +96,7 @@ describe('KVideo events and sources', () => {
     playTo(v, 0.25)
     await w.find('[data-testid="video-surface"]').trigger('click')
     expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['play', 'pause', 'tap', 'timeupdate']))
-    expect(w.emitted('timeupdate')![0]).toEqual([{ currentTime: 0.25, duration: 60 }])
+    expect(w.emitted('timeupdate')![0]).toEqual([{ currentTime: 0.25, duration: 60, furthest: 0.25 }])
   })
 
   it('stop pauses and returns to the start', async () => {
@@ -138,5 +138,98 @@ describe('KVideo events and sources', () => {
     const { v } = await mountVideo({ src: '/media/videos/hls/index.m3u8' })
     expect(v.getAttribute('src')).toBe('/media/videos/hls/index.m3u8')
     expect(loader).not.toHaveBeenCalled()
+  })
+})
+
+describe('KVideo speed and skips', () => {
+  const LOCKED = { showProgress: false, enableProgressGesture: false }
+
+  async function doubleTap(w: Awaited<ReturnType<typeof mountVideo>>['w'], x: number): Promise<void> {
+    const surface = w.find('[data-testid="video-surface"]')
+    const root = w.find('.k-video').element
+    vi.spyOn(root, 'getBoundingClientRect').mockReturnValue({
+      left: 0,
+      top: 0,
+      width: 300,
+      height: 200,
+      right: 300,
+      bottom: 200,
+    } as DOMRect)
+    await surface.trigger('click', { clientX: x, clientY: 100 })
+    await surface.trigger('click', { clientX: x, clientY: 100 })
+  }
+
+  it('an unlocked video offers the speeds in turn and plays at the chosen one', async () => {
+    const { w, v } = await mountVideo({ speedControls: true, playbackRate: 1.5 })
+    v.dispatchEvent(new Event('loadedmetadata'))
+    const btn = w.find('[data-testid="video-rate"]')
+    expect(btn.text()).toBe('1.5×')
+    expect(v.playbackRate).toBe(1.5)
+    await btn.trigger('click')
+    expect(w.emitted('ratechange')).toEqual([[2]])
+    await w.setProps({ playbackRate: 2 })
+    expect(v.playbackRate).toBe(2)
+  })
+
+  it('a locked video has no speed button and is put back to 1× whatever sets it', async () => {
+    const { w, v } = await mountVideo({ speedControls: true, playbackRate: 2, ...LOCKED })
+    v.dispatchEvent(new Event('loadedmetadata'))
+    expect(w.find('[data-testid="video-rate"]').exists()).toBe(false)
+    expect(v.playbackRate).toBe(1)
+    for (const rate of [2, 0.5]) {
+      v.playbackRate = rate
+      v.dispatchEvent(new Event('ratechange'))
+      expect(v.playbackRate).toBe(1)
+    }
+    // Unlocked while playing: the chosen speed applies from then on.
+    await w.setProps({ showProgress: true, enableProgressGesture: true })
+    expect(v.playbackRate).toBe(2)
+  })
+
+  it.each([
+    { at: 30, x: 20, to: 20, what: 'a double tap on the left skips back 10 s' },
+    { at: 30, x: 280, to: 40, what: 'on the right ahead 10 s' },
+    { at: 5, x: 20, to: 0, what: 'not before the start' },
+    { at: 55, x: 280, to: 60, what: 'not past the end' },
+    { at: 30, x: 150, to: 30, what: 'the middle does not skip' },
+  ])('$what', async ({ at, x, to }) => {
+    const { w, v } = await mountVideo({ speedControls: true })
+    v.dispatchEvent(new Event('loadedmetadata'))
+    v.currentTime = at
+    await doubleTap(w, x)
+    expect(v.currentTime).toBe(to)
+  })
+
+  it('a locked video does not skip ahead on a double tap', async () => {
+    const { w, v } = await mountVideo({ speedControls: true, ...LOCKED })
+    v.dispatchEvent(new Event('loadedmetadata'))
+    playTo(v, 20)
+    await doubleTap(w, 280)
+    expect(v.currentTime).toBe(20)
+  })
+
+  it('two taps far apart are not a double tap', async () => {
+    vi.useFakeTimers()
+    try {
+      const { w, v } = await mountVideo({ speedControls: true })
+      v.dispatchEvent(new Event('loadedmetadata'))
+      v.currentTime = 30
+      const surface = w.find('[data-testid="video-surface"]')
+      await surface.trigger('click', { clientX: 280, clientY: 100 })
+      vi.advanceTimersByTime(400)
+      await surface.trigger('click', { clientX: 280, clientY: 100 })
+      expect(v.currentTime).toBe(30)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('starts a locked video at its start position and lets it be played on from there only', async () => {
+    const { w, v, api } = await mountVideo({ initialTime: 25, ...LOCKED })
+    v.dispatchEvent(new Event('loadedmetadata'))
+    expect(v.currentTime).toBe(25)
+    expect(api.seek(40)).toBe(false)
+    expect(v.currentTime).toBe(25)
+    expect(w.emitted('timeupdate')).toBeUndefined()
   })
 })

@@ -1,5 +1,5 @@
 // Keeps a locked video from moving past the furthest point the learner has actually played:
-// every forward seek beyond it is put back, playback faster than normal is reset, and an end
+// every forward seek beyond it is put back, any speed other than normal is reset, and an end
 // reached without playing up to it is not reported.
 
 export interface MediaLike {
@@ -46,7 +46,7 @@ export class SeekGuard {
   }
 
   onRateChange(): void {
-    if (this.locked && this.media.playbackRate > 1) this.media.playbackRate = 1
+    if (this.locked && this.media.playbackRate !== 1) this.media.playbackRate = 1
   }
 
   /** On `ended`: whether the end is genuine; an end reached by skipping is put back. */

@@ -21,11 +21,17 @@ export interface KVideoProps {
   title?: string
   /** Rotation of the picture in full screen when the screen cannot be turned to landscape. */
   direction?: -90 | 90
+  /** Speed for an unlocked video; a locked one always plays at 1×. */
+  playbackRate?: number
+  /** The speed button and the double-tap skips (only ever on for an unlocked video). */
+  speedControls?: boolean
 }
 
 export interface KVideoTime {
   currentTime: number
   duration: number
+  /** Furthest point reached by playing (or by allowed seeks while unlocked). */
+  furthest: number
 }
 
 export interface KVideoError {
@@ -41,6 +47,8 @@ export interface KVideoEmits {
   (e: 'tap'): void
   (e: 'error', detail: KVideoError): void
   (e: 'timeupdate', detail: KVideoTime): void
+  /** The learner chose another speed. */
+  (e: 'ratechange', rate: number): void
 }
 
 export interface KVideoExposed {

@@ -12,6 +12,7 @@ import { mountPages, standIn, at } from '@/test/pageHarness'
 import CourseDetailPage from './courseDetail.vue'
 import { shareUrl } from './courseRules'
 import { prefetchDetail } from './useCourseDetail'
+import { saveWatch } from '@/store/watchPositions'
 
 const api = vi.hoisted(() => ({
   getCurriculumDetail: vi.fn(),
@@ -211,6 +212,28 @@ describe('playing the course', () => {
     expect(api.getCurriculumDetail).toHaveBeenCalledTimes(2)
     expect(sent.map((p) => p.id)).toEqual([101, 101])
     expect(screen().find('.cd__title').text()).toBe('改了')
+  })
+})
+
+describe('where the learner is in the course', () => {
+  const progress = () => screen().find('[data-test="lesson-progress"]')
+
+  it('opens on the video this learner watched last, and counts the lessons learnt as the player unlocks them', async () => {
+    saveWatch(1, 102, 4, 4, 1000)
+    saveWatch(2, 201, 4, 4, 2000) // another learner on this phone
+    await openCourse()
+    vi.advanceTimersByTime(600)
+    expect(sent[0]).toMatchObject({ id: 102, isLock: 0 })
+    expect(progress().text()).toBe('已学 1/5')
+    bus.emit('islock-data', { isLock: 1, index: 0, subindex: 1 })
+    await flushPromises()
+    expect(progress().text()).toBe('已学 2/5')
+  })
+
+  it('shows no count on a course the learner may not play yet', async () => {
+    record = course({ isBuy: 0, price: 99 })
+    await openCourse()
+    expect(progress().exists()).toBe(false)
   })
 })
 

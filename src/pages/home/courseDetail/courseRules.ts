@@ -3,6 +3,7 @@
 import type { ChapterTree, ChapterVideo, CourseDetail } from '@/api/records'
 import { pagePath, pageUrl } from '@/pages'
 import { appOrigin as currentOrigin } from '@/platform/device'
+import { lastWatched } from '@/store/watchPositions'
 
 export const PAGE_PATH = pagePath('courseDetail')
 
@@ -35,6 +36,37 @@ export function videoAt(tree: ChapterTree, index: number, sub: number): ChapterV
 export function previousUnlocked(tree: ChapterTree, index: number, sub: number): boolean {
   if (sub <= 0) return true
   return videoAt(tree, index, sub - 1)?.isLock === 1
+}
+
+/**
+ * The video the course screen opens on: the one this learner watched last, when it may still be
+ * chosen (it opens its chapter or follows an unlocked video, and it has a source); else 1.1.
+ */
+export function openingVideo(tree: ChapterTree, uid: unknown): ChapterVideo | undefined {
+  const first = videoAt(tree, 0, 0)
+  if (typeof uid !== 'number' && (typeof uid !== 'string' || !uid)) return first
+  const ids = tree.flatMap((ch) => ch.artChapterVideoDtos.map((v) => v.id))
+  const last = lastWatched(uid, ids)
+  if (last === undefined) return first
+  for (let i = 0; i < tree.length; i++) {
+    const vids = tree[i]!.artChapterVideoDtos
+    const j = vids.findIndex((v) => v.id === last)
+    if (j >= 0) return vids[j]!.videoSourceId && previousUnlocked(tree, i, j) ? vids[j] : first
+  }
+  return first
+}
+
+/** Lessons unlocked out of all lessons in the chapter tree. */
+export function treeProgress(tree: ChapterTree): { unlocked: number; total: number } {
+  let unlocked = 0
+  let total = 0
+  for (const ch of tree) {
+    for (const v of ch.artChapterVideoDtos ?? []) {
+      total++
+      if (v.isLock === 1) unlocked++
+    }
+  }
+  return { unlocked, total }
 }
 
 /**

@@ -18,7 +18,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import { useTimers } from '@/composables/useTimers'
 import { prepareThread } from '../components/commentTree'
 import type { CataPick, CommentExposed, CommentInput } from '../components/types'
-import { canBuy, isPlayable, markTree, PAGE_PATH, previousUnlocked, shareUrl, videoAt } from './courseRules'
+import { canBuy, isPlayable, markTree, openingVideo, PAGE_PATH, previousUnlocked, shareUrl, videoAt } from './courseRules'
 import { pageUrl } from '@/pages'
 import { isNoReply, settle } from '@/utils/request'
 import { useBusOn } from '@/composables/useBus'
@@ -114,7 +114,7 @@ export function useCourseDetail() {
 
     for (const cancel of cancelFirst) cancel()
     cancelFirst = []
-    const first = videoAt(chapters, 0, 0)
+    const first = openingVideo(chapters, store.state.userinfo.uid)
     if (isPlayable(rec)) {
       if (first) {
         const { id, videoSourceId, isLock } = first

@@ -7,6 +7,9 @@ import { setNetworkTypeOverride, type NetworkType } from '@/platform/device'
 import { storage } from '@/platform/storage'
 import type { ChapterTree, QuestionRecord } from '@/api/records'
 import Nvuepop from './nvuepop.vue'
+import { store } from '@/store'
+import { KEYS } from '@/store/keys'
+import { readWatch, resumeAt, saveWatch } from '@/store/watchPositions'
 import { SETTINGS_PAGE, TEXTS } from './useChapterPlayer'
 
 const api = vi.hoisted(() => ({ getPlayUrlDetail: vi.fn(), artBankrandom: vi.fn(), artAnswerrandom: vi.fn() }))
@@ -30,13 +33,16 @@ const FakeVideo = defineComponent({
     showProgress: Boolean,
     enableProgressGesture: Boolean,
     title: String,
+    playbackRate: Number,
+    speedControls: Boolean,
   },
-  emits: ['play', 'ended', 'fullscreenchange', 'tap'],
+  emits: ['play', 'pause', 'ended', 'fullscreenchange', 'tap', 'timeupdate', 'ratechange'],
   setup(_p, { expose, slots }) {
     expose({
       play: () => calls.push('play'),
       pause: () => calls.push('pause'),
       stop: () => calls.push('stop'),
+      seek: (t: number) => calls.push(`seek ${t}`) > 0,
       requestFullScreen: () => calls.push('fullscreen'),
       exitFullScreen: () => calls.push('exit'),
     })
@@ -485,5 +491,93 @@ describe('catalogue inside full screen', () => {
     video().vm.$emit('tap')
     await flushPromises()
     expect(w.find('nav[aria-label="目录"]').exists()).toBe(false)
+  })
+})
+
+describe('where a video starts, and its speed', () => {
+  const LEARNER = 7
+  beforeEach(() => store.commit('userinfo', { uid: LEARNER }))
+  afterEach(() => store.commit('userinfo', {}))
+
+  /** Plays the current video from its start to t seconds, as the element reports it. */
+  async function playTo(t: number, furthest = t): Promise<void> {
+    video().vm.$emit('play')
+    video().vm.$emit('timeupdate', { currentTime: t, duration: 60, furthest })
+    await flushPromises()
+  }
+
+  it.each([
+    { what: 'an unlocked video at its last position', id: 11, isLock: 1, want: 12 },
+    { what: 'a locked video at the furthest point played', id: 12, isLock: 0, want: 40 },
+  ])('opens $what', async ({ id, isLock, want }) => {
+    saveWatch(LEARNER, id, 12, 40)
+    await open(id, isLock)
+    expect(video().props('initialTime')).toBe(want)
+  })
+
+  it('records the position of the playing video for this learner, and 0 once it was watched to the end', async () => {
+    await open(11, 1)
+    await playTo(20.5)
+    expect(resumeAt(LEARNER, 11, true)).toBe(20.5)
+    video().vm.$emit('timeupdate', { currentTime: 8, duration: 60, furthest: 20.5 })
+    video().vm.$emit('pause')
+    expect(readWatch(LEARNER, 11)).toMatchObject({ t: 8, f: 20.5 })
+    expect(readWatch(LEARNER + 1, 11)).toBeUndefined()
+    await end()
+    expect(resumeAt(LEARNER, 11, true)).toBe(0)
+  })
+
+  it('a locked video keeps the furthest point played, not a position the guard put back', async () => {
+    await open(12, 0)
+    await playTo(30)
+    // The element reports a jump the guard is about to put back: the furthest point stays.
+    video().vm.$emit('timeupdate', { currentTime: 55, duration: 60, furthest: 30 })
+    video().vm.$emit('pause')
+    expect(resumeAt(LEARNER, 12, false)).toBe(30)
+  })
+
+  it('a video chosen in the catalogue starts at its own point; the previous one keeps its own', async () => {
+    saveWatch(LEARNER, 21, 33, 33)
+    await open(11, 1)
+    await playTo(9)
+    vi.useFakeTimers()
+    bus.emit('sub-popup', { videoSourceId: 's21', id: 21, isLock: 1, cataList: tree() })
+    await flushPromises()
+    // The old element's last events arrive after the switch: they are not the new video's.
+    video().vm.$emit('timeupdate', { currentTime: 0, duration: 60, furthest: 9 })
+    video().vm.$emit('pause')
+    expect(video().props('initialTime')).toBe(33)
+    expect(resumeAt(LEARNER, 21, true)).toBe(33)
+    expect(resumeAt(LEARNER, 11, true)).toBe(9)
+  })
+
+  it('moving on after an unlock starts the next video at its own point', async () => {
+    saveWatch(LEARNER, 13, 18, 18)
+    await open(12, 1)
+    vi.useFakeTimers()
+    // No question for 12: it unlocks and the next video plays.
+    await end()
+    vi.advanceTimersByTime(300)
+    expect(video().props('initialTime')).toBe(18)
+    expect(calls).toEqual(['stop', 'seek 18', 'play'])
+  })
+
+  it('offers the remembered speed on an unlocked video only, and remembers a new choice', async () => {
+    storage.set(KEYS.playbackRate, 1.25)
+    await open(11, 1)
+    expect(video().props()).toMatchObject({ playbackRate: 1.25, speedControls: true })
+    video().vm.$emit('ratechange', 2)
+    await flushPromises()
+    expect(video().props('playbackRate')).toBe(2)
+    expect(storage.get(KEYS.playbackRate)).toBe(2)
+    bus.emit('sub-popup', { videoSourceId: 's12', id: 12, isLock: 0, cataList: tree() })
+    await flushPromises()
+    expect(video().props('speedControls')).toBe(false)
+  })
+
+  it('a stored speed that is not offered falls back to 1×', async () => {
+    storage.set(KEYS.playbackRate, 16)
+    await open(11, 1)
+    expect(video().props('playbackRate')).toBe(1)
   })
 })

@@ -1,5 +1,5 @@
-// The chapter player's rules: which video is current, loading it, the cellular rule, the
-// spot-check question at the end of a video, unlocking and moving on within a chapter.
+// The chapter player's rules: which video is current, loading it, where it starts, the cellular
+// rule, the spot-check question at the end of a video, unlocking and moving on within a chapter.
 import { onScopeDispose, reactive, ref } from 'vue'
 import { artAnswerrandom, artBankrandom, getPlayUrlDetail } from '@/api/course'
 import type { ChapterTree } from '@/api/records'
@@ -14,6 +14,12 @@ import { cellularAllowed } from '@/store/session'
 import { useTimers } from '@/composables/useTimers'
 import { isNoReply, settle } from '@/utils/request'
 import { useBusOn } from '@/composables/useBus'
+import { store } from '@/store'
+import { KEYS } from '@/store/keys'
+import { storage } from '@/platform/storage'
+import { finishWatch, resumeAt, saveWatch } from '@/store/watchPositions'
+import { validRate } from '@/components/video/speed'
+import type { KVideoTime } from '@/components/video/types'
 
 export const RESTART_DELAY_MS = 300
 export const NOTICE_MS = 3000
@@ -41,6 +47,8 @@ export interface PlayerVideo {
   play(): Promise<void> | void
   pause(): void
   stop(): void
+  /** Moves to t seconds (refused beyond the furthest point played of a locked video). */
+  seek?(t: number): boolean
   requestFullScreen(): Promise<boolean> | boolean
   exitFullScreen(): Promise<void> | void
 }
@@ -70,6 +78,8 @@ export function useChapterPlayer(opts: PlayerOptions) {
     drawFailed: false,
     answay: { ...EMPTY_QUESTION } as ShownQuestion,
     SpotCheckResult: '' as string,
+    /** Speed chosen for unlocked videos, remembered across videos and restarts. */
+    rate: validRate(storage.get(KEYS.playbackRate)),
   })
   /** The player's own copy of the chapter tree. */
   const cataList = ref<ChapterTree>([])
@@ -85,6 +95,42 @@ export function useChapterPlayer(opts: PlayerOptions) {
 
   function video(): PlayerVideo | null {
     return opts.video()
+  }
+
+  // Positions are recorded for the video that is actually playing, never for one just chosen
+  // while the previous element still reports its last events.
+  const SAVE_EVERY_S = 1
+  let playing: { id: number; t: number; f: number; saved: number } | null = null
+  const learner = (): number | string | null => {
+    const uid = store.state.userinfo.uid
+    return typeof uid === 'number' || (typeof uid === 'string' && uid) ? uid : null
+  }
+  function flushPosition(): void {
+    const uid = learner()
+    if (playing && uid !== null) saveWatch(uid, playing.id, playing.t, playing.f)
+    if (playing) playing.saved = playing.t
+  }
+  function stopRecording(): void {
+    flushPosition()
+    playing = null
+  }
+  function onTimeupdate(d: KVideoTime): void {
+    if (!playing || playing.id !== s.id) return
+    playing.t = d.currentTime
+    playing.f = Math.max(playing.f, d.furthest)
+    if (Math.abs(playing.t - playing.saved) >= SAVE_EVERY_S) flushPosition()
+  }
+  function onPause(): void {
+    flushPosition()
+  }
+  function onRateChange(rate: number): void {
+    s.rate = validRate(rate)
+    storage.set(KEYS.playbackRate, s.rate)
+  }
+  /** Where video id starts for this learner. */
+  function startOf(id: number, isLock: number): number {
+    const uid = learner()
+    return uid === null ? 0 : resumeAt(uid, id, isLock === 1)
   }
 
   function closeQuestion(): void {
@@ -137,7 +183,10 @@ export function useChapterPlayer(opts: PlayerOptions) {
       epoch++
       closeQuestion()
       s.controls = true
+      stopRecording()
     }
+    const start = startOf(target.id, target.isLock)
+    s.time = start
     s.id = target.id
     s.isLock = target.isLock
     s.videourl = url
@@ -148,7 +197,8 @@ export function useChapterPlayer(opts: PlayerOptions) {
       cancelRestart?.()
       cancelRestart = timers.after(RESTART_DELAY_MS, () => {
         cancelRestart = null
-        s.time = 0
+        s.time = start
+        if (start > 0) video()?.seek?.(start)
         void video()?.play()
       })
     }
@@ -183,6 +233,10 @@ export function useChapterPlayer(opts: PlayerOptions) {
   }
 
   function onPlay(): void {
+    if (!playing || playing.id !== s.id) {
+      const start = s.time
+      playing = { id: s.id, t: start, f: s.isLock === 1 ? 0 : start, saved: start }
+    }
     if (opts.isIos()) return
     const v = video()
     if (!v) return
@@ -250,6 +304,10 @@ export function useChapterPlayer(opts: PlayerOptions) {
   }
 
   function onEnded(): void {
+    // Watched to the end: next time it starts from the beginning.
+    const uid = learner()
+    if (uid !== null && s.id) finishWatch(uid, s.id)
+    playing = null
     void drawQuestion()
   }
 
@@ -359,6 +417,7 @@ export function useChapterPlayer(opts: PlayerOptions) {
   useBusOn('sub-popup', onSubPopup)
 
   onScopeDispose(() => {
+    stopRecording()
     disposed = true
     loadSeq++
     epoch++
@@ -369,6 +428,9 @@ export function useChapterPlayer(opts: PlayerOptions) {
     state: s,
     cataList,
     onPlay,
+    onPause,
+    onTimeupdate,
+    onRateChange,
     onEnded,
     onFullscreenChange,
     submit,
