@@ -11,6 +11,7 @@ const WIDTHS = [360, 375, 390, 430] as const
 const HEIGHT: Record<(typeof WIDTHS)[number], number> = { 360: 640, 375: 667, 390: 760, 430: 800 }
 
 // The checks lift pointer-events: none for elementsFromPoint; the app's policy refuses that style tag.
+test.describe.configure({ timeout: 150_000 })
 test.use({ bypassCSP: true, geolocation: { longitude: 113.3559, latitude: 23.1273 }, permissions: ['geolocation'] })
 
 const on = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last()
@@ -189,7 +190,7 @@ for (const width of WIDTHS) {
       await back(page, MINE)
 
       await entry('学习计划', 'pages/personal/learnplan/learnplan')
-      await on(page, 'pages/personal/learnplan/learnplan').locator('[data-test="plan-card"]').first().click()
+      await on(page, 'pages/personal/learnplan/learnplan').getByRole('button', { name: '开始学习' }).first().click()
       await check(page, width, 'pages/personal/learnplan/learnInfo', seen)
       seen.add('pages/personal/learnplan/subLearn')
       await back(page, 'pages/personal/learnplan/learnplan')
@@ -197,10 +198,6 @@ for (const width of WIDTHS) {
 
       await entry('我的订单', 'pages/personal/orderNo/orderNo')
       const orders = on(page, 'pages/personal/orderNo/orderNo')
-      await orders.getByRole('tab', { name: '已完成' }).click()
-      await orders.locator('[data-test="order"] [data-test="order-line"]').first().click()
-      await check(page, width, 'pages/home/buyPage/buyInfo/buyInfo', seen)
-      await back(page, 'pages/personal/orderNo/orderNo')
       await orders.getByRole('tab', { name: '待付款' }).click()
       await orders.locator('[data-test="order"]').getByRole('button', { name: '立即支付' }).first().click()
       await check(page, width, 'pages/home/buyPage/buyPage', seen)
@@ -208,16 +205,32 @@ for (const width of WIDTHS) {
       await back(page, MINE)
 
       // The tests: a taken chapter's review, then a fresh test behind the face check.
-      await entry('测试', 'pages/personal/chaptest/chaptest')
+      await mine.locator('[data-test="mine-entry"]').filter({ hasText: '测试' }).first().click()
+      await expect(faceCapture(page).getByText('为信息的真实性')).toBeVisible()
+      await (await faceCameraReady(page)).getByRole('button', { name: '采集本人人脸' }).click()
+      await expect.poll(() => server.to('/user/faceRecognition', 'POST').length).toBe(1)
+      await expect(page.locator('iframe[title="人脸采集"]')).toHaveCount(0)
+      await check(page, width, 'pages/personal/chaptest/chaptest', seen)
       const tests = on(page, 'pages/personal/chaptest/chaptest')
       await tests.locator('.chap__item').filter({ hasText: '上次测试成绩' }).first().click()
       await check(page, width, 'pages/personal/wrongques/wrongques', seen)
       await on(page, 'pages/personal/wrongques/wrongques').getByRole('button', { name: '再次答题' }).click()
-      await expect(faceCapture(page).getByText('为信息的真实性')).toBeVisible()
-      const cam = await faceCameraReady(page)
-      await cam.getByRole('button', { name: '采集本人人脸' }).click()
-      await expect.poll(() => server.to('/user/faceRecognition', 'POST').length).toBe(1)
       await check(page, width, 'pages/personal/examina/examina', seen)
+
+      // An order's page follows a payment: the creation is answered here with a paid order of the
+      // learner's, so that the walk leaves the demo data as it was.
+      const token = await page.evaluate(() => JSON.parse(localStorage.getItem('kestrava:token') ?? '""') as string)
+      const done = await page.request.get('/wx/order/list?type=4&page=1&limit=1', { headers: { Authorization: `Bearer ${token}` } })
+      const paidId = ((await done.json()) as { data: { orderId: string }[] }).data[0]!.orderId
+      await page.route('**/wx/order/create/**', (route) =>
+        route.fulfill({ json: { status: 200, msg: 'ok', data: { status: 'SUCCESS', result: { orderId: paidId } } } }),
+      )
+      await page.goto('/pages/home/courseDetail/courseDetail?detailId=8')
+      await expect.poll(() => top(page)).toBe(DETAIL)
+      await on(page, DETAIL).locator('[data-test="buy"]').click()
+      await expect.poll(() => top(page)).toBe('pages/home/buyPage/buyPage')
+      await on(page, 'pages/home/buyPage/buyPage').locator('[data-test="pay"]').click()
+      await check(page, width, 'pages/home/buyPage/buyInfo/buyInfo', seen)
       expect(seen.size).toBe(21)
     })
   })
