@@ -116,7 +116,8 @@ const LOGIN = 'pages/Login/Login'
 
 export interface Step {
   name: string
-  run(c: Ctx): Promise<void>
+  /** Resolves with a note on what the engine did, where that differs between engines. */
+  run(c: Ctx): Promise<string | void>
 }
 
 const videoState = () => {
@@ -235,6 +236,11 @@ export const CORE: Step[] = [
         await tap(c.d, '确定', panel)
       }
       await find(c.d, '真聪明，答对了', '[data-window="subNVue"]')
+      return await c.d.run(() => {
+        const v = document.querySelector<HTMLVideoElement>('[data-window="subNVue"] video')!
+        const hlsNative = v.canPlayType('application/vnd.apple.mpegurl') !== ''
+        return `full screen: ${document.fullscreenElement ? 'granted' : 'not granted (played in the page)'}; native HLS: ${hlsNative ? 'yes' : 'no (hls.js)'}`
+      })
     },
   },
   {
@@ -278,6 +284,7 @@ export const CORE: Step[] = [
         await onStack(c.d, ['pages/base/base', 'pages/base/moreCity/moreCity'])
         await noLayoutFaults(c, 'the city picker')
       }
+      return { asking: 'the location question stayed open: notice and city picker', refused: 'position refused: modal, then the city picker', found: 'a position was given' }[state]
     },
   },
   {
@@ -287,14 +294,9 @@ export const CORE: Step[] = [
       await onStack(c.d, [HOME], 20_000)
       await tap(c.d, '资讯', '.k-tabbar')
       await onStack(c.d, ['pages/activity/activity'])
-      const sel = await until(c.d, 'a news item', () => {
-        const el = document.querySelector('[data-test="news-item"]')
-        if (!el) return ''
-        el.setAttribute('data-e2e', 'news')
-        el.scrollIntoView({ block: 'center' })
-        return '[data-e2e="news"]'
-      }, [])
-      await c.d.click(sel)
+      const title = await until(c.d, 'a news item', () => document.querySelector('[data-test="news-item"] .news__title')?.textContent?.trim() ?? '', [])
+      await sleep(500)
+      await tap(c.d, title, '[data-page="pages/activity/activity"]')
       await onStack(c.d, ['pages/activity/activity', 'pages/activity/newDetail/newDetail'])
       await until(c.d, 'the news text', () => (document.querySelector('[data-page="pages/activity/newDetail/newDetail"]')?.textContent ?? '').length > 40, [])
       await sleep(400)
@@ -310,22 +312,23 @@ export const CORE: Step[] = [
         const reg = await navigator.serviceWorker.getRegistration()
         return reg?.active ? 'active' : ''
       }, [], 20_000)
-      if (sw === 'none') return
+      if (sw === 'none') return 'no service worker in this engine'
       await c.stopServer()
       await c.d.goto('/')
       await onStack(c.d, [HOME], 20_000)
       await shot(c, 'offline')
+      return 'the app shell opened from the service worker with the stand-in stopped'
     },
   },
 ]
 
-export async function runCore(c: Ctx): Promise<{ name: string; ms: number; error?: string }[]> {
-  const out: { name: string; ms: number; error?: string }[] = []
+export async function runCore(c: Ctx): Promise<{ name: string; ms: number; error?: string; note?: string }[]> {
+  const out: { name: string; ms: number; error?: string; note?: string }[] = []
   for (const step of CORE) {
     const t0 = Date.now()
     try {
-      await step.run(c)
-      out.push({ name: step.name, ms: Date.now() - t0 })
+      const note = await step.run(c)
+      out.push({ name: step.name, ms: Date.now() - t0, ...(note ? { note } : {}) })
     } catch (e) {
       const video = await c.d
         .run(() => {
