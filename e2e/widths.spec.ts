@@ -23,7 +23,7 @@ async function faultsNow(page: Page): Promise<string[]> {
   try {
     return await page.evaluate(layoutFaults)
   } finally {
-    await lift.evaluate((el) => el.remove())
+    await lift.evaluate((el) => (el as unknown as Element).remove())
   }
 }
 

@@ -127,14 +127,56 @@ const videoState = () => {
 
 export const CORE: Step[] = [
   {
+    name: 'what the engine offers',
+    async run(c) {
+      await c.d.goto('/')
+      await until(c.d, 'the app', () => !!document.querySelector('[data-page]'), [], 20_000)
+      const facts = await c.d.run(async () => {
+        const n = navigator as Navigator & { connection?: { type?: string } }
+        const copy = await navigator.clipboard?.writeText('x').then(
+          () => 'granted',
+          (e: Error) => `refused (${e.name})`,
+        )
+        let quota = ''
+        try {
+          const est = await navigator.storage?.estimate()
+          quota = est?.quota ? `${Math.round(est.quota / 2 ** 20)} MiB` : 'unknown'
+        } catch {
+          quota = 'unknown'
+        }
+        const cams = await navigator.mediaDevices
+          ?.enumerateDevices()
+          .then((d) => d.filter((x) => x.kind === 'videoinput').length)
+          .catch(() => -1)
+        return [
+          `network type: ${n.connection ? (n.connection.type ?? 'no type') : 'no connection object'}`,
+          `clipboard write: ${copy ?? 'no clipboard object'}`,
+          `storage quota: ${quota}`,
+          `service worker: ${'serviceWorker' in navigator ? 'yes' : 'no'}`,
+          `cameras: ${cams ?? 'no mediaDevices'}`,
+          `touch points: ${navigator.maxTouchPoints}`,
+          `native HLS: ${document.createElement('video').canPlayType('application/vnd.apple.mpegurl') || 'no'}`,
+          `MSE: ${typeof MediaSource === 'function' ? 'yes' : 'no'}`,
+          `width: ${innerWidth} px`,
+        ].join('; ')
+      })
+      return facts
+    },
+  },
+  {
     name: 'launch and guide',
     async run(c) {
       await c.d.goto('/')
       await onStack(c.d, ['pages/startUp/startUp'], 20_000)
-      await until(c.d, 'the first guide picture drawn', () => {
-        const img = document.querySelector<HTMLImageElement>('img[alt="引导页 1/3"]')
-        return !!img && img.complete && img.naturalWidth > 0
-      }, [])
+      await until(
+        c.d,
+        'the first guide picture drawn',
+        () => {
+          const img = document.querySelector<HTMLImageElement>('img[alt="引导页 1/3"]')
+          return !!img && img.complete && img.naturalWidth > 0
+        },
+        [],
+      )
       await find(c.d, '左滑查看更多', 'body', true)
       await sleep(500)
       await noLayoutFaults(c, 'guide')
@@ -192,20 +234,32 @@ export const CORE: Step[] = [
     async run(c) {
       await tap(c.d, '青瓷釉色的奥秘', PAGE(HOME))
       await onStack(c.d, [HOME, DETAIL])
-      await until(c.d, 'the first video loaded', () => {
-        const v = document.querySelector<HTMLVideoElement>('[data-window="subNVue"] video')
-        return !!v && v.readyState > 0 && /\/media\/videos\//.test(v.currentSrc || v.src)
-      }, [], 20_000)
+      await until(
+        c.d,
+        'the first video loaded',
+        () => {
+          const v = document.querySelector<HTMLVideoElement>('[data-window="subNVue"] video')
+          return !!v && v.readyState > 0 && /\/media\/videos\//.test(v.currentSrc || v.src)
+        },
+        [],
+        20_000,
+      )
       // A locked video cannot be moved forward, not even by a script.
       await c.d.run(() => void (document.querySelector<HTMLVideoElement>('[data-window="subNVue"] video')!.currentTime = 2.5))
       await sleep(400)
       const after = await c.d.run(videoState)
       if (!after || after.time > 0.1) throw new Error(`a locked video was sought to ${after?.time}`)
       await tap(c.d, '播放', '[data-window="subNVue"]')
-      await until(c.d, 'the video playing', () => {
-        const v = document.querySelector<HTMLVideoElement>('[data-window="subNVue"] video')
-        return !!v && v.currentTime > 0.3
-      }, [], 15_000)
+      await until(
+        c.d,
+        'the video playing',
+        () => {
+          const v = document.querySelector<HTMLVideoElement>('[data-window="subNVue"] video')
+          return !!v && v.currentTime > 0.3
+        },
+        [],
+        15_000,
+      )
       await shot(c, 'playing')
       const panel = '[data-window="subNVue"] [role="dialog"][aria-label="随堂测验"]'
       await until(c.d, 'the question after the video', (p: string) => !!document.querySelector(p), [panel], 40_000)
@@ -259,7 +313,7 @@ export const CORE: Step[] = [
       await find(c.d, text, PAGE(DETAIL), false, 10_000)
       // What reached the server: the stand-in stored it.
       const db = new Database(c.dbPath, { readonly: true })
-      const row = db.prepare("SELECT thread FROM comments WHERE content = ?").get(text) as { thread: string } | undefined
+      const row = db.prepare('SELECT thread FROM comments WHERE content = ?').get(text) as { thread: string } | undefined
       db.close()
       if (row?.thread !== 'course') throw new Error(`the comment did not reach the server (${JSON.stringify(row)})`)
       await c.d.goto('/')
@@ -273,10 +327,16 @@ export const CORE: Step[] = [
       await onStack(c.d, ['pages/base/base'])
       // The position is refused (a modal) or its question stays open (a notice): either way the
       // learner can pick a city.
-      const state = await until(c.d, 'a notice or the position modal', () => {
-        const t = document.body.textContent ?? ''
-        return t.includes('正在获取所在地区') ? 'asking' : t.includes('获取定位失败') ? 'refused' : t.includes('热门城市') ? 'found' : ''
-      }, [], 15_000)
+      const state = await until(
+        c.d,
+        'a notice or the position modal',
+        (): 'asking' | 'refused' | 'found' | '' => {
+          const t = document.body.textContent ?? ''
+          return t.includes('正在获取所在地区') ? 'asking' : t.includes('获取定位失败') ? 'refused' : t.includes('热门城市') ? 'found' : ''
+        },
+        [],
+        15_000,
+      )
       await shot(c, `bases-${state}`)
       if (state === 'refused') await tap(c.d, '取消', '[role="dialog"]')
       if (state !== 'found') {
@@ -284,7 +344,13 @@ export const CORE: Step[] = [
         await onStack(c.d, ['pages/base/base', 'pages/base/moreCity/moreCity'])
         await noLayoutFaults(c, 'the city picker')
       }
-      return { asking: 'the location question stayed open: notice and city picker', refused: 'position refused: modal, then the city picker', found: 'a position was given' }[state]
+      return (
+        {
+          asking: 'the location question stayed open: notice and city picker',
+          refused: 'position refused: modal, then the city picker',
+          found: 'a position was given',
+        } as const
+      )[state as 'asking' | 'refused' | 'found']
     },
   },
   {
@@ -294,11 +360,21 @@ export const CORE: Step[] = [
       await onStack(c.d, [HOME], 20_000)
       await tap(c.d, '资讯', '.k-tabbar')
       await onStack(c.d, ['pages/activity/activity'])
-      const title = await until(c.d, 'a news item', () => document.querySelector('[data-test="news-item"] .news__title')?.textContent?.trim() ?? '', [])
+      const title = await until(
+        c.d,
+        'a news item',
+        () => document.querySelector('[data-test="news-item"] .news__title')?.textContent?.trim() ?? '',
+        [],
+      )
       await sleep(500)
       await tap(c.d, title, '[data-page="pages/activity/activity"]')
       await onStack(c.d, ['pages/activity/activity', 'pages/activity/newDetail/newDetail'])
-      await until(c.d, 'the news text', () => (document.querySelector('[data-page="pages/activity/newDetail/newDetail"]')?.textContent ?? '').length > 40, [])
+      await until(
+        c.d,
+        'the news text',
+        () => (document.querySelector('[data-page="pages/activity/newDetail/newDetail"]')?.textContent ?? '').length > 40,
+        [],
+      )
       await sleep(400)
       await noLayoutFaults(c, 'news detail')
       await shot(c, 'news')
@@ -307,11 +383,17 @@ export const CORE: Step[] = [
   {
     name: 'the offline shell',
     async run(c) {
-      const sw = await until(c.d, 'the service worker in control (or none in this engine)', async () => {
-        if (!('serviceWorker' in navigator)) return 'none'
-        const reg = await navigator.serviceWorker.getRegistration()
-        return reg?.active ? 'active' : ''
-      }, [], 20_000)
+      const sw = await until(
+        c.d,
+        'the service worker in control (or none in this engine)',
+        async () => {
+          if (!('serviceWorker' in navigator)) return 'none'
+          const reg = await navigator.serviceWorker.getRegistration()
+          return reg?.active ? 'active' : ''
+        },
+        [],
+        20_000,
+      )
       if (sw === 'none') return 'no service worker in this engine'
       await c.stopServer()
       await c.d.goto('/')
@@ -336,7 +418,11 @@ export async function runCore(c: Ctx): Promise<{ name: string; ms: number; error
           return v ? `${v.currentSrc || v.src} ready ${v.readyState} error ${v.error?.code ?? '-'} ${v.error?.message ?? ''}` : 'none'
         })
         .catch(() => '?')
-      out.push({ name: step.name, ms: Date.now() - t0, error: `${(e as Error).message} [stack: ${await stack(c.d).catch(() => '?')}; video: ${video}]` })
+      out.push({
+        name: step.name,
+        ms: Date.now() - t0,
+        error: `${(e as Error).message} [stack: ${await stack(c.d).catch(() => '?')}; video: ${video}]`,
+      })
       await shot(c, 'failed').catch(() => undefined)
       break
     }

@@ -86,8 +86,17 @@ async function runEngine(engine: Engine): Promise<boolean> {
   let session: { d: Driver; done: () => Promise<void> } | null = null
   try {
     session = engine === 'webkit' ? await webkitSession(server.origin) : await geckoSession(server.origin)
-    const steps = await runCore({ d: session.d, origin: server.origin, shots: SHOTS, dbPath: server.dbPath, stopServer: () => stop(server.proc) })
-    for (const s of steps) console.log(`  ${s.error ? '✘' : '✓'} [${engine}] ${s.name} (${(s.ms / 1000).toFixed(1)}s)${s.note ? ` — ${s.note}` : ''}${s.error ? `\n      ${s.error}` : ''}`)
+    const steps = await runCore({
+      d: session.d,
+      origin: server.origin,
+      shots: SHOTS,
+      dbPath: server.dbPath,
+      stopServer: () => stop(server.proc),
+    })
+    for (const s of steps)
+      console.log(
+        `  ${s.error ? '✘' : '✓'} [${engine}] ${s.name} (${(s.ms / 1000).toFixed(1)}s)${s.note ? ` — ${s.note}` : ''}${s.error ? `\n      ${s.error}` : ''}`,
+      )
     const ok = steps.length > 0 && steps.every((s) => !s.error) && steps.length === (await import('./core')).CORE.length
     console.log(`[${engine}] ${ok ? 'passed' : 'FAILED'} in ${((Date.now() - t0) / 1000).toFixed(1)}s`)
     return ok
