@@ -321,6 +321,34 @@ export const CORE: Step[] = [
     },
   },
   {
+    name: 'a purchase: an unpaid order paid from the order list',
+    async run(c) {
+      const ORDERS = 'pages/personal/orderNo/orderNo'
+      const BUY = 'pages/home/buyPage/buyPage'
+      await tap(c.d, '我的', '.k-tabbar')
+      await onStack(c.d, [MINE])
+      await tap(c.d, '我的订单', PAGE(MINE))
+      await onStack(c.d, [MINE, ORDERS])
+      await tap(c.d, '待付款', PAGE(ORDERS))
+      await tap(c.d, '立即支付', PAGE(ORDERS))
+      await onStack(c.d, [MINE, ORDERS, BUY])
+      await find(c.d, '剩余时间', PAGE(BUY), true)
+      await noLayoutFaults(c, 'the payment page')
+      await shot(c, 'buy')
+      await tap(c.d, '确认支付', PAGE(BUY), true)
+      await onStack(c.d, [MINE, ORDERS], 10_000)
+      // What reached the server: no order of the learner's is left unpaid.
+      const db = new Database(c.dbPath, { readonly: true })
+      const unpaid = db
+        .prepare('SELECT COUNT(*) AS n FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = ? AND o.status = 0')
+        .get(CLASS_LEARNER) as { n: number }
+      db.close()
+      if (unpaid.n !== 0) throw new Error(`${unpaid.n} order(s) still unpaid on the server`)
+      await c.d.goto('/')
+      await onStack(c.d, [HOME], 20_000)
+    },
+  },
+  {
     name: 'the bases tab without a position',
     async run(c) {
       await tap(c.d, '基地', '.k-tabbar')
