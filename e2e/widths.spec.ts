@@ -235,3 +235,38 @@ for (const width of WIDTHS) {
     })
   })
 }
+
+// The demo guide pictures (750 × 1334) carry their caption with its bottom at 87 % of their height.
+const CAPTION_BOTTOM = 0.87
+
+test.describe('the guide’s hint and dots stay under the picture’s caption', () => {
+  for (const [width, height] of [
+    [360, 640],
+    [375, 667],
+    [390, 844],
+    [430, 740],
+    [430, 932],
+    [447, 800],
+  ] as const) {
+    test(`${width} × ${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height })
+      await page.goto('/')
+      const img = page.getByAltText('引导页 1/3')
+      await expect(img).toBeVisible()
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+      const at = await img.evaluate((el: HTMLImageElement, captionAt) => {
+        // Where object-fit: cover and the object position draw the picture in its box.
+        const box = el.getBoundingClientRect()
+        const scale = Math.max(box.width / el.naturalWidth, box.height / el.naturalHeight)
+        const drawn = el.naturalHeight * scale
+        const y = parseFloat(getComputedStyle(el).objectPosition.split(' ')[1] ?? '50%') / 100
+        const caption = box.top + (box.height - drawn) * y + drawn * captionAt
+        const hint = document.querySelector('[data-test="guide-hint"]')!.getBoundingClientRect().top
+        const dots = document.querySelector('.van-swipe__indicators')!.getBoundingClientRect().top
+        return { caption, hint, dots }
+      }, CAPTION_BOTTOM)
+      expect(at.hint).toBeGreaterThanOrEqual(at.caption)
+      expect(at.dots).toBeGreaterThan(at.hint)
+    })
+  }
+})
