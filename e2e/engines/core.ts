@@ -311,6 +311,30 @@ export const CORE: Step[] = [
       await shot(c, 'comment-bar')
       await tap(c.d, '发表', `${PAGE(DETAIL)} [data-test="page-comment-input"]`)
       await find(c.d, text, PAGE(DETAIL), false, 10_000)
+      // A reply's field: its 发表 beside the text box, inside the screen.
+      // Another learner's comment (one's own opens its menu instead).
+      await until(
+        c.d,
+        'another learner’s comment',
+        () => {
+          const text = [...document.querySelectorAll('[data-page="pages/home/courseDetail/courseDetail"] *')].find(
+            (el) => el.children.length === 0 && !!el.textContent?.trim().startsWith('请问初学者用什么材料'),
+          )
+          let item = text?.parentElement ?? null
+          while (item && !item.querySelector('[aria-label="回复"], [aria-label^="回复"]')) item = item.parentElement
+          const btn = item?.querySelector('[aria-label="回复"], [aria-label^="回复"]')
+          if (!btn) return false
+          btn.setAttribute('data-e2e', 'reply')
+          btn.scrollIntoView({ block: 'center' })
+          return true
+        },
+        [],
+      )
+      await c.d.click('[data-e2e="reply"]')
+      await until(c.d, 'the reply field', () => !!document.querySelector('[data-test="comment-input"] textarea'), [])
+      await noLayoutFaults(c, 'the reply field')
+      await shot(c, 'reply-field')
+      await c.d.click('[data-test="input-mask"]')
       // What reached the server: the stand-in stored it.
       const db = new Database(c.dbPath, { readonly: true })
       const row = db.prepare('SELECT thread FROM comments WHERE content = ?').get(text) as { thread: string } | undefined
