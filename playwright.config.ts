@@ -32,6 +32,8 @@ process.env.E2E_DB = E2E_DB
 
 export default defineConfig({
   testDir: 'e2e',
+  // The WebKit and Gecko journeys have their own runner (npm run test:engines).
+  testIgnore: 'engines/**',
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -219,6 +219,34 @@ describe('bases tab', () => {
     expect(api.getBaseTop).toHaveBeenCalledWith({ name: '北京市' })
   })
 
+  it('while the position question is open: a notice and the city picker, gone once the region is found', async () => {
+    let answer!: (p: { longitude: number; latitude: number }) => void
+    api.getPosition.mockReturnValue(new Promise((r) => (answer = r)))
+    await openTab()
+    expect(page().find('[data-test="locating"]').text()).toContain('正在获取所在地区')
+    await page().find('[data-test="locating"] button').trigger('click')
+    await flushPromises()
+    expect(pageState.stack.at(-1)?.def.path).toBe('pages/base/moreCity/moreCity')
+    await _router.back()
+    answer({ longitude: 113.36, latitude: 23.12 })
+    await flushPromises()
+    expect(page().find('[data-test="locating"]').exists()).toBe(false)
+    expect(names()).toEqual(['基地11', '基地12'])
+  })
+
+  it('a city picked while the question is open is kept when the position arrives later', async () => {
+    let answer!: (p: { longitude: number; latitude: number }) => void
+    api.getPosition.mockReturnValue(new Promise((r) => (answer = r)))
+    await openTab()
+    bus.emit('updateData', { name: '浙江' })
+    await flushPromises()
+    answer({ longitude: 113.36, latitude: 23.12 })
+    await flushPromises()
+    expect(api.getBaseTop).toHaveBeenCalledTimes(1)
+    expect(api.getBaseTop).toHaveBeenCalledWith({ name: '浙江' })
+    expect(page().find('[data-test="region"] .base__here-name').text()).toBe('浙江')
+  })
+
   it('a position in no region requests nothing and says so', async () => {
     api.reverseGeocode.mockResolvedValue(null)
     await openTab()

@@ -32,6 +32,8 @@ export function useBase() {
   const hotindex = ref(-1)
   /** No region could be found from the position (refused, or at a place in no region). */
   const unlocated = ref(false)
+  /** The position is being asked for (the browser's question may be open for as long as the learner waits). */
+  const locating = ref(false)
 
   const list = usePagedList<BaseRecord>({
     fetch: async (page, limit) => {
@@ -78,12 +80,19 @@ export function useBase() {
     void loadRegion()
   }
 
+  // Counts the learner's picks of a city: a position that arrives after a pick does not undo it.
+  let picks = 0
+
   /** Finds the region; a pull-down asks for a new fix (fresh) rather than one the browser kept. */
   async function locate(fresh = false): Promise<void> {
     let pos: Position
+    const picked = picks
+    locating.value = true
     try {
       pos = await (fresh ? getPosition(0) : getPosition())
     } catch {
+      locating.value = false
+      if (picked !== picks) return
       stopPullDownRefresh()
       unlocated.value = !name.value
       if (!(await showModal({ title: '提示', content: NO_POSITION_TEXT }))) return
@@ -92,7 +101,9 @@ export function useBase() {
       else toast(STILL_DENIED_TEXT)
       return
     }
+    locating.value = false
     stopPullDownRefresh()
+    if (picked !== picks) return
     await useRegionAt(pos)
   }
 
@@ -117,7 +128,9 @@ export function useBase() {
   }
 
   useBusOn('updateData', ({ name: chosen }) => {
+    picks++
     unlocated.value = false
+    locating.value = false
     name.value = chosen
     cityname.value = chosen
     emptyList()
@@ -138,6 +151,7 @@ export function useBase() {
     cityList,
     hotindex,
     unlocated,
+    locating,
     list,
     chooseHot,
     search,
