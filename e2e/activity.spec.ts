@@ -196,12 +196,14 @@ test('a news article with pictures and audio: collect from the detail, a picture
   await toastIs(page, '取消收藏')
   expect(ServerLog.json(server.last('/artCollect/collect/del'))).toEqual({ type: 'collect', category: 'news', id: 3 })
 
-  // The back action leaves the page and takes an open picture with it.
+  // The back action first closes an open picture, then leaves the page.
   await picture.click()
   await expect(preview).toBeVisible()
   await page.goBack()
-  await expect.poll(() => stackOf(page)).toEqual([TAB])
   await expect(preview).toBeHidden()
+  expect(await stackOf(page)).toEqual([TAB, 'pages/activity/newDetail/newDetail'])
+  await page.goBack()
+  await expect.poll(() => stackOf(page)).toEqual([TAB])
 })
 
 test('signing up for a free activity with a code from the outbox', async ({ page, server }) => {

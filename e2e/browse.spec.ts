@@ -109,10 +109,9 @@ test('search: history rules over several searches and a restart, hot searches ru
   await expect(history.first()).toHaveText('不存在的课程')
   await field.fill('')
 
-  // The history survives a restart of the app.
+  // The history survives a restart of the app, which opens the search page again over home.
   await page.reload()
-  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
-  await page.locator('[data-test="home-search"]').click()
+  await expect.poll(() => stackOf(page)).toEqual(['pages/home/home', SEARCH])
   const again = onPage(page, SEARCH)
   await expect(again.locator('[data-test="history"] button')).toHaveText(['不存在的课程', '年画', '陶艺', '剪纸'])
   await quiet(page)
