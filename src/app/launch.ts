@@ -87,7 +87,8 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
   lockPortrait()
   store.reset()
   installRegistry({ find: findPage })
-  installBackButton(opts.base, { reopenable: (url) => reopenableOf(url, opts.base) })
+  // Its code comes alongside the first page's; it is not needed to draw the first screen.
+  void installBackButton(opts.base, { reopenable: (url) => reopenableOf(url, opts.base) })
   watchNetwork()
   const link = opts.address ? deepLinkOf(opts.address, opts.base) : null
   if (link) openWhenHome(link)

@@ -9,11 +9,12 @@ import type { PageAddress } from './pageTypes'
 import { showModal } from './ui'
 import { closeTopLayer, openLayerCount } from './backLayers'
 import { buildAddress } from './address'
-import { createHistoryMirror, type HistoryMirror } from './historyMirror'
+import type { HistoryMirror } from './historyMirror'
 
 let installed = false
 let quitPrompt: Promise<boolean> | null = null
 let mirror: HistoryMirror | null = null
+let mirrorReady: Promise<void> = Promise.resolve()
 
 type Decision = 'handled' | 'ask' | 'back' | 'stay'
 
@@ -58,40 +59,50 @@ export interface BackButtonOptions {
   reopenable?: (url: string) => PageAddress | null
 }
 
-export function installBackButton(appBase = '/', opts: BackButtonOptions = {}): void {
-  if (installed || typeof window === 'undefined') return
+/**
+ * Starts mirroring the stack in the history. The mirror's code is fetched alongside the first
+ * page's (it is not needed to draw the first screen); the returned promise settles once it runs.
+ */
+export function installBackButton(appBase = '/', opts: BackButtonOptions = {}): Promise<void> {
+  if (installed || typeof window === 'undefined') return mirrorReady
   installed = true
   base = appBase.endsWith('/') ? appBase : appBase + '/'
-  const m = createHistoryMirror<PageContext>({
-    history: window.history,
-    stack: () => pageState.stack,
-    urlOf,
-    async back() {
-      const decision = decideBack()
-      // The quit prompt is not waited for: a second back while it is open is answered meanwhile.
-      if (decision === 'ask') void askQuit().then((leave) => leave && m.leave())
-      else if (decision === 'back') await _router.back()
-    },
-    async reopen(url) {
-      const to = opts.reopenable?.(url)
-      if (!to || !(await _router.push(to))) return null
-      return topPage.value ?? null
-    },
-    busy: () => openLayerCount() > 0,
+  mirrorReady = import('./historyMirror').then(({ createHistoryMirror }) => {
+    const m = createHistoryMirror<PageContext>({
+      history: window.history,
+      stack: () => pageState.stack,
+      urlOf,
+      async back() {
+        const decision = decideBack()
+        // The quit prompt is not waited for: a second back while it is open is answered meanwhile.
+        if (decision === 'ask') void askQuit().then((leave) => leave && m.leave())
+        else if (decision === 'back') await _router.back()
+      },
+      async reopen(url) {
+        const to = opts.reopenable?.(url)
+        if (!to || !(await _router.push(to))) return null
+        return topPage.value ?? null
+      },
+      busy: () => openLayerCount() > 0,
+    })
+    mirror = m
+    watch(
+      () => [...pageState.stack],
+      () => m.schedule(),
+      { flush: 'sync' },
+    )
+    window.addEventListener('popstate', (e) => m.popstate(e.state))
+    m.start()
   })
-  mirror = m
-  watch(
-    () => [...pageState.stack],
-    () => m.schedule(),
-    { flush: 'sync' },
-  )
-  window.addEventListener('popstate', (e) => m.popstate(e.state))
-  m.start()
+  // Without its code (offline before it was kept) the app still runs; the browser's back is then its own.
+  mirrorReady = mirrorReady.catch((e: unknown) => console.warn('history mirror not loaded', e))
+  return mirrorReady
 }
 
 /** Resolves when the history matches the stack (tests and diagnostics). */
-export function historySettled(): Promise<void> {
-  return mirror?.settled() ?? Promise.resolve()
+export async function historySettled(): Promise<void> {
+  await mirrorReady
+  await mirror?.settled()
 }
 
 /**
