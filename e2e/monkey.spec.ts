@@ -89,6 +89,10 @@ async function swipe(page: Page, rnd: () => number): Promise<void> {
   await cdp.detach()
 }
 
+/** How many layers (panels, dialogs, full screen) are open over the page. */
+const layersOf = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __kestrava: { layers(): number } }).__kestrava.layers())
+
 /** Back actions until one page is left; fails when the stack stops moving. */
 async function unwind(page: Page, where: string): Promise<void> {
   let stuck = 0
@@ -132,9 +136,12 @@ async function run(page: Page, tab: (typeof TABS)[number], seed: number, actions
     const stack = await stackOf(page)
     last = `${roll < 0.14 && stack.length > 1 ? 'back' : roll < 0.28 ? 'swipe' : 'tap'} on ${stack.at(-1)}`
     if (roll < 0.14 && stack.length > 1) {
+      const layers = await layersOf(page)
       await page.goBack()
       await page.waitForTimeout(120)
-      stuckBacks = (await stackOf(page)).join() === stack.join() ? stuckBacks + 1 : 0
+      // A back that closes (or opens, as a prompt) a layer over the page moves as well.
+      const moved = (await stackOf(page)).join() !== stack.join() || (await layersOf(page)) !== layers
+      stuckBacks = moved ? 0 : stuckBacks + 1
       expect(stuckBacks, `${where}: no way back from ${stack.at(-1)}`).toBeLessThan(3)
     } else if (roll < 0.28) {
       await swipe(page, rnd)

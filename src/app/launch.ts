@@ -4,6 +4,7 @@ import { watch } from 'vue'
 import { lockPortrait, getSystemInfo } from '@/platform/system'
 import { installRegistry, _router, topPage } from '@/platform/pageStack'
 import { installBackButton } from '@/platform/backButton'
+import { openLayerCount } from '@/platform/backLayers'
 import { watchNetwork } from '@/platform/network'
 import { lifecycleLog } from '@/platform/pageContext'
 import { windowCount } from '@/platform/windowCount'
@@ -110,6 +111,7 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
       listeners: () => bus.count(),
       windows: () => windowCount.get(),
       nodes: () => document.getElementsByTagName('*').length,
+      layers: () => openLayerCount(),
     }),
   })
   await _router.reLaunch(pageUrl(ENTRY_NAME))
