@@ -264,6 +264,17 @@ export const CORE: Step[] = [
       const panel = '[data-window="subNVue"] [role="dialog"][aria-label="随堂测验"]'
       await until(c.d, 'the question after the video', (p: string) => !!document.querySelector(p), [panel], 40_000)
       await shot(c, 'question')
+      // The loading mask blocks taps: answer once no request is on its way.
+      await until(
+        c.d,
+        'no loading mask over the question',
+        () =>
+          ![...document.querySelectorAll<HTMLElement>('.k-loading')].some(
+            (el) => el.offsetParent !== null || el.getClientRects().length > 0,
+          ),
+        [],
+        15_000,
+      )
       // Answered rightly, from what the demo questions ask.
       const kind = await c.d.run((p: string) => {
         const el = document.querySelector(p)!

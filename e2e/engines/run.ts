@@ -37,11 +37,17 @@ async function waitFor(url: string, ms: number): Promise<void> {
   }
 }
 
+/** Ends a child and, when it leads a process group of its own, everything it started. */
 function stop(p: ChildProcess): Promise<void> {
   if (p.exitCode !== null || p.signalCode !== null) return Promise.resolve()
   return new Promise((resolve) => {
     p.once('exit', () => resolve())
-    p.kill('SIGTERM')
+    try {
+      if (p.pid) process.kill(-p.pid, 'SIGTERM')
+    } catch {
+      // not a group leader (the driver): end the child alone
+      p.kill('SIGTERM')
+    }
   })
 }
 
@@ -49,7 +55,9 @@ function stop(p: ChildProcess): Promise<void> {
 async function standIn(): Promise<{ origin: string; proc: ChildProcess; dbPath: string }> {
   const port = await freePort()
   const dbPath = join(tmpdir(), `kestrava-engines-${port}.sqlite`)
+  // In a process group of its own, so that stopping it ends the server under npx as well.
   const proc = spawn('npx', ['tsx', 'server/main.ts', '--reset'], {
+    detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
