@@ -30,7 +30,8 @@ async function faultsNow(page: Page): Promise<string[]> {
 /** Waits for the page on top, lets it settle, checks its layout and saves its picture. */
 async function check(page: Page, width: number, path: string, seen: Set<string>): Promise<void> {
   await expect.poll(() => top(page), { timeout: 10_000 }).toBe(path)
-  await page.waitForLoadState('networkidle').catch(() => undefined)
+  // A page that keeps loading (a video, say) is checked all the same after a while.
+  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
   await quiet(page)
   await page.waitForTimeout(400)
   const faults = await faultsNow(page)
