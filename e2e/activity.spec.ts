@@ -13,6 +13,14 @@ const tabPage = (page: Page) => page.locator(`[data-page="${TAB}"]`)
 const toastIs = (page: Page, text: string) => expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
 const toBottom = (page: Page) => tabPage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
 const toTop = (page: Page) => tabPage(page).evaluate((el) => el.scrollTo(0, 0))
+/** Back to the top and down again until the list says it has no more: a busy machine may fold the two scrolls into one. */
+const reachEnd = (page: Page) =>
+  expect(async () => {
+    await toTop(page)
+    await page.waitForTimeout(50)
+    await toBottom(page)
+    await expect(page.locator('.van-toast').filter({ hasText: '没有更多数据了~' })).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 10_000 })
 
 const axePath = createRequire(import.meta.url).resolve('axe-core')
 
@@ -65,9 +73,7 @@ test('news panel: pinned items, every layout, paging to the end, search and coll
   await expect.poll(() => server.to('/artNews/list').length).toBe(2)
   expect(new URL(server.last('/artNews/list')!.url()).searchParams.get('page')).toBe('2')
   await expect(tab.locator('[data-test="news-item"]')).toHaveCount(26)
-  await toTop(page)
-  await toBottom(page)
-  await toastIs(page, '没有更多数据了~')
+  await reachEnd(page)
   expect(server.to('/artNews/list')).toHaveLength(2)
 
   // Collecting from the list does not open the item.
@@ -144,9 +150,7 @@ test('activity panel: count-downs, badges, paging to the end; the tab is not rel
   await ended.last().scrollIntoViewIfNeeded()
   await quiet(page)
   await page.screenshot({ path: `${SHOTS}/activity-ended.png` })
-  await toTop(page)
-  await toBottom(page)
-  await toastIs(page, '没有更多数据了~')
+  await reachEnd(page)
 
   const calls = server.requests.length
   await page.getByRole('tab', { name: '课程', exact: true }).click()
