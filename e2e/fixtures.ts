@@ -170,3 +170,27 @@ export function pngFile(name: string, size = 120): { name: string; mimeType: str
   const png = writePng(size, size, 2, raw)
   return { name, mimeType: 'image/png', buffer: png }
 }
+
+/**
+ * Answers the spot check on screen, rightly or not, from what the demo questions ask. Every box of a
+ * multiple choice is set as wanted, first letter first or (`reversed`) last letter first.
+ */
+export async function answerSpotCheck(win: Locator, right: boolean, order: 'forward' | 'reversed' = 'forward'): Promise<void> {
+  const panel = win.getByRole('dialog', { name: '随堂测验' })
+  await expect(panel).toBeVisible()
+  if (await panel.getByRole('button', { name: '正确' }).count()) {
+    const truth = !(await panel.textContent())!.includes('不必清洁')
+    await panel.getByRole('button', { name: truth === right ? '正确' : '错误' }).click()
+    return
+  }
+  const radios = panel.getByRole('radio')
+  if (await radios.count()) {
+    await radios.nth(right ? 0 : 1).click()
+  } else {
+    const boxes = panel.getByRole('checkbox')
+    const want = right ? [true, true, false, true] : [true, false, false, false]
+    const at = order === 'forward' ? [0, 1, 2, 3] : [3, 2, 1, 0]
+    for (const i of at) if ((await boxes.nth(i).getAttribute('aria-checked')) !== String(want[i])) await boxes.nth(i).click()
+  }
+  await panel.getByRole('button', { name: '确定' }).click()
+}

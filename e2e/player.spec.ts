@@ -2,7 +2,7 @@
 // sought, the spot check after the end (wrong, again, right), unlocking and the next video, the
 // previous-video rule in the player's own catalogue, and the cellular consent prompt.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, signInQuickly, stackOf, ServerLog } from './fixtures'
+import { test, expect, signInQuickly, stackOf, ServerLog, answerSpotCheck } from './fixtures'
 
 const COURSE = '青瓷釉色的奥秘'
 
@@ -29,29 +29,6 @@ const videoState = (page: Page) =>
     if (!v) return { src: '', paused: true, time: 0, ready: 0 }
     return { src: v.currentSrc || v.src, paused: v.paused, time: v.currentTime, ready: v.readyState }
   })
-
-/** Answers the question on screen, rightly or not, from what the demo questions ask. */
-async function answer(win: Locator, right: boolean): Promise<void> {
-  const panel = win.getByRole('dialog', { name: '随堂测验' })
-  await expect(panel).toBeVisible()
-  if (await panel.getByRole('button', { name: '正确' }).count()) {
-    const truth = !(await panel.textContent())!.includes('不必清洁')
-    await panel.getByRole('button', { name: truth === right ? '正确' : '错误' }).click()
-    return
-  }
-  const radios = panel.getByRole('radio')
-  if (await radios.count()) {
-    await radios.nth(right ? 0 : 1).click()
-  } else {
-    // A selection made for an earlier question stays; set every box as wanted.
-    const boxes = panel.getByRole('checkbox')
-    const want = right ? [true, true, false, true] : [true, false, false, false]
-    for (let i = 0; i < want.length; i++) {
-      if ((await boxes.nth(i).getAttribute('aria-checked')) !== String(want[i])) await boxes.nth(i).click()
-    }
-  }
-  await panel.getByRole('button', { name: '确定' }).click()
-}
 
 test('a lesson: unstarted first video, locked seeking, wrong then right answer, the next video', async ({ page, server }) => {
   test.setTimeout(120_000)
@@ -88,7 +65,7 @@ test('a lesson: unstarted first video, locked seeking, wrong then right answer, 
   expect(scripts.filter((s) => /hls/i.test(s))).toEqual([])
 
   // Wrong, then a new question, then right.
-  await answer(win, false)
+  await answerSpotCheck(win, false)
   await expect(win.getByText('真遗憾答错了，再试一次吧')).toBeVisible()
   await expect(win.getByText(/^正确答案：.+/)).toBeVisible()
   const wrong = ServerLog.json(server.last('/artQuestionBank/answer', 'POST'))
@@ -98,7 +75,7 @@ test('a lesson: unstarted first video, locked seeking, wrong then right answer, 
   await win.getByRole('button', { name: '再次答题' }).click()
   await drawn
   expect(server.to('/artQuestionBank/random', 'GET')).toHaveLength(2)
-  await answer(win, true)
+  await answerSpotCheck(win, true)
   await expect(win.getByText('真聪明，答对了')).toBeVisible()
   await win.getByRole('button', { name: '播放下一节' }).click()
 

@@ -2,8 +2,20 @@
 // at 再次答题 unlocks nothing; a right answer (ticked in reverse order) unlocks at once and stays
 // unlocked when full screen is left; the plan player, sought to the end, cannot unlock its lesson,
 // nor can the endpoints called directly for a video whose previous one is locked.
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, signInQuickly, stackOf, onWifi, quiet, recordToastTexts, ServerLog, SHOTS, faceCameraReady } from './fixtures'
+import type { APIRequestContext, Page } from '@playwright/test'
+import {
+  test,
+  expect,
+  signInQuickly,
+  stackOf,
+  onWifi,
+  quiet,
+  recordToastTexts,
+  ServerLog,
+  SHOTS,
+  faceCameraReady,
+  answerSpotCheck,
+} from './fixtures'
 
 const DETAIL = 'pages/home/courseDetail/courseDetail'
 const MINE = 'pages/personal/personal'
@@ -20,21 +32,6 @@ async function serverLock(request: APIRequestContext, token: string, courseId: n
 }
 
 const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-
-/** Answers the spot check on screen from what the demo questions ask; a multiple choice is ticked last letter first. */
-async function answer(win: Locator, right: boolean): Promise<void> {
-  const panel = win.getByRole('dialog', { name: '随堂测验' })
-  await expect(panel).toBeVisible()
-  if (await panel.getByRole('button', { name: '正确' }).count()) {
-    const truth = !(await panel.textContent())!.includes('不必清洁')
-    await panel.getByRole('button', { name: truth === right ? '正确' : '错误' }).click()
-    return
-  }
-  const radios = panel.getByRole('radio')
-  if (await radios.count()) await radios.nth(right ? 0 : 1).click()
-  else for (const i of right ? [3, 1, 0] : [0]) await panel.getByRole('checkbox').nth(i).click()
-  await panel.getByRole('button', { name: '确定' }).click()
-}
 
 test('a dropped network at the end of a video and at 再次答题 unlocks nothing; a right answer unlocks at once', async ({
   page,
@@ -75,7 +72,7 @@ test('a dropped network at the end of a video and at 再次答题 unlocks nothin
   // Back online: 再次答题 draws the question; a wrong answer, then 再次答题 offline again.
   await page.context().setOffline(false)
   await win.getByRole('button', { name: '再次答题' }).click()
-  await answer(win, false)
+  await answerSpotCheck(win, false, 'reversed')
   await expect(win.getByText('真遗憾答错了，再试一次吧')).toBeVisible()
   await page.context().setOffline(true)
   await win.getByRole('button', { name: '再次答题' }).click()
@@ -91,7 +88,7 @@ test('a dropped network at the end of a video and at 再次答题 unlocks nothin
   await expect(drawn).toBeVisible()
   // A new question starts with nothing selected.
   await expect(drawn.locator('input:checked')).toHaveCount(0)
-  await answer(win, true)
+  await answerSpotCheck(win, true, 'reversed')
   await expect(win.getByText('真聪明，答对了')).toBeVisible()
   const sent = ServerLog.json(server.last('/artQuestionBank/answer', 'POST'))
   if (typeof sent.userSubmit === 'string' && sent.userSubmit.length > 1) expect(sent.userSubmit).toBe('ABD')
@@ -207,7 +204,7 @@ test.describe('without automatic full screen', () => {
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull()
     // A true-or-false question has no 确定: answer it wrongly and draw again until options come.
     for (let i = 0; i < 8 && (await panel.getByRole('button', { name: '正确' }).count()); i++) {
-      await answer(win, false)
+      await answerSpotCheck(win, false, 'reversed')
       await win.getByRole('button', { name: '再次答题' }).click()
       await expect(panel).toBeVisible()
     }
