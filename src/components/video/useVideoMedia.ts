@@ -1,9 +1,9 @@
-// The video element itself: attaching the source (HLS included), where it starts, its speed, its
-// time and end (through the seek guard while seeking is locked), and the calls the player exposes.
+// The video element itself: its source (useVideoSource), where it starts, its speed, its time and
+// end (through the seek guard while seeking is locked), and the calls the player exposes.
 import { computed, ref, shallowRef, watch, type Ref } from 'vue'
-import { attachSource, type AttachedSource } from '@/platform/media'
 import { SeekGuard } from './seekGuard'
 import type { KVideoEmits, KVideoSetProps } from './types'
+import { useVideoSource } from './useVideoSource'
 
 export function useVideoMedia(props: KVideoSetProps, emit: KVideoEmits, videoEl: Ref<HTMLVideoElement | null>) {
   const paused = ref(true)
@@ -11,29 +11,8 @@ export function useVideoMedia(props: KVideoSetProps, emit: KVideoEmits, videoEl:
   const duration = ref(0)
   const guard = shallowRef<SeekGuard | null>(null)
   const locked = computed(() => !props.showProgress && !props.enableProgressGesture)
-  let source: AttachedSource | null = null
-  let loadSeq = 0
 
   const media = (): HTMLVideoElement | null => videoEl.value
-
-  async function load(): Promise<void> {
-    const v = media()
-    if (!v) return
-    const seq = ++loadSeq
-    source?.detach()
-    source = null
-    guard.value?.reset(props.initialTime)
-    current.value = props.initialTime
-    duration.value = 0
-    paused.value = true
-    const attached = await attachSource(v, props.src, () => emit('error', { code: 4, message: 'stream error' }))
-    if (seq !== loadSeq) {
-      attached.detach()
-      return
-    }
-    source = attached
-    if (props.src && props.autoplay) void play()
-  }
 
   function onLoadedMetadata(): void {
     const v = media()
@@ -99,6 +78,8 @@ export function useVideoMedia(props: KVideoSetProps, emit: KVideoEmits, videoEl:
     current.value = 0
   }
 
+  const source = useVideoSource(props, emit, { media, guard, current, duration, paused, play })
+
   function seek(t: number): boolean {
     const v = media()
     if (!v || !Number.isFinite(t)) return false
@@ -113,20 +94,8 @@ export function useVideoMedia(props: KVideoSetProps, emit: KVideoEmits, videoEl:
   function mount(v: HTMLVideoElement): void {
     guard.value = new SeekGuard(v)
     guard.value.setLocked(locked.value)
-    void load()
+    void source.load()
   }
-
-  /** The player goes: replies to a load under way are dropped and the source let go. */
-  function unmount(): void {
-    loadSeq++
-    source?.detach()
-    source = null
-  }
-
-  watch(
-    () => [props.src, props.videoKey] as const,
-    () => void load(),
-  )
   watch(locked, (l) => {
     guard.value?.setLocked(l)
     applyRate()
@@ -141,7 +110,7 @@ export function useVideoMedia(props: KVideoSetProps, emit: KVideoEmits, videoEl:
     locked,
     media,
     mount,
-    unmount,
+    unmount: source.detach,
     onLoadedMetadata,
     onTimeupdate,
     onSeeking: () => guard.value?.onSeeking(),
