@@ -2,9 +2,8 @@
 // topic, and the replies addressed to the learner (each under the topic it belongs to).
 import type { CommentRecord, Envelope } from '@/api/records'
 import { addCourseComment, artCourseCommentLike, deleteCourseComment } from '@/api/course'
-import { removeTopicComment, topicCommentLike } from '@/api/personal'
-import { settle } from '@/utils/request'
-import { answerBody, postComment } from '@/pages/personal/components/DiscussThread'
+import { addTopicComment, removeTopicComment, topicCommentLike, type AddTopicCommentParams } from '@/api/personal'
+import { isNoReply, settle } from '@/utils/request'
 import type { CommentInput } from './types'
 
 export interface CommentArea {
@@ -20,6 +19,28 @@ export interface CommentArea {
 export interface CourseRef {
   id: number
   categoryId: number
+}
+
+// A topic's input closes only when the server accepted the post, so a refused or lost answer
+// keeps its text and can be sent again.
+/** The body of an answer or an edit handed over by the widget, or null for an empty text. */
+export function answerBody(input: CommentInput, discussionTopicId: number): AddTopicCommentParams | null {
+  if (!input.values.trim()) return null
+  const body: AddTopicCommentParams = {
+    id: input.id ?? 0,
+    pid: input.pid,
+    discussionTopicId,
+    content: input.values,
+  }
+  if (input.replyUserId != null) body.replyUserId = input.replyUserId
+  return body
+}
+
+/** Posts a comment; resolves 'accepted' (status 200), 'refused' (another status) or 'lost' (no reply or a sign-out). */
+export async function postComment(body: AddTopicCommentParams): Promise<'accepted' | 'refused' | 'lost'> {
+  const res = await settle(addTopicComment(body))
+  if (!res || isNoReply(res)) return 'lost'
+  return res.status === 200 ? 'accepted' : 'refused'
 }
 
 const accepted = async (call: Promise<Envelope<unknown>>): Promise<boolean> => (await settle(call))?.status === 200
