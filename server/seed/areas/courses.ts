@@ -2,7 +2,7 @@
 // chapter tests, graduation exams), and the home banners.
 import { DAY, dateOnly } from '../../lib/time'
 import { media } from '../assets'
-import { categories, flatCourses } from '../catalog'
+import { categories, flatCourses, type FlatCourse } from '../catalog'
 import { DEMO_CLASS_NO } from '../people'
 import { graduationQuestions, spotQuestions, testQuestions } from '../questions'
 import type { CourseChapters, CourseVideos, SeedKit } from '../kit'
@@ -27,7 +27,9 @@ export interface Catalogue {
   chaptersByCourse: CourseChapters
 }
 
-export function seedCourses({ run, now }: SeedKit, expertIds: number[]): Catalogue {
+type Run = SeedKit['run']
+
+function seedCategories(run: Run): number[][] {
   const subIds: number[][] = []
   categories.forEach((cat, ci) => {
     const top = run(
@@ -40,6 +42,64 @@ export function seedCourses({ run, now }: SeedKit, expertIds: number[]): Catalog
       cat.subs.map((s, si) => run('INSERT INTO categories (parent_id, type_name, icon, sort) VALUES (?, ?, ?, ?)', top, s.name, '', si)),
     )
   })
+  return subIds
+}
+
+/** Two spot-check questions of a video. */
+function spotCheck(run: Run, vid: number, c: FlatCourse): void {
+  const pool = spotQuestions(c.topic)
+  for (const qi of [vid % 5, (vid + 2) % 5]) {
+    const q = pool[qi]!
+    run(
+      'INSERT INTO questions (classify, video_id, question_type, title, course_title, options, answer, sort) VALUES (0, ?, ?, ?, ?, ?, ?, ?)',
+      vid,
+      q.type,
+      q.title,
+      `${c.title} · 随堂小测`,
+      JSON.stringify(q.options),
+      q.answer,
+      qi,
+    )
+  }
+}
+
+function chapterTest(run: Run, chapter: number, c: FlatCourse, title: string): void {
+  testQuestions(c.topic, title).forEach((q, qi) =>
+    run(
+      'INSERT INTO questions (classify, chapter_id, course_id, question_type, title, options, answer, analysis, score, sort) VALUES (1, ?, ?, ?, ?, ?, ?, ?, 20, ?)',
+      chapter,
+      c.id,
+      q.type,
+      q.title,
+      JSON.stringify(q.options),
+      q.answer,
+      q.analysis,
+      qi,
+    ),
+  )
+}
+
+function graduationExam(run: Run, c: FlatCourse, chapters: { title: string }[]): void {
+  const pool = graduationQuestions(
+    c.topic,
+    chapters.map((ch) => ch.title),
+  )
+  pool.forEach((q, qi) =>
+    run(
+      'INSERT INTO questions (classify, course_id, question_type, title, options, answer, analysis, score, sort) VALUES (2, ?, ?, ?, ?, ?, ?, 10, ?)',
+      c.id,
+      q.type,
+      q.title,
+      JSON.stringify(q.options),
+      q.answer,
+      q.analysis,
+      qi,
+    ),
+  )
+}
+
+export function seedCourses({ run, now }: SeedKit, expertIds: number[]): Catalogue {
+  const subIds = seedCategories(run)
   const classCourses = new Set([1, 2, 6, 14, 23, 27])
   const featured = new Set([1, 2, 4, 6, 9, 14, 19, 23])
   const videosByCourse = new Map<number, { id: number; chapter: number; title: string }[]>()
@@ -92,57 +152,11 @@ export function seedCourses({ run, now }: SeedKit, expertIds: number[]): Catalog
           unfinished ? 0 : DEMO_VIDEO_SECONDS,
         )
         list.push({ id: vid, chapter, title: vtitle })
-        if (vid % 6 !== 0) {
-          const pool = spotQuestions(c.topic)
-          for (const qi of [vid % 5, (vid + 2) % 5]) {
-            const q = pool[qi]!
-            run(
-              'INSERT INTO questions (classify, video_id, question_type, title, course_title, options, answer, sort) VALUES (0, ?, ?, ?, ?, ?, ?, ?)',
-              vid,
-              q.type,
-              q.title,
-              `${c.title} · 随堂小测`,
-              JSON.stringify(q.options),
-              q.answer,
-              qi,
-            )
-          }
-        }
+        if (vid % 6 !== 0) spotCheck(run, vid, c)
       }
-      if (c.id <= 16 || classCourses.has(c.id)) {
-        testQuestions(c.topic, title).forEach((q, qi) =>
-          run(
-            'INSERT INTO questions (classify, chapter_id, course_id, question_type, title, options, answer, analysis, score, sort) VALUES (1, ?, ?, ?, ?, ?, ?, ?, 20, ?)',
-            chapter,
-            c.id,
-            q.type,
-            q.title,
-            JSON.stringify(q.options),
-            q.answer,
-            q.analysis,
-            qi,
-          ),
-        )
-      }
+      if (c.id <= 16 || classCourses.has(c.id)) chapterTest(run, chapter, c, title)
     }
-    if (classCourses.has(c.id) || c.id === 3) {
-      const pool = graduationQuestions(
-        c.topic,
-        chapters.map((ch) => ch.title),
-      )
-      pool.forEach((q, qi) =>
-        run(
-          'INSERT INTO questions (classify, course_id, question_type, title, options, answer, analysis, score, sort) VALUES (2, ?, ?, ?, ?, ?, ?, 10, ?)',
-          c.id,
-          q.type,
-          q.title,
-          JSON.stringify(q.options),
-          q.answer,
-          q.analysis,
-          qi,
-        ),
-      )
-    }
+    if (classCourses.has(c.id) || c.id === 3) graduationExam(run, c, chapters)
     videosByCourse.set(c.id, list)
     chaptersByCourse.set(c.id, chapters)
   }

@@ -28,7 +28,8 @@ const REPLIES = [
   '我用的是老师推荐的那款，挺好用。',
 ]
 
-export function seedThreads({ run, rnd, pick, now }: SeedKit, { users, me, others }: Learners, subIds: number[][]): void {
+/** The statements every thread uses: a comment (or a reply under parent) and its likes. */
+function threadWriter({ run, rnd, pick }: SeedKit, users: number[]) {
   const comment = (
     thread: string,
     threadId: number,
@@ -57,6 +58,13 @@ export function seedThreads({ run, rnd, pick, now }: SeedKit, { users, me, other
     const fans = [...users].sort(() => rnd() - 0.5).slice(0, count)
     for (const u of fans) run('INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)', commentId, u)
   }
+  return { comment, like }
+}
+
+type Writer = ReturnType<typeof threadWriter>
+
+/** One thread per course sub-category (the course's comment section). */
+function seedCourseThreads({ pick, rnd, now }: SeedKit, { comment, like }: Writer, { me, others }: Learners, subIds: number[][]): void {
   const courses = flatCourses()
   subIds.flat().forEach((section, si) => {
     const inSection = courses.filter((c) => subIds[c.categoryIndex]![c.subIndex] === section)
@@ -86,8 +94,10 @@ export function seedThreads({ run, rnd, pick, now }: SeedKit, { users, me, other
       }
     }
   })
+}
 
-  // Discussion topics with comments and replies addressed to the class learner.
+/** Discussion topics with comments and replies addressed to the class learner. */
+function seedTopics({ run, pick, rnd, now }: SeedKit, { comment, like }: Writer, { me, others }: Learners): void {
   const topics = [
     {
       title: '分享一下你的第一件陶艺作品',
@@ -134,4 +144,10 @@ export function seedThreads({ run, rnd, pick, now }: SeedKit, { users, me, other
       }
     }
   })
+}
+
+export function seedThreads(kit: SeedKit, learners: Learners, subIds: number[][]): void {
+  const writer = threadWriter(kit, learners.users)
+  seedCourseThreads(kit, writer, learners, subIds)
+  seedTopics(kit, writer, learners)
 }
