@@ -27,6 +27,9 @@ export interface KVideoProps {
   speedControls?: boolean
 }
 
+/** The props as the component holds them: every one with a default is set. */
+export type KVideoSetProps = Readonly<Required<Omit<KVideoProps, 'videoKey'>> & Pick<KVideoProps, 'videoKey'>>
+
 export interface KVideoTime {
   currentTime: number
   duration: number

@@ -1,27 +1,22 @@
-// The bases tab's controller: finds the region from the phone's position (on first load and on
-// pull-down), then loads the region's top base, hot regions and base list; a hot region filters
+// The bases tab's controller: finds the region from the phone's position (useLocateRegion, on
+// first load and on pull-down), then loads the region's top base, hot regions and base list; a hot region filters
 // only the list; a region from the city picker replaces the region; search narrows the list.
 import { ref, shallowRef } from 'vue'
 import type { BaseRecord, RegionRecord } from '@/api/records'
 import { getBaseList, getBaseTop, getHot } from '@/api/base'
 import { PLACEHOLDER_PICTURE } from '@/app/globals'
 import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform/lifecycle'
-import { getPosition, openLocationSettings, type Position } from '@/platform/position'
-import { reverseGeocode } from '@/platform/geocoder'
 import { _router } from '@/platform/router'
-import { showModal } from '@/platform/ui'
 import { pageUrl } from '@/pages'
 import { store } from '@/store'
 import { usePagedList } from '@/composables/usePagedList'
 import { useBusOn } from '@/composables/useBus'
 import { isNoReply, settle } from '@/utils/request'
-import { toast } from '@/utils/public'
-import { hotIndexOf, regionOf } from './baseRules'
+import { hotIndexOf } from './baseRules'
+import { useLocateRegion } from './useLocateRegion'
 import './baseEvents'
 
-export const NO_POSITION_TEXT = '获取定位失败，是否授权打开定位'
-export const NO_REGION_TEXT = '未能识别当前所在地区，请选择城市'
-export const STILL_DENIED_TEXT = '请在浏览器或系统设置中允许定位'
+export { NO_POSITION_TEXT, NO_REGION_TEXT, STILL_DENIED_TEXT } from './useLocateRegion'
 
 export function useBase() {
   const name = ref('')
@@ -30,10 +25,6 @@ export function useBase() {
   const topObj = shallowRef<BaseRecord | null>(null)
   const cityList = shallowRef<RegionRecord[]>([])
   const hotindex = ref(-1)
-  /** No region could be found from the position (refused, or at a place in no region). */
-  const unlocated = ref(false)
-  /** The position is being asked for (the browser's question may be open for as long as the learner waits). */
-  const locating = ref(false)
 
   const list = usePagedList<BaseRecord>({
     fetch: async (page, limit) => {
@@ -66,46 +57,11 @@ export function useBase() {
     void list.reload()
   }
 
-  async function useRegionAt(pos: Position): Promise<void> {
-    const place = await reverseGeocode(pos).catch(() => null)
-    const region = regionOf(place?.address)
-    if (!region) {
-      unlocated.value = !name.value
-      toast(NO_REGION_TEXT)
-      return
-    }
-    unlocated.value = false
+  const { unlocated, locating, locate, picked } = useLocateRegion(name, (region) => {
     name.value = region
     cityname.value = region
     void loadRegion()
-  }
-
-  // Counts the learner's picks of a city: a position that arrives after a pick does not undo it.
-  let picks = 0
-
-  /** Finds the region; a pull-down asks for a new fix (fresh) rather than one the browser kept. */
-  async function locate(fresh = false): Promise<void> {
-    let pos: Position
-    const picked = picks
-    locating.value = true
-    try {
-      pos = await (fresh ? getPosition(0) : getPosition())
-    } catch {
-      locating.value = false
-      if (picked !== picks) return
-      stopPullDownRefresh()
-      unlocated.value = !name.value
-      if (!(await showModal({ title: '提示', content: NO_POSITION_TEXT }))) return
-      const again = await openLocationSettings()
-      if (again) await useRegionAt(again)
-      else toast(STILL_DENIED_TEXT)
-      return
-    }
-    locating.value = false
-    stopPullDownRefresh()
-    if (picked !== picks) return
-    await useRegionAt(pos)
-  }
+  })
 
   // The list is emptied and hidden until its new first page arrives, so no empty notice flashes.
   function emptyList(): void {
@@ -128,9 +84,7 @@ export function useBase() {
   }
 
   useBusOn('updateData', ({ name: chosen }) => {
-    picks++
-    unlocated.value = false
-    locating.value = false
+    picked()
     name.value = chosen
     cityname.value = chosen
     emptyList()

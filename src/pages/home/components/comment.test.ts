@@ -1,9 +1,12 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref, shallowRef } from 'vue'
 import type { CommentRecord } from '@/api/records'
 import { store } from '@/store'
 import Comment from './comment.vue'
+import { useComments } from './useComments'
+import { courseArea, topicArea } from './commentAreas'
+import type { CommentType } from './types'
 
 vi.mock('@/components/empty.vue', () => ({
   default: defineComponent({ props: { label: String }, setup: (p) => () => h('div', { class: 'empty' }, p.label) }),
@@ -55,8 +58,22 @@ function mountThread(list = thread(), props: Record<string, unknown> = {}) {
   return mount(Comment, { props: { list, subsectionId: 5, ...props }, attachTo: document.body })
 }
 
-const item = (w: ReturnType<typeof mountThread>, id: number) => w.find(`[data-test="comment"][data-id="${id}"]`)
-const btn = (w: ReturnType<typeof mountThread>, id: number, label: string) =>
+/** The widget as its hosts use it: wired to useComments, which owns the records. */
+function mountOwned(list = thread(), type: CommentType = '') {
+  const total = ref(list.length)
+  const area = type === '' ? courseArea(() => ({ id: 1, categoryId: 5 })) : topicArea(type === 'discuss' ? () => 5 : undefined)
+  const Host = defineComponent({
+    setup() {
+      const t = useComments({ area, source: shallowRef(list), reload: () => {}, total })
+      return () => h(Comment, { list: t.thread.value, type, ref: t.widget, onMenu: t.menu, onLike: t.like, onRemove: t.remove })
+    },
+  })
+  return Object.assign(mount(Host, { attachTo: document.body }), { total })
+}
+
+type Mounted = ReturnType<typeof mount>
+const item = (w: Mounted, id: number) => w.find(`[data-test="comment"][data-id="${id}"]`)
+const btn = (w: Mounted, id: number, label: string) =>
   item(w, id)
     .findAll('button')
     .find((b) => b.attributes('aria-label') === label)!
@@ -103,7 +120,7 @@ describe('comment thread display', () => {
 describe('menus', () => {
   it('keeps at most one menu open across every depth', async () => {
     const list = thread()
-    const w = mountThread(list)
+    const w = mountOwned(list)
     await btn(w, 1, '更多').trigger('click')
     expect(list[0]!.editShow).toBe(true)
     await btn(w, 11, '更多').trigger('click')
@@ -136,12 +153,12 @@ describe('input objects', () => {
   })
 
   it('an edit starts from the text and carries id and pid of the edited comment', async () => {
-    const w = mountThread()
+    const w = mountOwned()
     await btn(w, 1, '更多').trigger('click')
     await item(w, 1).findAll('[role="menuitem"]')[0]!.trigger('click')
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('内容1')
     await w.find('[data-test="comment-input"] button').trigger('click')
-    expect(w.emitted('commMethod')![0]![0]).toMatchObject({ id: 1, pid: 1, replyUserId: ME, values: '内容1' })
+    expect(w.findComponent(Comment).emitted('commMethod')![0]![0]).toMatchObject({ id: 1, pid: 1, replyUserId: ME, values: '内容1' })
   })
 
   it('blurMethod and the mask close the input, reset it and report commHide true', async () => {
@@ -166,7 +183,7 @@ describe('likes', () => {
     ['mindiscuss', 'topicCommentLike', { discussionTopicId: 62, commentId: 12 }],
   ] as const)('flip in place once the server accepted ("%s" thread)', async (type, fn, body) => {
     const list = thread()
-    const w = mountThread(list, { type })
+    const w = mountOwned(list, type)
     await btn(w, 12, '点赞').trigger('click')
     await flushPromises()
     expect(api[fn]).toHaveBeenCalledWith(body)
@@ -183,7 +200,7 @@ describe('likes', () => {
   ])('a %s like leaves the heart and the count', async (_, reply) => {
     api.artCourseCommentLike.mockResolvedValue(reply)
     const list = thread()
-    const w = mountThread(list)
+    const w = mountOwned(list)
     await btn(w, 12, '点赞').trigger('click')
     await flushPromises()
     expect(list[0]!.childComment![1]).toMatchObject({ isLike: 0, likeSize: 4 })
@@ -193,7 +210,7 @@ describe('likes', () => {
   it('change nothing while the server has not answered', async () => {
     api.artCourseCommentLike.mockReturnValue(new Promise(() => {}))
     const list = thread()
-    const w = mountThread(list)
+    const w = mountOwned(list)
     await btn(w, 2, '点赞').trigger('click')
     await flushPromises()
     expect(list[1]).toMatchObject({ isLike: 0, likeSize: 4 })
@@ -201,7 +218,7 @@ describe('likes', () => {
 })
 
 describe('deleting', () => {
-  async function remove(w: ReturnType<typeof mountThread>, id: number) {
+  async function remove(w: Mounted, id: number) {
     await btn(w, id, '更多').trigger('click')
     await item(w, id).findAll('[role="menuitem"]')[1]!.trigger('click')
     await flushPromises()
@@ -209,7 +226,7 @@ describe('deleting', () => {
 
   it('removes a nested reply alone, or a top-level comment with its replies, from the host list', async () => {
     const list = thread()
-    const w = mountThread(list)
+    const w = mountOwned(list)
     await remove(w, 11)
     expect(api.showModal).toHaveBeenCalledWith({ title: '提示', content: '确定删除这条评论吗' })
     expect(api.deleteCourseComment).toHaveBeenCalledWith(11)
@@ -217,11 +234,27 @@ describe('deleting', () => {
     await remove(w, 1)
     expect(list.map((x) => x.id)).toEqual([2, 3, 4])
     expect(item(w, 1).exists()).toBe(false)
+    // Only the top-level one lowers the count shown next to the thread.
+    expect(w.total.value).toBe(3)
+  })
+
+  it('closes the replies panel of a comment that is deleted from inside it', async () => {
+    const list = thread()
+    list[2]!.userId = ME
+    const w = mountOwned(list)
+    await item(w, 3).find('.comm__all').trigger('click')
+    const head = w.find('[data-test="replies-panel"] [data-test="comment"][data-id="3"]')
+    await head.find('[aria-label="更多"]').trigger('click')
+    await head.findAll('[role="menuitem"]')[1]!.trigger('click')
+    await flushPromises()
+    expect(api.deleteCourseComment).toHaveBeenCalledWith(3)
+    expect(w.find('[data-test="replies-panel"]').exists()).toBe(false)
+    expect(w.findComponent(Comment).emitted('panel')).toEqual([[true], [false]])
   })
 
   it('keeps the comment and its menu when cancelled or refused; topic threads use their own call', async () => {
     const list = thread()
-    const w = mountThread(list, { type: 'discuss' })
+    const w = mountOwned(list, 'discuss')
     api.showModal.mockResolvedValueOnce(false)
     await remove(w, 1)
     expect(api.removeTopicComment).not.toHaveBeenCalled()

@@ -1,5 +1,6 @@
 // The discussion page's controller: the topics tab (paged, reloaded from page 1 on every showing
-// and tab change, pull-down) and the replies tab ("回复我的", answered through the comment widget).
+// and tab change, pull-down) and the replies tab ("回复我的", answered, liked and deleted through
+// useComments).
 import { ref, shallowRef } from 'vue'
 import type { CommentRecord, TopicRecord } from '@/api/records'
 import { getreplyMe, gettopicList } from '@/api/personal'
@@ -9,8 +10,9 @@ import { pageUrl } from '@/pages'
 import { usePagedList } from '@/composables/usePagedList'
 import { useBusy } from '@/composables/useBusy'
 import { isNoReply, settle } from '@/utils/request'
-import type { CommentExposed, CommentInput } from '@/pages/home/components/types'
-import { answerBody, postComment, replied } from '../components/DiscussThread'
+import { useComments } from '@/pages/home/components/useComments'
+import { topicArea } from '@/pages/home/components/commentAreas'
+import { replied } from '../components/DiscussThread'
 
 export const TABS = ['讨论组', '回复我的']
 
@@ -19,7 +21,6 @@ export function useDiscussGroup() {
   const maxShow = ref(true)
   const replies = shallowRef<CommentRecord[]>([])
   const repliesLoaded = ref(false)
-  const commentRef = shallowRef<CommentExposed | null>(null)
   const busy = useBusy()
 
   const topics = usePagedList<TopicRecord>({
@@ -35,6 +36,9 @@ export function useDiscussGroup() {
     repliesLoaded.value = true
   }
 
+  // A refused answer keeps its text and the server's message (a reload would hide it).
+  const thread = useComments({ area: topicArea(), source: replies, reload: loadReplies, busy })
+
   onShow(() => {
     if (topIndex.value === 0) void topics.reload()
   })
@@ -48,18 +52,6 @@ export function useDiscussGroup() {
     else void loadReplies()
   }
 
-  async function answer(input: CommentInput): Promise<void> {
-    const body = answerBody(input, input.discussionTopicId)
-    if (!body) return
-    await busy.run(async () => {
-      const outcome = await postComment(body)
-      // A refused answer keeps its text and the server's message (a reload would hide it).
-      if (outcome !== 'accepted') return
-      commentRef.value?.blurMethod()
-      await loadReplies()
-    })
-  }
-
   const openTopic = (t: TopicRecord): void => void _router.push(pageUrl('discussDetail', { id: t.id }))
   const post = (): void => void _router.push(pageUrl('disPost'))
 
@@ -69,9 +61,8 @@ export function useDiscussGroup() {
     topics,
     replies,
     repliesLoaded,
-    commentRef,
+    thread,
     chooseTab,
-    answer,
     openTopic,
     post,
     commHide: (f: boolean) => (maxShow.value = f),

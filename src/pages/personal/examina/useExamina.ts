@@ -1,35 +1,18 @@
 // The examination screen's controller: one question at a time, judged here against the answer
-// that comes with it, then the reflection with an optional picture, then one submission. Nothing
-// typed or answered is dropped until the server has accepted the submission.
+// that comes with it, then the reflection with an optional picture and one submission
+// (useExamReflection). Nothing typed or answered is dropped until the server has accepted it.
 import { computed, ref, shallowRef } from 'vue'
 import type { TestQuestion } from '@/api/records'
-import { getArtRandomChapter, getGraduation, getPictures, getSubmitTestScore } from '@/api/personal'
+import { getArtRandomChapter, getGraduation } from '@/api/personal'
 import { pageUrl } from '@/pages'
-import { chooseImage } from '@/platform/device'
 import { onBackPress, onLoad } from '@/platform/lifecycle'
 import { _router } from '@/platform/router'
-import { useBusy } from '@/composables/useBusy'
-import { useTimers } from '@/composables/useTimers'
 import { settle } from '@/utils/request'
 import { toast } from '@/utils/public'
-import {
-  answerString,
-  isMulti,
-  isRight,
-  NO_ANALYSIS_TEXT,
-  SUBMITTED_MS,
-  submission,
-  toggle,
-  uploadLink,
-  type AnswerItem,
-  type ExamQuery,
-} from './examinaRules'
+import { answerString, isMulti, isRight, NO_ANALYSIS_TEXT, toggle, type AnswerItem, type ExamQuery } from './examinaRules'
+import { useExamReflection } from './useExamReflection'
 
 export function useExamina() {
-  const timers = useTimers()
-  const sending = useBusy()
-  const uploading = useBusy()
-
   const query = ref<ExamQuery>({ chapterId: '', courseId: '', type: '0' })
   const chaperList = shallowRef<TestQuestion[]>([])
   const loaded = ref(false)
@@ -41,10 +24,9 @@ export function useExamina() {
   const analysis = ref('')
   const analysisShow = ref(false)
   const optionShow = ref(false)
-  const videoOpinion = ref('')
-  const image = ref('')
   const visible = ref(false)
-  const submitted = ref(false)
+  const end = useExamReflection(query, itemVoList, testScore)
+  const { submitted } = end
 
   const question = computed<TestQuestion | undefined>(() => chaperList.value[current.value])
   const graduation = computed(() => query.value.type !== '0')
@@ -97,27 +79,6 @@ export function useExamina() {
     advance()
   }
 
-  async function pickPicture(): Promise<void> {
-    await uploading.run(async () => {
-      const paths = await chooseImage({ sourceType: ['album', 'camera'] })
-      if (paths.length === 0) return
-      const text = await settle(getPictures(paths))
-      const link = text === null ? null : uploadLink(text)
-      if (link) image.value = link
-    })
-  }
-
-  async function submit(): Promise<void> {
-    if (submitted.value) return
-    if (!videoOpinion.value.trim()) return toast('填写心得')
-    const body = submission(query.value, itemVoList.value, testScore.value, image.value, videoOpinion.value)
-    const res = await sending.run(() => settle(getSubmitTestScore(body)))
-    if (res?.status !== 200) return
-    submitted.value = true
-    toast('答题完成')
-    timers.after(SUBMITTED_MS, () => void _router.redirectTo(pageUrl('chaptest')))
-  }
-
   function leave(): void {
     visible.value = false
     void _router.redirectTo(pageUrl('chaptest'))
@@ -149,17 +110,17 @@ export function useExamina() {
     analysis,
     analysisShow,
     optionShow,
-    videoOpinion,
-    image,
+    videoOpinion: end.videoOpinion,
+    image: end.image,
     visible,
     graduation,
-    sending: sending.busy,
-    uploading: uploading.busy,
+    sending: end.sending,
+    uploading: end.uploading,
     select,
     answer,
     nextAfterAnalysis,
-    pickPicture,
-    submit,
+    pickPicture: end.pickPicture,
+    submit: end.submit,
     leave,
   }
 }
