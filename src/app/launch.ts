@@ -14,14 +14,8 @@ import { bus } from '@/platform/bus'
 import { liftLaunchScreen } from '@/platform/launchScreen'
 import { store } from '@/store'
 import { readToken } from '@/store/session'
-import { findPage, ENTRY_NAME, pagePath, pageUrl, registryAddress, tabBar, type PagePath } from '@/pages'
+import { findPage, ENTRY_NAME, pagePath, pageUrl, registryAddress, tabBar } from '@/pages'
 import { appValues, CUSTOM_BAR } from './globals'
-
-// The pages a learner may open from anywhere by address. The others (tests, examinations,
-// plans, orders…) have their own ways in and their own gates, so their addresses open their tab.
-const LINKABLE: ReadonlySet<string> = new Set<PagePath>(
-  (['courseDetail', 'menuDetail', 'moreMenu', 'search', 'newDetail', 'popDetail', 'baseInfo', 'teacher'] as const).map((n) => pagePath(n)),
-)
 
 /**
  * The page address a launch address names (its path below the app's base, with its query),
@@ -33,7 +27,8 @@ export function deepLinkOf(address: string, base = '/'): PageAddress | null {
   const to = registryAddress('/' + address.slice(root.length))
   if (!to) return null
   const path = parseAddress(to).path
-  if (LINKABLE.has(path) || findPage(path)?.isTabBar) return to
+  const page = findPage(path)
+  if (page?.linkable || page?.isTabBar) return to
   return tabOfArea(path)
 }
 
@@ -45,7 +40,7 @@ export function reopenableOf(address: string, base = '/'): PageAddress | null {
   const root = base.endsWith('/') ? base : base + '/'
   if (!address.startsWith(root)) return null
   const to = registryAddress('/' + address.slice(root.length))
-  return to && LINKABLE.has(parseAddress(to).path) ? to : null
+  return to && findPage(parseAddress(to).path)?.linkable ? to : null
 }
 
 /**
