@@ -24,7 +24,7 @@ beforeEach(() => {
   nav.switchTab.mockReset()
   api.loginMethod.mockReset()
   api.getUserinfo.mockReset()
-  store.commit('userinfo', {})
+  store.commit('userinfo', null)
 })
 
 describe('sign-in checks', () => {

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { _router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { store } from '@/store'
+import { cellularAllowed } from '@/store/session'
 import { noReply } from '@/utils/request'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import { cacheSizeText, UNMEASURED } from './settingRules'
@@ -135,7 +136,7 @@ describe('settings rows', () => {
     expect(sw.attributes('aria-checked')).toBe('true')
     await sw.trigger('click')
     expect(storage.get('getWork')).toBe(false)
-    expect(store.state.workShow).toBe(false)
+    expect(cellularAllowed()).toBe(false)
     await sw.trigger('click')
     expect(storage.get('getWork')).toBe(true)
   })

@@ -139,7 +139,7 @@ describe('the four edits', () => {
     vi.advanceTimersByTime(2000)
     await flushPromises()
     expect(store.state.userinfo.nickname).toBe('林小满')
-    expect(storage.get('userinfo')).toBeUndefined()
+    expect(storage.get('userinfo')).toEqual(USER)
     expect((page(EDIT).find('input[placeholder="用户昵称"]').element as HTMLInputElement).value).toBe('新名字')
     await confirm()
     await flushPromises()
