@@ -1,4 +1,4 @@
-// Small stateless helpers every page reaches: the toast, the phone-number check, date formats and
+// Small stateless helpers every page reaches: the toast, the phone-number check and
 // the pinyin initial of a place name.
 import { showToast } from '@/platform/ui'
 
@@ -11,6 +11,4 @@ export function chs_phone(text: string): boolean {
   return !/^1[3-9]\d{9}$/.test(text)
 }
 
-// Dates: the one date module (school time zone).
-export { monthDay as formatTime, timeago } from './dates'
 export { chineseToPinYinFirst, loadPinyin } from './pinyin'
