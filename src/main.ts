@@ -5,11 +5,12 @@ import { _router } from './platform/router'
 import { store } from './store'
 import { appValues } from './app/globals'
 import { useTimers } from './composables/useTimers'
+import { guardApp } from './platform/faults'
 import './styles/base.css'
 
 const OFFLINE_SUPPORT_DELAY_MS = 2000
 
-const app = createApp(App)
+const app = guardApp(createApp(App))
 // App-wide values reachable from every template as well as by import.
 app.config.globalProperties._router = _router
 app.config.globalProperties.$store = store

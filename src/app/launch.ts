@@ -8,7 +8,8 @@ import { openLayerCount } from '@/platform/backLayers'
 import { watchNetwork } from '@/platform/network'
 import { lifecycleLog } from '@/platform/pageContext'
 import { windowCount } from '@/platform/windowCount'
-import { parseAddress } from '@/platform/address'
+import { buildAddress, parseAddress } from '@/platform/address'
+import { installFaultFunnel } from '@/platform/faults'
 import type { PageAddress } from '@/platform/pageTypes'
 import { bus } from '@/platform/bus'
 import { liftLaunchScreen } from '@/platform/launchScreen'
@@ -80,6 +81,10 @@ export interface LaunchOptions {
 }
 
 export async function launch(opts: LaunchOptions = {}): Promise<void> {
+  installFaultFunnel(() => {
+    const top = topPage.value
+    return top ? buildAddress(top.def.path, top.query) : location.pathname
+  })
   lockPortrait()
   store.reset()
   installRegistry({ find: findPage })
