@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { _router } from '@/platform/router'
+import { _router } from '@/platform/navigation/router'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import { noteProblem } from './exampleRules'
 import Example from './example.vue'

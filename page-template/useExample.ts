@@ -1,7 +1,7 @@
 // The example page's controller: the paged list it shows and the note it sends, one at a time;
 // what was typed stays until the server took it.
 import { ref } from 'vue'
-import { onLoad } from '@/platform/lifecycle'
+import { onLoad } from '@/platform/navigation/lifecycle'
 import { usePagedList } from '@/composables/usePagedList'
 import { useBusy } from '@/composables/useBusy'
 import { getExampleList, postExampleNote } from '@/api/example'

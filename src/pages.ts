@@ -1,8 +1,8 @@
 // The page registry: one row per page, in order (the first is the entry page): its chunk, its
 // window settings, the query names it reads, whether it may be opened by address, its secondary
 // windows; and the tab bar.
-import type { PageAddress, PageDef, PageModule, TabBarDef, WindowDef } from '@/platform/pageTypes'
-import { buildAddress, parseAddress } from '@/platform/address'
+import type { PageAddress, PageDef, PageModule, TabBarDef, WindowDef } from '@/platform/navigation/pageTypes'
+import { buildAddress, parseAddress } from '@/platform/navigation/address'
 
 type Loader = () => Promise<PageModule>
 

@@ -1,6 +1,6 @@
 // The app state store: the signed-in user record, read from and written to its stored key.
 // Screens read fields, commit the one mutation and dispatch the one action.
-import { storedRefChanged } from '@/platform/storage'
+import { storedRefChanged } from '@/platform/storage/storage'
 import { user, type UserInfo } from './persisted'
 
 export type { UserInfo }

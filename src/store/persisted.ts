@@ -1,7 +1,7 @@
 // The session's values as refs over their stored keys: the stored value is the state, so the
 // store, the request layer and the screens can never disagree. Keys and formats are the stored
 // data's own ("token": a string, "userinfo": the record, "getWork": true when allowed).
-import { storedRef } from '@/platform/storage'
+import { storedRef } from '@/platform/storage/storage'
 import type { UserRecord } from '@/api/records'
 import { KEYS } from './keys'
 

@@ -1,6 +1,6 @@
 // The signed-in state, in one place: every read and write of the token, the user record and the
 // cellular-playback flag goes through here, over the stored refs of ./persisted.
-import { storage } from '@/platform/storage'
+import { storage } from '@/platform/storage/storage'
 import { cellular, token, user, type UserInfo } from './persisted'
 import { KEYS } from './keys'
 

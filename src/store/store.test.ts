@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { computed } from 'vue'
-import { storage } from '@/platform/storage'
+import { storage } from '@/platform/storage/storage'
 import { store } from './index'
 import { cellularAllowed, clearAll, dropToken, endSession, readToken, saveUser, setCellularAllowed, startSession } from './session'
 

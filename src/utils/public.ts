@@ -1,6 +1,6 @@
 // Small stateless helpers every page reaches: the toast, the phone-number check and
 // the pinyin initial of a place name.
-import { showToast } from '@/platform/ui'
+import { showToast } from '@/platform/feedback/ui'
 
 export function toast(text: string, duration?: number): void {
   showToast({ title: text, icon: 'none', duration })

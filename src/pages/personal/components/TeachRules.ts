@@ -1,5 +1,5 @@
 // Texts of the teaching-material rows and the name a downloaded material is saved under.
-import { safeFileName } from '@/platform/download'
+import { safeFileName } from '@/platform/storage/download'
 import { chineseDate, parseTime } from '@/utils/dates'
 
 export const MATERIAL_EXT = '.docx'

@@ -4,7 +4,7 @@
 // network, the rest stays quiet and the screen goes on.
 import type { App } from 'vue'
 import { showToast } from './ui'
-import { NETWORK_FAILURE_TEXT } from './network'
+import { NETWORK_FAILURE_TEXT } from '../storage/network'
 
 let place = (): string => location.pathname
 const seen = new WeakSet<object>()

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { guardApp, installFaultFunnel, reportFault } from './faults'
-import { createPageContext } from './pageContext'
-import PageFrame from './PageFrame.vue'
-import type { PageDef } from './pageTypes'
+import { createPageContext } from '../navigation/pageContext'
+import PageFrame from '../navigation/PageFrame.vue'
+import type { PageDef } from '../navigation/pageTypes'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('./ui', () => ui)

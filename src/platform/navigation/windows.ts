@@ -3,7 +3,7 @@
 import { createApp, h, reactive, type App as VueApp } from 'vue'
 import type { WindowDef, WindowStyle } from './pageTypes'
 import { windowCount } from './windowCount'
-import { guardApp, reportFault } from './faults'
+import { guardApp, reportFault } from '../feedback/faults'
 
 export interface WindowHandle {
   readonly id: string
