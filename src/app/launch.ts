@@ -10,6 +10,7 @@ import { lifecycleLog } from '@/platform/navigation/pageContext'
 import { windowCount } from '@/platform/navigation/windowCount'
 import { buildAddress, parseAddress } from '@/platform/navigation/address'
 import { installFaultFunnel } from '@/platform/feedback/faults'
+import { showToast } from '@/platform/feedback/ui'
 import type { PageAddress } from '@/platform/navigation/pageTypes'
 import { bus } from '@/platform/navigation/bus'
 import { liftLaunchScreen } from '@/platform/feedback/launchScreen'
@@ -81,10 +82,13 @@ export interface LaunchOptions {
 }
 
 export async function launch(opts: LaunchOptions = {}): Promise<void> {
-  installFaultFunnel(() => {
-    const top = topPage.value
-    return top ? buildAddress(top.def.path, top.query) : location.pathname
-  })
+  installFaultFunnel(
+    () => {
+      const top = topPage.value
+      return top ? buildAddress(top.def.path, top.query) : location.pathname
+    },
+    (title) => showToast({ title, icon: 'none' }),
+  )
   lockPortrait()
   store.reset()
   installRegistry({ find: findPage })

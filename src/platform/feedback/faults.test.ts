@@ -7,7 +7,6 @@ import PageFrame from '../navigation/PageFrame.vue'
 import type { PageDef } from '../navigation/pageTypes'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('./ui', () => ui)
 
 let log: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
@@ -28,7 +27,10 @@ const def = (component = defineComponent({ render: () => h('p', 'page') })): Pag
 
 describe('the fault funnel', () => {
   it('logs an error once, with the page on top, and tells the learner only of a module that did not load', () => {
-    installFaultFunnel(() => '/pages/a/a?id=3')
+    installFaultFunnel(
+      () => '/pages/a/a?id=3',
+      (title) => ui.showToast({ title, icon: 'none' }),
+    )
     const e = new Error('boom')
     reportFault(e, 'hook load')
     reportFault(e, 'promise')

@@ -3,10 +3,11 @@
 // page on top, and never shown to the learner as it is: a module that failed to load tells of the
 // network, the rest stays quiet and the screen goes on.
 import type { App } from 'vue'
-import { showToast } from './ui'
 import { NETWORK_FAILURE_TEXT } from '../storage/network'
 
 let place = (): string => location.pathname
+// How the learner is told (a toast, given at install: the toasts themselves report here).
+let tell = (_text: string): void => undefined
 const seen = new WeakSet<object>()
 // What the engines say of a lazily loaded module that did not arrive.
 const LOAD_FAILURE = /dynamically imported module|module script failed|error loading|Unable to preload/i
@@ -17,7 +18,7 @@ export function reportFault(error: unknown, source: string): void {
     seen.add(error)
   }
   console.error(`[fault] ${source} at ${place()}:`, error)
-  if (LOAD_FAILURE.test(String((error as Error | null)?.message ?? error))) showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
+  if (LOAD_FAILURE.test(String((error as Error | null)?.message ?? error))) tell(NETWORK_FAILURE_TEXT)
 }
 
 /** Sends the app's render, hook and handler errors to the funnel. */
@@ -26,9 +27,10 @@ export function guardApp<T extends App>(app: T): T {
   return app
 }
 
-/** Takes in the errors nothing caught; `where` names the page on top. */
-export function installFaultFunnel(where: () => string): void {
+/** Takes in the errors nothing caught; `where` names the page on top, `toLearner` shows a short text. */
+export function installFaultFunnel(where: () => string, toLearner: (text: string) => void): void {
   place = where
+  tell = toLearner
   addEventListener('unhandledrejection', (e) => {
     e.preventDefault()
     reportFault(e.reason, 'promise')
