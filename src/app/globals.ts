@@ -9,12 +9,6 @@ export function defaultBaseUrl(origin = globalThis.location?.origin ?? 'http://1
   return import.meta.env.VITE_BASE_URL || `${origin}/wx`
 }
 
-/**
- * The school's time zone: the server's times ("YYYY-MM-DD HH:mm:ss") are its wall clock, and the
- * client reads and writes them in it. Set VITE_SCHOOL_TZ at build time to match the server's SCHOOL_TZ.
- */
-export const SCHOOL_TZ = import.meta.env.VITE_SCHOOL_TZ || 'Asia/Shanghai'
-
 export const appValues = reactive({
   StatusBar: 0,
   CustomBar: CUSTOM_BAR,

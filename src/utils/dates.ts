@@ -1,7 +1,12 @@
 // Every date the app reads, shows or sends, in one place. The server's times are wall-clock texts
 // of the school's time zone ("2026-03-05 10:00:00"): they are read and written in that zone
-// (SCHOOL_TZ of src/app/globals.ts), whatever the zone of the phone.
-import { SCHOOL_TZ } from '@/app/globals'
+// (SCHOOL_TZ), whatever the zone of the phone.
+
+/**
+ * The school's time zone. Set VITE_SCHOOL_TZ at build time (beside VITE_BASE_URL, the server's
+ * address) to match the server's SCHOOL_TZ.
+ */
+export const SCHOOL_TZ = import.meta.env.VITE_SCHOOL_TZ || 'Asia/Shanghai'
 
 /** Two digits: 3 → "03". */
 export const two = (n: number): string => String(n).padStart(2, '0')
