@@ -12,13 +12,18 @@ const browserApis = [
 ]
 
 const rawTimers = ['setTimeout', 'setInterval'].map((name) => ({ name, message: 'Use useTimers (src/composables/useTimers).' }))
-const httpImport = { name: '@/platform/http', message: 'Pages reach the server through src/api.' }
-const httpPattern = { group: ['**/platform/http'], message: 'Pages reach the server through src/api.' }
+const httpImport = { name: '@/platform/storage/http', message: 'Pages reach the server through src/api.' }
+const httpPattern = { group: ['**/platform/storage/http'], message: 'Pages reach the server through src/api.' }
 const pageAreas = ['Login', 'activity', 'base', 'home', 'personal', 'publicPage', 'startUp']
 const pageLiterals = [
   { selector: 'Literal[value=/^\\/?pages\\//]', message: "Name the page with pageUrl('name', query) from src/pages.ts." },
   { selector: 'TemplateElement[value.raw=/^\\/?pages\\//]', message: "Name the page with pageUrl('name', query) from src/pages.ts." },
 ]
+
+// The platform layer's rooms and the rooms each may import from (besides itself): navigation and
+// windows over feedback (toasts, dialogs, sheets, the fault funnel) over storage and network; device
+// and media stand alone. No room reaches up into the app.
+const platformRooms = { storage: [], device: [], feedback: ['storage'], navigation: ['feedback', 'storage'] }
 
 export default tseslint.config(
   {
@@ -112,6 +117,24 @@ export default tseslint.config(
       'vue/no-restricted-syntax': ['error', ...pageLiterals],
     },
   },
+  ...Object.entries(platformRooms).map(([room, below]) => ({
+    files: [`src/platform/${room}/**`],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./|@/platform/)(?!(${[room, ...below].join('|')})/)`,
+              message: `The ${room} room imports only from ${below.length ? below.join(' and ') + ' and ' : ''}itself.`,
+            },
+            { regex: '^@/(?!platform/)', message: 'The platform layer imports nothing of the app above it.' },
+          ],
+        },
+      ],
+    },
+  })),
   // Layout is Prettier's: the style rules that would fight it are off.
   prettier,
 )

@@ -105,7 +105,7 @@ const PRECACHE_SCRIPT_LIMIT = 120 * 1024
 
 // Installable and offline: a web app manifest and a service worker that keeps the app shell and
 // page chunks, serves pictures from its cache first and leaves the API to the network. It is
-// registered by the app itself (src/platform/serviceWorker.ts), after the first page has rendered.
+// registered by the app itself (src/platform/storage/serviceWorker.ts), after the first page has rendered.
 function installable(): Plugin[] {
   let outDir = 'dist'
   return [

@@ -2,6 +2,7 @@
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   readonly VITE_SHARE_ORIGIN?: string
+  readonly VITE_SCHOOL_TZ?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

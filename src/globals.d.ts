@@ -1,4 +1,4 @@
-import type { Router } from '@/platform/pageStack'
+import type { Router } from '@/platform/navigation/pageStack'
 import type { Store } from '@/store'
 import type { appValues } from '@/app/globals'
 

@@ -1,121 +1,160 @@
-// The page registry: every page of the app in order (the first is the entry page), its window
-// settings, the query names it reads, its secondary windows, and the tab bar.
-import type { PageAddress, PageDef, PageModule, TabBarDef, WindowDef } from '@/platform/pageTypes'
-import { buildAddress, parseAddress } from '@/platform/address'
+// The page registry: one row per page, in order (the first is the entry page): its chunk, its
+// window settings, the query names it reads, whether it may be opened by address, its secondary
+// windows; and the tab bar.
+import type { PageAddress, PageDef, PageModule, TabBarDef, WindowDef } from '@/platform/navigation/pageTypes'
+import { buildAddress, parseAddress } from '@/platform/navigation/address'
 
 type Loader = () => Promise<PageModule>
 
-// One lazy chunk per page (and per window page); a page's own widgets ride in its chunk.
-const modules: Record<string, Loader> = {
-  'pages/startUp/startUp': () => import('./pages/startUp/startUp.vue'),
-  'pages/Login/Login': () => import('./pages/Login/Login.vue'),
-  'pages/Login/forgotPass/forgotPass': () => import('./pages/Login/forgotPass/forgotPass.vue'),
-  'pages/home/home': () => import('./pages/home/home.vue'),
-  'pages/activity/activity': () => import('./pages/activity/activity.vue'),
-  'pages/personal/personal': () => import('./pages/personal/personal.vue'),
-  'pages/base/base': () => import('./pages/base/base.vue'),
-  'pages/home/courseDetail/courseDetail': () => import('./pages/home/courseDetail/courseDetail.vue'),
-  'pages/home/subNVue/nvuepop': () => import('./pages/home/subNVue/nvuepop.vue'),
-  'pages/activity/newDetail/newDetail': () => import('./pages/activity/newDetail/newDetail.vue'),
-  'pages/activity/popDetail/popDetail': () => import('./pages/activity/popDetail/popDetail.vue'),
-  'pages/publicPage/search': () => import('./pages/publicPage/search.vue'),
-  'pages/personal/curriculum/curriculum': () => import('./pages/personal/curriculum/curriculum.vue'),
-  'pages/personal/footmark/footmark': () => import('./pages/personal/footmark/footmark.vue'),
-  'pages/personal/coursecoll/coursecoll': () => import('./pages/personal/coursecoll/coursecoll.vue'),
-  'pages/home/menuDetail/menuDetail': () => import('./pages/home/menuDetail/menuDetail.vue'),
-  'pages/home/moreMenu/moreMenu': () => import('./pages/home/moreMenu/moreMenu.vue'),
-  'pages/personal/editInfo/editInfo': () => import('./pages/personal/editInfo/editInfo.vue'),
-  'pages/personal/editInfo/editInput/editInput': () => import('./pages/personal/editInfo/editInput/editInput.vue'),
-  'pages/personal/achievement/achievement': () => import('./pages/personal/achievement/achievement.vue'),
-  'pages/base/moreCity/moreCity': () => import('./pages/base/moreCity/moreCity.vue'),
-  'pages/base/baseInfo/baseInfo': () => import('./pages/base/baseInfo/baseInfo.vue'),
-  'pages/base/teacher/teacher': () => import('./pages/base/teacher/teacher.vue'),
-  'pages/base/completCue/completCue': () => import('./pages/base/completCue/completCue.vue'),
-  'pages/personal/chaptest/chaptest': () => import('./pages/personal/chaptest/chaptest.vue'),
-  'pages/personal/examina/examina': () => import('./pages/personal/examina/examina.vue'),
-  'pages/personal/wrongques/wrongques': () => import('./pages/personal/wrongques/wrongques.vue'),
-  'pages/personal/discussgroup/discussgroup': () => import('./pages/personal/discussgroup/discussgroup.vue'),
-  'pages/personal/discussDetail/discussDetail': () => import('./pages/personal/discussDetail/discussDetail.vue'),
-  'pages/personal/disPost/disPost': () => import('./pages/personal/disPost/disPost.vue'),
-  'pages/personal/learnplan/learnplan': () => import('./pages/personal/learnplan/learnplan.vue'),
-  'pages/personal/learnplan/learnInfo': () => import('./pages/personal/learnplan/learnInfo.vue'),
-  'pages/personal/learnplan/subLearn': () => import('./pages/personal/learnplan/subLearn.vue'),
-  'pages/personal/setting/setting': () => import('./pages/personal/setting/setting.vue'),
-  'pages/personal/setting/settInfo/settInfo': () => import('./pages/personal/setting/settInfo/settInfo.vue'),
-  'pages/personal/orderNo/orderNo': () => import('./pages/personal/orderNo/orderNo.vue'),
-  'pages/home/buyPage/buyPage': () => import('./pages/home/buyPage/buyPage.vue'),
-  'pages/home/buyPage/buyInfo/buyInfo': () => import('./pages/home/buyPage/buyInfo/buyInfo.vue'),
-  'pages/Login/privacy/privacy': () => import('./pages/Login/privacy/privacy.vue'),
-  'pages/publicPage/white/white': () => import('./pages/publicPage/white/white.vue'),
-}
-
-function loader(path: string): Loader {
-  const load = modules[path]
-  if (!load) throw new Error(`no page file for ${path}`)
-  return load
-}
-
 interface Row {
   path: string
+  /** The page's own chunk (one lazy chunk per page; its own widgets ride in it). */
+  load: Loader
   title?: string
   pullDown?: boolean
   isQuit?: boolean
   isTabBar?: boolean
   query?: readonly string[]
-  windows?: readonly Omit<WindowDef, 'load'>[]
+  /**
+   * May be opened from anywhere by address (a shared link, a reload, the browser's forward). The
+   * others (tests, examinations, plans, orders…) have their own ways in and their own gates, so
+   * their addresses open their tab.
+   */
+  linkable?: boolean
+  windows?: readonly WindowDef[]
 }
 
 export const DEFAULT_TITLE = 'Kestrava'
 
 const rows = [
-  { path: 'pages/startUp/startUp', isQuit: true },
-  { path: 'pages/Login/Login' },
-  { path: 'pages/Login/forgotPass/forgotPass', query: ['type'] },
-  { path: 'pages/home/home', title: 'Orlenza', pullDown: true, isQuit: true, isTabBar: true },
-  { path: 'pages/activity/activity', title: '活动资讯', isQuit: true, isTabBar: true },
-  { path: 'pages/personal/personal', title: '个人中心', isQuit: true, isTabBar: true },
-  { path: 'pages/base/base', title: '传习基地', pullDown: true, isQuit: true, isTabBar: true },
+  { path: 'pages/startUp/startUp', load: () => import('./pages/startUp/startUp.vue'), isQuit: true },
+  { path: 'pages/Login/Login', load: () => import('./pages/Login/Login.vue') },
+  { path: 'pages/Login/forgotPass/forgotPass', load: () => import('./pages/Login/forgotPass/forgotPass.vue'), query: ['type'] },
+  { path: 'pages/home/home', load: () => import('./pages/home/home.vue'), title: 'Orlenza', pullDown: true, isQuit: true, isTabBar: true },
+  { path: 'pages/activity/activity', load: () => import('./pages/activity/activity.vue'), title: '活动资讯', isQuit: true, isTabBar: true },
+  { path: 'pages/personal/personal', load: () => import('./pages/personal/personal.vue'), title: '个人中心', isQuit: true, isTabBar: true },
+  { path: 'pages/base/base', load: () => import('./pages/base/base.vue'), title: '传习基地', pullDown: true, isQuit: true, isTabBar: true },
   {
     path: 'pages/home/courseDetail/courseDetail',
+    load: () => import('./pages/home/courseDetail/courseDetail.vue'),
+    linkable: true,
     title: '课程详情',
     query: ['detailId'],
-    windows: [{ id: 'subNVue', path: 'pages/home/subNVue/nvuepop', style: { position: 'absolute', width: '100%', height: 250 } }],
-  },
-  { path: 'pages/activity/newDetail/newDetail', title: '新闻资讯', query: ['detailId'] },
-  { path: 'pages/activity/popDetail/popDetail', title: '展览活动', query: ['detailId'] },
-  { path: 'pages/publicPage/search', title: '搜索' },
-  { path: 'pages/personal/curriculum/curriculum', title: '课程' },
-  { path: 'pages/personal/footmark/footmark', title: '课程足迹' },
-  { path: 'pages/personal/coursecoll/coursecoll', title: '课程收藏' },
-  { path: 'pages/home/menuDetail/menuDetail', title: '漆画', query: ['item'] },
-  { path: 'pages/home/moreMenu/moreMenu', title: '漆画', query: ['subid', 'typeName'] },
-  { path: 'pages/personal/editInfo/editInfo', title: '个人信息' },
-  { path: 'pages/personal/editInfo/editInput/editInput', title: '编辑', query: ['name', 'type'] },
-  { path: 'pages/personal/achievement/achievement', title: '学习成绩' },
-  { path: 'pages/base/moreCity/moreCity', title: '选择城市', query: ['locaName'] },
-  { path: 'pages/base/baseInfo/baseInfo', title: '基地信息', query: ['baseId'] },
-  { path: 'pages/base/teacher/teacher', query: ['teachId', 'type'] },
-  { path: 'pages/base/completCue/completCue', query: ['trainingId'] },
-  { path: 'pages/personal/chaptest/chaptest' },
-  { path: 'pages/personal/examina/examina', query: ['chapterId', 'courseId', 'type'] },
-  { path: 'pages/personal/wrongques/wrongques', query: ['chapterId', 'courseId', 'type'] },
-  { path: 'pages/personal/discussgroup/discussgroup', pullDown: true },
-  { path: 'pages/personal/discussDetail/discussDetail', query: ['id'] },
-  { path: 'pages/personal/disPost/disPost' },
-  { path: 'pages/personal/learnplan/learnplan', pullDown: true },
-  {
-    path: 'pages/personal/learnplan/learnInfo',
     windows: [
-      { id: 'subLearn', path: 'pages/personal/learnplan/subLearn', style: { position: 'absolute', width: '100%', height: '100%' } },
+      {
+        id: 'subNVue',
+        path: 'pages/home/subNVue/nvuepop',
+        load: () => import('./pages/home/subNVue/nvuepop.vue'),
+        style: { position: 'absolute', width: '100%', height: 250 },
+      },
     ],
   },
-  { path: 'pages/personal/setting/setting' },
-  { path: 'pages/personal/setting/settInfo/settInfo', query: ['name', 'type'] },
-  { path: 'pages/personal/orderNo/orderNo' },
-  { path: 'pages/home/buyPage/buyPage', query: ['cartId', 'orderId', 'payType'] },
-  { path: 'pages/home/buyPage/buyInfo/buyInfo', query: ['orderId'] },
-  { path: 'pages/Login/privacy/privacy', query: ['type'] },
-  { path: 'pages/publicPage/white/white', query: ['type'] },
+  {
+    path: 'pages/activity/newDetail/newDetail',
+    load: () => import('./pages/activity/newDetail/newDetail.vue'),
+    linkable: true,
+    title: '新闻资讯',
+    query: ['detailId'],
+  },
+  {
+    path: 'pages/activity/popDetail/popDetail',
+    load: () => import('./pages/activity/popDetail/popDetail.vue'),
+    linkable: true,
+    title: '展览活动',
+    query: ['detailId'],
+  },
+  { path: 'pages/publicPage/search', load: () => import('./pages/publicPage/search.vue'), linkable: true, title: '搜索' },
+  { path: 'pages/personal/curriculum/curriculum', load: () => import('./pages/personal/curriculum/curriculum.vue'), title: '课程' },
+  { path: 'pages/personal/footmark/footmark', load: () => import('./pages/personal/footmark/footmark.vue'), title: '课程足迹' },
+  { path: 'pages/personal/coursecoll/coursecoll', load: () => import('./pages/personal/coursecoll/coursecoll.vue'), title: '课程收藏' },
+  {
+    path: 'pages/home/menuDetail/menuDetail',
+    load: () => import('./pages/home/menuDetail/menuDetail.vue'),
+    linkable: true,
+    title: '漆画',
+    query: ['item'],
+  },
+  {
+    path: 'pages/home/moreMenu/moreMenu',
+    load: () => import('./pages/home/moreMenu/moreMenu.vue'),
+    linkable: true,
+    title: '漆画',
+    query: ['subid', 'typeName'],
+  },
+  { path: 'pages/personal/editInfo/editInfo', load: () => import('./pages/personal/editInfo/editInfo.vue'), title: '个人信息' },
+  {
+    path: 'pages/personal/editInfo/editInput/editInput',
+    load: () => import('./pages/personal/editInfo/editInput/editInput.vue'),
+    title: '编辑',
+    query: ['name', 'type'],
+  },
+  { path: 'pages/personal/achievement/achievement', load: () => import('./pages/personal/achievement/achievement.vue'), title: '学习成绩' },
+  {
+    path: 'pages/base/moreCity/moreCity',
+    load: () => import('./pages/base/moreCity/moreCity.vue'),
+    title: '选择城市',
+    query: ['locaName'],
+  },
+  {
+    path: 'pages/base/baseInfo/baseInfo',
+    load: () => import('./pages/base/baseInfo/baseInfo.vue'),
+    linkable: true,
+    title: '基地信息',
+    query: ['baseId'],
+  },
+  {
+    path: 'pages/base/teacher/teacher',
+    load: () => import('./pages/base/teacher/teacher.vue'),
+    linkable: true,
+    query: ['teachId', 'type'],
+  },
+  { path: 'pages/base/completCue/completCue', load: () => import('./pages/base/completCue/completCue.vue'), query: ['trainingId'] },
+  { path: 'pages/personal/chaptest/chaptest', load: () => import('./pages/personal/chaptest/chaptest.vue') },
+  {
+    path: 'pages/personal/examina/examina',
+    load: () => import('./pages/personal/examina/examina.vue'),
+    query: ['chapterId', 'courseId', 'type'],
+  },
+  {
+    path: 'pages/personal/wrongques/wrongques',
+    load: () => import('./pages/personal/wrongques/wrongques.vue'),
+    query: ['chapterId', 'courseId', 'type'],
+  },
+  {
+    path: 'pages/personal/discussgroup/discussgroup',
+    load: () => import('./pages/personal/discussgroup/discussgroup.vue'),
+    pullDown: true,
+  },
+  {
+    path: 'pages/personal/discussDetail/discussDetail',
+    load: () => import('./pages/personal/discussDetail/discussDetail.vue'),
+    query: ['id'],
+  },
+  { path: 'pages/personal/disPost/disPost', load: () => import('./pages/personal/disPost/disPost.vue') },
+  { path: 'pages/personal/learnplan/learnplan', load: () => import('./pages/personal/learnplan/learnplan.vue'), pullDown: true },
+  {
+    path: 'pages/personal/learnplan/learnInfo',
+    load: () => import('./pages/personal/learnplan/learnInfo.vue'),
+    windows: [
+      {
+        id: 'subLearn',
+        path: 'pages/personal/learnplan/subLearn',
+        load: () => import('./pages/personal/learnplan/subLearn.vue'),
+        style: { position: 'absolute', width: '100%', height: '100%' },
+      },
+    ],
+  },
+  { path: 'pages/personal/setting/setting', load: () => import('./pages/personal/setting/setting.vue') },
+  {
+    path: 'pages/personal/setting/settInfo/settInfo',
+    load: () => import('./pages/personal/setting/settInfo/settInfo.vue'),
+    query: ['name', 'type'],
+  },
+  { path: 'pages/personal/orderNo/orderNo', load: () => import('./pages/personal/orderNo/orderNo.vue') },
+  { path: 'pages/home/buyPage/buyPage', load: () => import('./pages/home/buyPage/buyPage.vue'), query: ['cartId', 'orderId', 'payType'] },
+  { path: 'pages/home/buyPage/buyInfo/buyInfo', load: () => import('./pages/home/buyPage/buyInfo/buyInfo.vue'), query: ['orderId'] },
+  { path: 'pages/Login/privacy/privacy', load: () => import('./pages/Login/privacy/privacy.vue'), query: ['type'] },
+  { path: 'pages/publicPage/white/white', load: () => import('./pages/publicPage/white/white.vue'), query: ['type'] },
 ] as const satisfies readonly Row[]
 
 type AnyRow = (typeof rows)[number]
@@ -151,8 +190,9 @@ export const pages: readonly PageDef[] = rows.map((r: Row) => ({
   isQuit: r.isQuit ?? false,
   isTabBar: r.isTabBar ?? false,
   query: r.query ?? [],
-  windows: r.windows?.map((w) => ({ ...w, load: loader(w.path) })),
-  load: loader(r.path),
+  linkable: r.linkable ?? false,
+  windows: r.windows,
+  load: r.load,
 }))
 
 export const ENTRY_PAGE = pages[0]!.path

@@ -1,7 +1,7 @@
 // Calls every endpoint function of src/api exactly as the client builds its request (method,
 // path, query, encoding, headers) against the server, and checks the reply fields the screens read.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { buildFetch, type HttpMethod } from '@/platform/http'
+import { buildFetch, type HttpMethod } from '@/platform/storage/http'
 import type { Envelope } from '@/api/records'
 import { facePng, lastCode, makeApp, type App } from './helpers'
 import { parseDateTime } from '../lib/time'
@@ -9,7 +9,7 @@ import { parseDateTime } from '../lib/time'
 const wire = vi.hoisted(() => ({ app: null as unknown, token: '', called: new Set<string>() }))
 
 vi.mock('@/utils/request', async () => {
-  const { buildFetch: build } = await import('@/platform/http')
+  const { buildFetch: build } = await import('@/platform/storage/http')
   const bearer = () => (wire.token ? `Bearer ${wire.token}` : '')
   const inject = (opts: object) => (wire.app as { inject: (o: object) => Promise<{ body: string }> }).inject(opts)
   return {

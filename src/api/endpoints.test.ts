@@ -1,7 +1,7 @@
 // Every endpoint function: method, path (with joined ids and query), encoding, header and token.
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { installFakeFetch, type SentRequest } from '@/test/fakeTransport'
-import { storage } from '@/platform/storage'
+import { storage } from '@/platform/storage/storage'
 import { appValues } from '@/app/globals'
 import * as account from './account'
 import * as course from './course'
@@ -9,10 +9,10 @@ import * as order from './order'
 import * as news from './news'
 import * as base from './base'
 import * as personal from './personal'
-import { registerLocalFile } from '@/platform/device'
+import { registerLocalFile } from '@/platform/device/device'
 
-vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/platform/router', () => ({ _router: { reLaunch: vi.fn(() => Promise.resolve(true)) } }))
+vi.mock('@/platform/feedback/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/platform/navigation/router', () => ({ _router: { reLaunch: vi.fn(() => Promise.resolve(true)) } }))
 
 type Enc = 'query' | 'form' | 'json' | 'none' | 'multipart'
 type Hdr = 'default' | 'own+token' | 'own' | 'upload'

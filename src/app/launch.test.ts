@@ -1,7 +1,7 @@
 // Which launch addresses open a page, and when that page opens: over the home tab, signed in.
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { _router } from '@/platform/pageStack'
-import { storage } from '@/platform/storage'
+import { _router } from '@/platform/navigation/pageStack'
+import { storage } from '@/platform/storage/storage'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import { deepLinkOf, openWhenHome } from './launch'
 

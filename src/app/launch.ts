@@ -1,27 +1,23 @@
 // Launch: portrait lock, the store, app-wide values, the system information, the entry page, and
 // a page the launch address names (a shared link), opened over the home tab once signed in.
 import { watch } from 'vue'
-import { lockPortrait, getSystemInfo } from '@/platform/system'
-import { installRegistry, _router, topPage } from '@/platform/pageStack'
-import { installBackButton } from '@/platform/backButton'
-import { openLayerCount } from '@/platform/backLayers'
-import { watchNetwork } from '@/platform/network'
-import { lifecycleLog } from '@/platform/pageContext'
-import { windowCount } from '@/platform/windowCount'
-import { parseAddress } from '@/platform/address'
-import type { PageAddress } from '@/platform/pageTypes'
-import { bus } from '@/platform/bus'
-import { liftLaunchScreen } from '@/platform/launchScreen'
+import { lockPortrait, getSystemInfo } from '@/platform/device/system'
+import { installRegistry, _router, topPage } from '@/platform/navigation/pageStack'
+import { installBackButton } from '@/platform/navigation/backButton'
+import { openLayerCount } from '@/platform/feedback/backLayers'
+import { watchNetwork } from '@/platform/storage/network'
+import { lifecycleLog } from '@/platform/navigation/pageContext'
+import { windowCount } from '@/platform/navigation/windowCount'
+import { buildAddress, parseAddress } from '@/platform/navigation/address'
+import { installFaultFunnel } from '@/platform/feedback/faults'
+import { showToast } from '@/platform/feedback/ui'
+import type { PageAddress } from '@/platform/navigation/pageTypes'
+import { bus } from '@/platform/navigation/bus'
+import { liftLaunchScreen } from '@/platform/feedback/launchScreen'
 import { store } from '@/store'
 import { readToken } from '@/store/session'
-import { findPage, ENTRY_NAME, pagePath, pageUrl, registryAddress, tabBar, type PagePath } from '@/pages'
+import { findPage, ENTRY_NAME, pagePath, pageUrl, registryAddress, tabBar } from '@/pages'
 import { appValues, CUSTOM_BAR } from './globals'
-
-// The pages a learner may open from anywhere by address. The others (tests, examinations,
-// plans, orders…) have their own ways in and their own gates, so their addresses open their tab.
-const LINKABLE: ReadonlySet<string> = new Set<PagePath>(
-  (['courseDetail', 'menuDetail', 'moreMenu', 'search', 'newDetail', 'popDetail', 'baseInfo', 'teacher'] as const).map((n) => pagePath(n)),
-)
 
 /**
  * The page address a launch address names (its path below the app's base, with its query),
@@ -33,7 +29,8 @@ export function deepLinkOf(address: string, base = '/'): PageAddress | null {
   const to = registryAddress('/' + address.slice(root.length))
   if (!to) return null
   const path = parseAddress(to).path
-  if (LINKABLE.has(path) || findPage(path)?.isTabBar) return to
+  const page = findPage(path)
+  if (page?.linkable || page?.isTabBar) return to
   return tabOfArea(path)
 }
 
@@ -45,7 +42,7 @@ export function reopenableOf(address: string, base = '/'): PageAddress | null {
   const root = base.endsWith('/') ? base : base + '/'
   if (!address.startsWith(root)) return null
   const to = registryAddress('/' + address.slice(root.length))
-  return to && LINKABLE.has(parseAddress(to).path) ? to : null
+  return to && findPage(parseAddress(to).path)?.linkable ? to : null
 }
 
 /**
@@ -85,6 +82,13 @@ export interface LaunchOptions {
 }
 
 export async function launch(opts: LaunchOptions = {}): Promise<void> {
+  installFaultFunnel(
+    () => {
+      const top = topPage.value
+      return top ? buildAddress(top.def.path, top.query) : location.pathname
+    },
+    (title) => showToast({ title, icon: 'none' }),
+  )
   lockPortrait()
   store.reset()
   installRegistry({ find: findPage })

@@ -5,8 +5,8 @@ import Course from './Course.vue'
 
 const nav = vi.hoisted(() => ({ push: vi.fn() }))
 const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), _router: { push: nav.push } }))
-vi.mock('@/platform/ui', () => ({ showModal: ui.showModal }))
+vi.mock('@/platform/navigation/router', async (orig) => ({ ...(await orig<object>()), _router: { push: nav.push } }))
+vi.mock('@/platform/feedback/ui', () => ({ showModal: ui.showModal }))
 
 beforeEach(() => {
   nav.push.mockReset()

@@ -6,7 +6,7 @@ import Topnav from './topnav.vue'
 import Banner from './Banner.vue'
 
 const nav = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn() }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), _router: nav }))
+vi.mock('@/platform/navigation/router', async (orig) => ({ ...(await orig<object>()), _router: nav }))
 
 beforeEach(() => {
   nav.push.mockReset()

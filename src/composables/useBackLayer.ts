@@ -2,7 +2,7 @@
 // back closes it (runs close, else sets the flag false) instead of leaving the page. A close that
 // returns false keeps the layer open.
 import { onScopeDispose, watch, type ComputedRef, type Ref } from 'vue'
-import { holdBack } from '@/platform/backLayers'
+import { holdBack } from '@/platform/feedback/backLayers'
 
 export function useBackLayer(shown: Ref<boolean>, close?: () => boolean | void): void
 export function useBackLayer(shown: ComputedRef<boolean>, close: () => boolean | void): void

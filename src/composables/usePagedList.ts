@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { Envelope } from '@/api/records'
 import { PAGE_SIZE } from '@/app/globals'
-import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/lifecycle'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/navigation/lifecycle'
 import { isNoReply, settle } from '@/utils/request'
 import { toast } from '@/utils/public'
 

@@ -1,54 +1,33 @@
-// The app state store: the signed-in user record, the token read at launch and the cellular
-// playback flag. Screens read fields, commit mutations and dispatch the one action.
-import { reactive } from 'vue'
-import { storage } from '@/platform/storage'
-import { KEYS } from './keys'
-import type { UserRecord } from '@/api/records'
+// The app state store: the signed-in user record, read from and written to its stored key.
+// Screens read fields, commit the one mutation and dispatch the one action.
+import { storedRefChanged } from '@/platform/storage/storage'
+import { user, type UserInfo } from './persisted'
 
-export type UserInfo = Partial<UserRecord> & Record<string, unknown>
+export type { UserInfo }
 
 export interface StoreState {
-  userinfo: UserInfo
-  token: string | null
-  workShow: boolean
+  readonly userinfo: UserInfo
 }
-
-function initialState(): StoreState {
-  const user = storage.get<UserInfo>(KEYS.userinfo)
-  const token = storage.get<string>(KEYS.token)
-  return {
-    userinfo: user && typeof user === 'object' ? user : {},
-    token: typeof token === 'string' && token ? token : null,
-    workShow: storage.get(KEYS.getWork) === true,
-  }
-}
-
-const mutations = {
-  userinfo(state: StoreState, record: UserInfo | null | undefined) {
-    state.userinfo = record ?? {}
-  },
-  getWork(state: StoreState, flag: boolean) {
-    state.workShow = flag
-  },
-}
-
-type Mutations = typeof mutations
-export type MutationName = keyof Mutations
 
 function createStore() {
-  const state = reactive(initialState()) as StoreState
+  const state: StoreState = {
+    get userinfo() {
+      return user.value ?? {}
+    },
+  }
   const store = {
     state,
-    commit<K extends MutationName>(name: K, payload: Parameters<Mutations[K]>[1]): void {
-      ;(mutations[name] as (s: StoreState, p: unknown) => void)(state, payload)
+    /** Replaces the user record (null or nothing removes it: the record reads empty). */
+    commit(name: 'userinfo', record: UserInfo | null | undefined): void {
+      if (name === 'userinfo') user.value = record ?? null
     },
     dispatch(name: 'userinfo', record: UserInfo | null | undefined): Promise<void> {
       store.commit(name, record)
       return Promise.resolve()
     },
-    /** Reloads the initial values from storage (launch, and tests). */
+    /** Shows what storage holds now to everything that reads the store (launch, and tests). */
     reset(): void {
-      Object.assign(state, initialState())
+      storedRefChanged()
     },
   }
   return store

@@ -1,62 +1,53 @@
 // The signed-in state, in one place: every read and write of the token, the user record and the
-// cellular-playback flag goes through here, so storage and the store never disagree.
-import { storage } from '@/platform/storage'
-import { store, type UserInfo } from './index'
+// cellular-playback flag goes through here, over the stored refs of ./persisted.
+import { storage } from '@/platform/storage/storage'
+import { cellular, token, user, type UserInfo } from './persisted'
 import { KEYS } from './keys'
 
 export { KEYS }
 
 /** The bearer token as stored at this moment (the request layer reads it at every call). */
 export function readToken(): string | null {
-  const token = storage.get(KEYS.token)
-  return typeof token === 'string' && token ? token : null
+  return token.value
 }
 
 /** Sign-in's first step: the token alone, so that the user-record request carries it. */
-export function saveToken(token: string): void {
-  storage.set(KEYS.token, token)
-  store.state.token = token
+export function saveToken(value: string): void {
+  token.value = value
 }
 
-/** Sign-in: stores the token and the learner's record and puts the record in the store. */
-export function startSession(token: string, record: UserInfo | null | undefined): void {
-  saveToken(token)
+/** Sign-in: stores the token and the learner's record. */
+export function startSession(value: string, record: UserInfo | null | undefined): void {
+  saveToken(value)
   saveUser(record)
 }
 
-/** A changed user record: the store and the stored "userinfo" together. */
+/** A changed user record (nothing stores an empty one). */
 export function saveUser(record: UserInfo | null | undefined): void {
-  const rec = record ?? {}
-  storage.set(KEYS.userinfo, rec)
-  store.commit('userinfo', rec)
+  user.value = record ?? {}
 }
 
 /** Sign-out and cancellation: the token and the record go; search history and the cellular flag stay. */
 export function endSession(): void {
-  storage.remove(KEYS.token)
-  storage.remove(KEYS.userinfo)
-  store.state.token = null
-  store.commit('userinfo', {})
+  token.value = null
+  user.value = null
 }
 
 /** A 401: the token goes; the stored user record is kept. */
 export function dropToken(): void {
-  storage.remove(KEYS.token)
-  store.state.token = null
+  token.value = null
 }
 
 /** Clearing the cache: every key of the app goes. */
 export function clearAll(): void {
   storage.clear()
-  store.reset()
 }
 
 /** Whether the learner allowed playback on mobile data. */
 export function cellularAllowed(): boolean {
-  return storage.get(KEYS.getWork) === true
+  return cellular.value === true
 }
 
 export function setCellularAllowed(flag: boolean): void {
-  storage.set(KEYS.getWork, flag)
-  store.commit('getWork', flag)
+  cellular.value = flag
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { storage } from '@/platform/storage'
+import { storage } from '@/platform/storage/storage'
 import { KEYS } from './keys'
 import { clearAll, endSession, startSession } from './session'
 import { finishWatch, lastWatched, MAX_RECORDS, readWatch, resumeAt, saveWatch } from './watchPositions'

@@ -1,6 +1,6 @@
 // Where each learner left each video, kept on the phone so that a video (and a course) picks up
 // where it was left after a restart. Sign-out keeps the records; clearing the cache removes them.
-import { storage } from '@/platform/storage'
+import { storage } from '@/platform/storage/storage'
 import { KEYS } from './keys'
 
 export interface WatchRecord {

@@ -2,10 +2,10 @@
 // the pages they lead to, mounted the way the app mounts them.
 import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import PageHost from '@/platform/PageHost.vue'
-import { installRegistry, pageState, resetPages } from '@/platform/pageStack'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/pageContext'
-import type { PageAddress, PageDef, TabBarDef } from '@/platform/pageTypes'
+import PageHost from '@/platform/navigation/PageHost.vue'
+import { installRegistry, pageState, resetPages } from '@/platform/navigation/pageStack'
+import { createPageContext, PAGE_CONTEXT } from '@/platform/navigation/pageContext'
+import type { PageAddress, PageDef, TabBarDef } from '@/platform/navigation/pageTypes'
 
 export function standIn(name: string): Component {
   return defineComponent({ name, render: () => h('div', { class: 'stand-in' }, name) })

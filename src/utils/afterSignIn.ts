@@ -1,7 +1,7 @@
 // A page the learner asked for before signing in (a guide picture's link): kept for this visit,
 // and opened by the sign-in in place of the home tab.
 
-import type { PageAddress } from '@/platform/pageTypes'
+import type { PageAddress } from '@/platform/navigation/pageTypes'
 
 let pending: PageAddress | null = null
 

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { bus } from '@/platform/bus'
+import { bus } from '@/platform/navigation/bus'
 import { SignedOutError } from '@/utils/request'
 import { toggleCollected } from './collect'
 

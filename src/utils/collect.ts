@@ -2,7 +2,7 @@
 import { getCurAdd, getCurDel, type CollectCategory } from '@/api/course'
 import { settle } from '@/utils/request'
 import { toast } from '@/utils/public'
-import { bus } from '@/platform/bus'
+import { bus } from '@/platform/navigation/bus'
 
 export interface CollectChange {
   category: CollectCategory
@@ -10,7 +10,7 @@ export interface CollectChange {
   collection: 0 | 1
 }
 
-declare module '@/platform/busEvents' {
+declare module '@/platform/navigation/busEvents' {
   interface BusEvents {
     /** The server accepted a collect or an un-collect: every list showing the item follows. */
     collectChanged: CollectChange

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeAll } from 'vitest'
-import { chs_phone, formatTime, timeago, chineseToPinYinFirst, loadPinyin } from './public'
+import { chs_phone, chineseToPinYinFirst, loadPinyin } from './public'
+import { monthDay as formatTime, timeago } from './dates'
 
 describe('chs_phone (true means NOT acceptable)', () => {
   it.each([

@@ -1,17 +1,17 @@
 // The request layer's rules: header, token, status handling, transport failure, the one indicator.
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
 import { installFakeFetch, type Answer, type SentRequest } from '@/test/fakeTransport'
-import { storage } from '@/platform/storage'
+import { storage } from '@/platform/storage/storage'
 import { appValues } from '@/app/globals'
-import { registerLocalFile } from '@/platform/device'
-import { HTTP_TIMEOUT_MS } from '@/platform/http'
+import { registerLocalFile } from '@/platform/device/device'
+import { HTTP_TIMEOUT_MS } from '@/platform/storage/http'
 
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
 const router = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve(true)) }))
-vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/router', () => ({ _router: router }))
+vi.mock('@/platform/feedback/ui', () => ui)
+vi.mock('@/platform/navigation/router', () => ({ _router: router }))
 const lifecycle = vi.hoisted(() => ({ stopPullDownRefresh: vi.fn() }))
-vi.mock('@/platform/lifecycle', () => lifecycle)
+vi.mock('@/platform/navigation/lifecycle', () => lifecycle)
 
 import { isNoReply, NO_REPLY_STATUS, request, requestImg, settle, SignedOutError, TRANSPORT_FAILURE_TEXT } from './request'
 

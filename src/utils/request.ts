@@ -1,14 +1,14 @@
 // The request layer: every call to the server passes through request or requestImg. They add the
 // base address and bearer token, cover the screen while a call is under way, toast the server's
 // message for the codes meant for the learner, and end the signed-in state on 401.
-import { httpRequest, httpUpload, type HttpMethod, type Params } from '@/platform/http'
-import { showLoading, hideLoading, showToast } from '@/platform/ui'
-import { markNoReply, markReply, NETWORK_FAILURE_TEXT } from '@/platform/network'
+import { httpRequest, httpUpload, type HttpMethod, type Params } from '@/platform/storage/http'
+import { showLoading, hideLoading, showToast } from '@/platform/feedback/ui'
+import { markNoReply, markReply, NETWORK_FAILURE_TEXT } from '@/platform/storage/network'
 import { dropToken, readToken } from '@/store/session'
 import { pageUrl } from '@/pages'
-import { resolveLocalFile } from '@/platform/localFiles'
-import { _router } from '@/platform/router'
-import { stopPullDownRefresh } from '@/platform/lifecycle'
+import { resolveLocalFile } from '@/platform/device/localFiles'
+import { _router } from '@/platform/navigation/router'
+import { stopPullDownRefresh } from '@/platform/navigation/lifecycle'
 import { appValues } from '@/app/globals'
 import type { Envelope } from '@/api/records'
 

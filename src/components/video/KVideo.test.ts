@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import KVideo from './KVideo.vue'
 import type { KVideoExposed } from './types'
-import { setHlsLoader } from '@/platform/media'
+import { setHlsLoader } from '@/platform/device/media'
 
 /** Gives the element the clock a real one would have. */
 function fakeClock(v: HTMLVideoElement, duration = 60): { seeking: boolean } {

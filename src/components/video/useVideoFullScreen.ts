@@ -9,7 +9,7 @@ import {
   lockLandscape,
   onFullscreenChange,
   releaseOrientation,
-} from '@/platform/media'
+} from '@/platform/device/media'
 import { useBackLayer } from '@/composables/useBackLayer'
 import type { KVideoEmits } from './types'
 

@@ -1,7 +1,7 @@
 // Attaching the video's address to the element (HLS included): every new address or video key
 // starts again from its start position, and a load overtaken by a newer one lets its source go.
 import { watch, type Ref, type ShallowRef } from 'vue'
-import { attachSource, type AttachedSource } from '@/platform/media'
+import { attachSource, type AttachedSource } from '@/platform/device/media'
 import type { SeekGuard } from './seekGuard'
 import type { KVideoEmits, KVideoSetProps } from './types'
 

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { storage } from '@/platform/storage'
+import { storage } from '@/platform/storage/storage'
 import { store } from '@/store'
 import { signIn, signInProblem, signInParams, type SignInForm } from './signIn'
 import { openAfterSignIn } from '@/utils/afterSignIn'
@@ -7,7 +7,7 @@ import { registryAddress } from '@/pages'
 
 const nav = vi.hoisted(() => ({ switchTab: vi.fn(), reLaunch: vi.fn() }))
 const api = vi.hoisted(() => ({ loginMethod: vi.fn(), getUserinfo: vi.fn() }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), _router: nav }))
+vi.mock('@/platform/navigation/router', async (orig) => ({ ...(await orig<object>()), _router: nav }))
 vi.mock('@/api/account', () => api)
 
 const form = (over: Partial<SignInForm> = {}): SignInForm => ({
@@ -24,7 +24,7 @@ beforeEach(() => {
   nav.switchTab.mockReset()
   api.loginMethod.mockReset()
   api.getUserinfo.mockReset()
-  store.commit('userinfo', {})
+  store.commit('userinfo', null)
 })
 
 describe('sign-in checks', () => {

@@ -1,7 +1,7 @@
 // Sign-in: the checks the form runs before sending, and the send itself (token, user record,
 // then the home tab, or the page the learner asked for before signing in).
 import { loginMethod, getUserinfo, type LoginParams } from '@/api/account'
-import { _router } from '@/platform/router'
+import { _router } from '@/platform/navigation/router'
 import type { UserInfo } from '@/store'
 import { pageUrl } from '@/pages'
 import { saveToken, startSession } from '@/store/session'

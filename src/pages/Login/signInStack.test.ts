@@ -2,8 +2,8 @@
 // the form returns to the sign-in page it came from, and no older copy is left beneath.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { _router } from '@/platform/pageStack'
-import { handleBackPress } from '@/platform/backButton'
+import { _router } from '@/platform/navigation/pageStack'
+import { handleBackPress } from '@/platform/navigation/backButton'
 import { mountPages, at } from '@/test/pageHarness'
 import Login from './Login.vue'
 import ForgotPass from './forgotPass/forgotPass.vue'

@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { BaseRecord, Envelope } from '@/api/records'
-import { _router } from '@/platform/router'
-import { bus } from '@/platform/bus'
-import { pageState } from '@/platform/pageStack'
+import { _router } from '@/platform/navigation/router'
+import { bus } from '@/platform/navigation/bus'
+import { pageState } from '@/platform/navigation/pageStack'
 import { store } from '@/store'
 import { mountPages, standIn, at, fireTop } from '@/test/pageHarness'
 import { regionOf, hotIndexOf } from './baseRules'
@@ -23,9 +23,9 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api/base', () => ({ getBaseTop: api.getBaseTop, getHot: api.getHot, getBaseList: api.getBaseList }))
 vi.mock('@/api/course', () => ({ getCurAdd: api.getCurAdd, getCurDel: api.getCurDel }))
-vi.mock('@/platform/position', () => ({ getPosition: api.getPosition, openLocationSettings: api.openLocationSettings }))
-vi.mock('@/platform/geocoder', () => ({ reverseGeocode: api.reverseGeocode }))
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showModal: api.showModal }))
+vi.mock('@/platform/device/position', () => ({ getPosition: api.getPosition, openLocationSettings: api.openLocationSettings }))
+vi.mock('@/platform/device/geocoder', () => ({ reverseGeocode: api.reverseGeocode }))
+vi.mock('@/platform/feedback/ui', async (orig) => ({ ...(await orig<object>()), showModal: api.showModal }))
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
 
 describe('the region an address names', () => {

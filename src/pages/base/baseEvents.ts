@@ -3,7 +3,7 @@ export interface UpdateDataPayload {
   name: string
 }
 
-declare module '@/platform/busEvents' {
+declare module '@/platform/navigation/busEvents' {
   interface BusEvents {
     /** The region chosen in the city picker. */
     updateData: UpdateDataPayload

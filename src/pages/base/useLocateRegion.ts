@@ -2,10 +2,10 @@
 // pull-down), turning it into a region, and offering the location settings when it was refused.
 // A city the learner picks meanwhile wins over a position that arrives after it.
 import { ref, type Ref } from 'vue'
-import { getPosition, openLocationSettings, type Position } from '@/platform/position'
-import { reverseGeocode } from '@/platform/geocoder'
-import { stopPullDownRefresh } from '@/platform/lifecycle'
-import { showModal } from '@/platform/ui'
+import { getPosition, openLocationSettings, type Position } from '@/platform/device/position'
+import { reverseGeocode } from '@/platform/device/geocoder'
+import { stopPullDownRefresh } from '@/platform/navigation/lifecycle'
+import { showModal } from '@/platform/feedback/ui'
 import { toast } from '@/utils/public'
 import { regionOf } from './baseRules'
 

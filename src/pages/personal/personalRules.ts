@@ -1,7 +1,7 @@
 // The mine tab's entries: which rows a learner sees, in order, and the page each opens.
 import type { UserInfo } from '@/store'
 import { pageUrl } from '@/pages'
-import type { PageAddress } from '@/platform/pageTypes'
+import type { PageAddress } from '@/platform/navigation/pageTypes'
 
 export interface MineEntry {
   name: string

@@ -1,8 +1,8 @@
 // The mine tab's controller: on every showing it copies the user record from the store and
 // rebuilds the entries, so a new sign-in or an edited profile shows at once. It sends nothing.
 import { computed, ref, shallowRef } from 'vue'
-import { onShow } from '@/platform/lifecycle'
-import { _router } from '@/platform/router'
+import { onShow } from '@/platform/navigation/lifecycle'
+import { _router } from '@/platform/navigation/router'
 import { store, type UserInfo } from '@/store'
 import { pageUrl } from '@/pages'
 import { mineEntries, type MineEntry } from './personalRules'

@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { CourseCard } from '@/api/records'
-import { _router } from '@/platform/router'
-import { pageState } from '@/platform/pageStack'
-import { storage } from '@/platform/storage'
+import { _router } from '@/platform/navigation/router'
+import { pageState } from '@/platform/navigation/pageStack'
+import { storage } from '@/platform/storage/storage'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import SearchPage from './search.vue'
 import { recordSearch, readHistory } from './searchRules'
@@ -11,7 +11,7 @@ import { recordSearch, readHistory } from './searchRules'
 const api = vi.hoisted(() => ({ getHotSearch: vi.fn(), getSearchCour: vi.fn(), toast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/api/course', () => ({ getHotSearch: api.getHotSearch, getSearchCour: api.getSearchCour }))
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showModal: api.showModal }))
+vi.mock('@/platform/feedback/ui', async (orig) => ({ ...(await orig<object>()), showModal: api.showModal }))
 
 const SEARCH = 'pages/publicPage/search'
 const sixteen = Array.from({ length: 16 }, (_, i) => `词${i + 1}`)

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/pageContext'
-import { storage } from '@/platform/storage'
+import { createPageContext, PAGE_CONTEXT } from '@/platform/navigation/pageContext'
+import { storage } from '@/platform/storage/storage'
 import type { GuidePicture } from '@/api/records'
 import StartUp from './startUp.vue'
 import { ENTER_HINT, guideHint, SWIPE_HINT } from './useStartUp'
@@ -9,7 +9,7 @@ import { takeAfterSignIn } from '@/utils/afterSignIn'
 
 const nav = vi.hoisted(() => ({ switchTab: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn() }))
 const api = vi.hoisted(() => ({ getappGuide: vi.fn() }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), _router: nav }))
+vi.mock('@/platform/navigation/router', async (orig) => ({ ...(await orig<object>()), _router: nav }))
 vi.mock('@/api/account', () => api)
 
 const pics = (...links: string[]): GuidePicture[] => links.map((jumpLink, i) => ({ image: `/media/guide/g${i + 1}.svg`, jumpLink }))

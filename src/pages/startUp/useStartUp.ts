@@ -2,8 +2,8 @@
 // (stored token) goes straight to the home tab; a touch on the last picture continues 300 ms
 // later. With no pictures, or a picture that cannot be shown, the screen offers its own way on.
 import { computed, ref, shallowRef } from 'vue'
-import { onLoad, onShow } from '@/platform/lifecycle'
-import { _router } from '@/platform/router'
+import { onLoad, onShow } from '@/platform/navigation/lifecycle'
+import { _router } from '@/platform/navigation/router'
 import { getappGuide } from '@/api/account'
 import type { GuidePicture } from '@/api/records'
 import { pageUrl, registryAddress } from '@/pages'

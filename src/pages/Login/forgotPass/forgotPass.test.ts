@@ -8,7 +8,7 @@ import { submitProblem, type AccountForm } from './accountForm'
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(), returnTo: vi.fn() }))
 const api = vi.hoisted(() => ({ verifyMethod: vi.fn(), registerMethod: vi.fn(), getResetPass: vi.fn() }))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), _router: nav }))
+vi.mock('@/platform/navigation/router', async (orig) => ({ ...(await orig<object>()), _router: nav }))
 vi.mock('@/api/account', () => api)
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: ui.toast }))
 

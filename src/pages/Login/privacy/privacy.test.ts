@@ -6,8 +6,8 @@ import Privacy from './privacy.vue'
 const nav = vi.hoisted(() => ({ back: vi.fn(), redirectTo: vi.fn() }))
 const api = vi.hoisted(() => ({ privacyPolicy: vi.fn(), userAgreement: vi.fn() }))
 const chrome = vi.hoisted(() => ({ shown: true }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), _router: nav }))
-vi.mock('@/platform/backButton', () => ({ systemBackShown: () => chrome.shown }))
+vi.mock('@/platform/navigation/router', async (orig) => ({ ...(await orig<object>()), _router: nav }))
+vi.mock('@/platform/navigation/backButton', () => ({ systemBackShown: () => chrome.shown }))
 vi.mock('@/api/account', () => api)
 
 beforeEach(() => {

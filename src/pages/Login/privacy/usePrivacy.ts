@@ -1,12 +1,12 @@
 // The legal texts' controller: the privacy policy (any type but "1") or the user agreement
 // (type "1"), as the server words it, cleaned before it is shown.
 import { ref } from 'vue'
-import { onLoad } from '@/platform/lifecycle'
+import { onLoad } from '@/platform/navigation/lifecycle'
 import { privacyPolicy, userAgreement } from '@/api/account'
 import { settle } from '@/utils/request'
 import { cleanHtml } from '@/utils/richText'
-import { _router } from '@/platform/router'
-import { systemBackShown } from '@/platform/backButton'
+import { _router } from '@/platform/navigation/router'
+import { systemBackShown } from '@/platform/navigation/backButton'
 import { pageUrl } from '@/pages'
 
 export function usePrivacy() {

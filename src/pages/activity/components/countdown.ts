@@ -2,6 +2,7 @@
 // a whole list of cards reads (ticking while its page is shown, stopped while it is hidden).
 import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
 import { useTimers } from '@/composables/useTimers'
+import { parseTime, two } from '@/utils/dates'
 
 export interface TimeLeft {
   d: number
@@ -18,13 +19,9 @@ const MINUTE = 60 * SECOND
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
-/** Reads a server date ("2026-03-05 10:00:00" as local time, or epoch milliseconds); NaN when unreadable. */
+/** Reads a server date ("2026-03-05 10:00:00" on the school's clock, or epoch milliseconds); NaN when unreadable. */
 export function parseDate(value: string | number | null | undefined): number {
-  if (typeof value === 'number') return value
-  const s = (value ?? '').trim()
-  if (!s) return NaN
-  if (/^\d+$/.test(s)) return Number(s)
-  return new Date(/^\d{4}-\d{2}-\d{2} \d/.test(s) ? s.replace(' ', 'T') : s).getTime()
+  return parseTime(value) ?? NaN
 }
 
 /** Whole days, hours, minutes and seconds from now until end; all 0 once it has passed. */
@@ -38,8 +35,6 @@ export function timeLeft(end: string | number | null | undefined, now: number): 
     s: Math.floor((left % MINUTE) / SECOND),
   }
 }
-
-const two = (n: number): string => String(n).padStart(2, '0')
 
 export function countdownText({ d, h, m, s }: TimeLeft): string {
   if (!d && !h && !m && !s) return ENDED_TEXT

@@ -6,13 +6,13 @@ import { countdownText, provideCountdownClock, timeLeft } from './countdown'
 import { activityBadge, newsLayout } from './newsRules'
 import CzCountdown from './czCountdown.vue'
 import Newconsulta from './Newconsulta.vue'
-import { bus } from '@/platform/bus'
+import { bus } from '@/platform/navigation/bus'
 import '@/utils/collect'
 
 const api = vi.hoisted(() => ({ getCurAdd: vi.fn(), getCurDel: vi.fn(), toast: vi.fn(), push: vi.fn() }))
 vi.mock('@/api/course', () => ({ getCurAdd: api.getCurAdd, getCurDel: api.getCurDel }))
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), _router: { push: api.push } }))
+vi.mock('@/platform/navigation/router', async (orig) => ({ ...(await orig<object>()), _router: { push: api.push } }))
 
 const NOW = new Date('2026-03-05T10:00:00').getTime()
 const SEC = 1000

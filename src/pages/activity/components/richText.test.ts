@@ -1,7 +1,7 @@
 // The picture preview of an article answers back: back closes it, and a preview closed by a tap
 // leaves nothing for back to close.
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { closeTopLayer, openLayerCount, resetLayers } from '@/platform/backLayers'
+import { closeTopLayer, openLayerCount, resetLayers } from '@/platform/feedback/backLayers'
 
 const kit = vi.hoisted(() => ({ opened: [] as { close: ReturnType<typeof vi.fn>; onClose: () => void }[] }))
 vi.mock('./imagePreview', () => ({

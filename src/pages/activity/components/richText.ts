@@ -1,6 +1,6 @@
 // The detail pages' rich text: the shared cleaner (links open outside the app, never navigating it
 // away), and the pictures of a shown article opened full screen.
-import { holdBack } from '@/platform/backLayers'
+import { holdBack } from '@/platform/feedback/backLayers'
 
 export { cleanHtml } from '@/utils/richText'
 

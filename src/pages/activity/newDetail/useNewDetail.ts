@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import type { NewsRecord } from '@/api/records'
 import { getNewDetail } from '@/api/news'
-import { onHide, onLoad, onUnload } from '@/platform/lifecycle'
+import { onHide, onLoad, onUnload } from '@/platform/navigation/lifecycle'
 import { settle } from '@/utils/request'
 import { toggleNewsCollect } from '../components/newsRules'
 import { cleanHtml, closePreview, previewPictures, tappedPicture } from '../components/richText'

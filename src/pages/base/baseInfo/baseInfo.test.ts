@@ -17,7 +17,7 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api/base', () => ({ getBaseInfo: api.getBaseInfo, getWorkTraining: api.getWorkTraining, getPlayUrl: api.getPlayUrl }))
 vi.mock('@/api/course', () => ({ getCurAdd: api.getCurAdd, getCurDel: api.getCurDel }))
-vi.mock('@/platform/router', async (orig) => ({
+vi.mock('@/platform/navigation/router', async (orig) => ({
   ...(await orig<object>()),
   _router: { push: api.push, back: vi.fn(), switchTab: vi.fn() },
 }))

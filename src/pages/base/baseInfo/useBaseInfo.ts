@@ -1,8 +1,8 @@
 // The base detail's controller: the base id, and which panel is built.
 import { ref } from 'vue'
 import { PLACEHOLDER_PICTURE } from '@/app/globals'
-import { onLoad } from '@/platform/lifecycle'
-import { _router } from '@/platform/router'
+import { onLoad } from '@/platform/navigation/lifecycle'
+import { _router } from '@/platform/navigation/router'
 import { pageUrl } from '@/pages'
 import { store } from '@/store'
 

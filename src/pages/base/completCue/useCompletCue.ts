@@ -2,7 +2,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { TrainingInfo } from '@/api/records'
 import { getWorkTrainingInfo } from '@/api/base'
-import { onLoad } from '@/platform/lifecycle'
+import { onLoad } from '@/platform/navigation/lifecycle'
 import { isNoReply, settle } from '@/utils/request'
 import { parseList } from '../components/baseText'
 

@@ -2,12 +2,12 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { BaseRecord } from '@/api/records'
 import BaseList from './base-list.vue'
-import { bus } from '@/platform/bus'
+import { bus } from '@/platform/navigation/bus'
 import '@/utils/collect'
 
 const api = vi.hoisted(() => ({ getCurAdd: vi.fn(), getCurDel: vi.fn(), push: vi.fn(), toast: vi.fn() }))
 vi.mock('@/api/course', () => ({ getCurAdd: api.getCurAdd, getCurDel: api.getCurDel }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), _router: { push: api.push } }))
+vi.mock('@/platform/navigation/router', async (orig) => ({ ...(await orig<object>()), _router: { push: api.push } }))
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
 
 const base = (id: number, collection = 1): BaseRecord => ({ id, name: `基地${id}`, image: '', address: `地址${id}`, collection })

@@ -2,9 +2,9 @@
 // and hands the chosen region back to the bases tab.
 import { ref, shallowRef } from 'vue'
 import { getProvinceList } from '@/api/base'
-import { onLoad } from '@/platform/lifecycle'
-import { bus } from '@/platform/bus'
-import { _router } from '@/platform/router'
+import { onLoad } from '@/platform/navigation/lifecycle'
+import { bus } from '@/platform/navigation/bus'
+import { _router } from '@/platform/navigation/router'
 import { settle } from '@/utils/request'
 import { chineseToPinYinFirst, loadPinyin } from '@/utils/public'
 import { groupRegions, searchRegions, type CityGroup } from './moreCityRules'

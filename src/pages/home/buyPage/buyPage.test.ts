@@ -1,11 +1,11 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { CartLine, OrderConfirm, OrderRecord } from '@/api/records'
-import { _router } from '@/platform/router'
+import { _router } from '@/platform/navigation/router'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import BuyPage from './buyPage.vue'
 import BuyInfo from './buyInfo/buyInfo.vue'
-import { pageState } from '@/platform/pageStack'
+import { pageState } from '@/platform/navigation/pageStack'
 import { countdownText } from './buyRules'
 import { detailStateText } from '../components/orderRules'
 
@@ -18,7 +18,7 @@ const api = vi.hoisted(() => ({
   toast: vi.fn(),
 }))
 vi.mock('@/api/order', () => api)
-vi.mock('@/platform/device', async (orig) => ({ ...(await orig<object>()), setClipboard: api.setClipboard }))
+vi.mock('@/platform/device/device', async (orig) => ({ ...(await orig<object>()), setClipboard: api.setClipboard }))
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
 
 const BUY = 'pages/home/buyPage/buyPage'

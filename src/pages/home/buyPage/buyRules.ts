@@ -1,5 +1,6 @@
 // Rules of the buy page: the count-down text, the payment types and the body of a new order.
 import type { OrderCreateParams } from '@/api/order'
+import { minutesSeconds } from '@/utils/dates'
 
 export const COUNTDOWN_SECONDS = 30 * 60
 export const TIME_UP_TEXT = '已结束'
@@ -9,8 +10,7 @@ export const EXIT_MS = 1000
 /** Minutes and seconds left, two digits each; "已结束" at 0. */
 export function countdownText(seconds: number): string {
   if (seconds <= 0) return TIME_UP_TEXT
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`
+  return minutesSeconds(seconds)
 }
 
 export interface PayTypeRow {

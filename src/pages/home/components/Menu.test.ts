@@ -8,7 +8,7 @@ vi.mock('@/components/empty.vue', () => ({
   default: defineComponent({ props: { label: String }, setup: (p) => () => h('div', { class: 'empty' }, p.label) }),
 }))
 const nav = vi.hoisted(() => ({ push: vi.fn() }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), _router: { push: nav.push } }))
+vi.mock('@/platform/navigation/router', async (orig) => ({ ...(await orig<object>()), _router: { push: nav.push } }))
 
 beforeEach(() => nav.push.mockClear())
 

@@ -20,7 +20,7 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api/course', () => ({ artCourseCommentLike: api.artCourseCommentLike, deleteCourseComment: api.deleteCourseComment }))
 vi.mock('@/api/personal', () => ({ topicCommentLike: api.topicCommentLike, removeTopicComment: api.removeTopicComment }))
-vi.mock('@/platform/ui', () => ({ showModal: api.showModal }))
+vi.mock('@/platform/feedback/ui', () => ({ showModal: api.showModal }))
 
 const ME = 7
 

@@ -1,7 +1,7 @@
 // Replacing one course screen by another goes through the blank page: the old screen (and its
 // player window) is gone before the new one loads. The second step is a navigation step of the
 // app, so its timer is not tied to the screen that started it.
-import { _router } from '@/platform/router'
+import { _router } from '@/platform/navigation/router'
 import { useTimers } from '@/composables/useTimers'
 import { pagePath, pageUrl } from '@/pages'
 

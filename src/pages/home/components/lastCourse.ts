@@ -2,7 +2,7 @@
 // "继续学习" at once (also offline). It is kept with the learner's id: another learner signing in
 // on the same phone is not offered it.
 import type { CourseDetail } from '@/api/records'
-import { storage } from '@/platform/storage'
+import { storage } from '@/platform/storage/storage'
 import { KEYS } from '@/store/keys'
 
 export interface LastCourse {

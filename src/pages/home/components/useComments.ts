@@ -3,7 +3,7 @@
 // reply and changes the records it holds (the host's loaded list, taken over as it comes).
 import { ref, shallowRef, watch, type Ref } from 'vue'
 import type { CommentRecord } from '@/api/records'
-import { showModal } from '@/platform/ui'
+import { showModal } from '@/platform/feedback/ui'
 import { settle } from '@/utils/request'
 import type { Busy } from '@/composables/useBusy'
 import type { CommentArea } from './commentAreas'

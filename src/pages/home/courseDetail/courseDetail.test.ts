@@ -3,9 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { CommentRecord, CourseDetail, Envelope } from '@/api/records'
 import type { SubPopupPayload } from '@/pages/home/subNVue/playerEvents'
-import { bus } from '@/platform/bus'
-import { _router } from '@/platform/router'
-import { pageState } from '@/platform/pageStack'
+import { bus } from '@/platform/navigation/bus'
+import { _router } from '@/platform/navigation/router'
+import { pageState } from '@/platform/navigation/pageStack'
 import { store } from '@/store'
 import White from '@/pages/publicPage/white/white.vue'
 import { mountPages, standIn, at } from '@/test/pageHarness'
@@ -30,9 +30,9 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api/course', () => api)
 vi.mock('@/api/order', () => ({ getCartAdd: api.getCartAdd }))
-vi.mock('@/platform/device', async (orig) => ({ ...(await orig<object>()), shareLink: api.shareLink }))
+vi.mock('@/platform/device/device', async (orig) => ({ ...(await orig<object>()), shareLink: api.shareLink }))
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showModal: api.showModal }))
+vi.mock('@/platform/feedback/ui', async (orig) => ({ ...(await orig<object>()), showModal: api.showModal }))
 
 const DETAIL = 'pages/home/courseDetail/courseDetail'
 const sent: SubPopupPayload[] = []

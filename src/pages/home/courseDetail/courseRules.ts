@@ -2,7 +2,7 @@
 // chosen, how the chapter tree is marked on arrival, and the course's share link.
 import type { ChapterTree, ChapterVideo, CourseDetail } from '@/api/records'
 import { pagePath, pageUrl } from '@/pages'
-import { appOrigin as currentOrigin } from '@/platform/device'
+import { appOrigin as currentOrigin } from '@/platform/device/device'
 import { lastWatched } from '@/store/watchPositions'
 
 export const PAGE_PATH = pagePath('courseDetail')

@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import type { ChapterTree, CourseDetail } from '@/api/records'
 import { getCurriculumDetail } from '@/api/course'
-import { onHide, onLoad, onShow, onUnload } from '@/platform/lifecycle'
+import { onHide, onLoad, onShow, onUnload } from '@/platform/navigation/lifecycle'
 import { store } from '@/store'
 import { useTimers } from '@/composables/useTimers'
 import { isNoReply, settle } from '@/utils/request'

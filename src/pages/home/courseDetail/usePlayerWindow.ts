@@ -3,9 +3,9 @@
 // unlock news it sends back to the catalogue.
 import { toRaw, type Ref } from 'vue'
 import type { ChapterTree, CourseDetail } from '@/api/records'
-import { useSubWindow } from '@/platform/lifecycle'
-import { _router } from '@/platform/router'
-import { bus } from '@/platform/bus'
+import { useSubWindow } from '@/platform/navigation/lifecycle'
+import { _router } from '@/platform/navigation/router'
+import { bus } from '@/platform/navigation/bus'
 import { appValues } from '@/app/globals'
 import { store } from '@/store'
 import { toast } from '@/utils/public'

@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import { getCategoryDetail } from '@/api/course'
 import type { CategoryCourse } from '@/api/records'
-import { onLoad } from '@/platform/lifecycle'
+import { onLoad } from '@/platform/navigation/lifecycle'
 import { settle } from '@/utils/request'
 
 /** Courses asked for, as the category page asks. */

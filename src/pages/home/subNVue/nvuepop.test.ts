@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { bus } from '@/platform/bus'
+import { bus } from '@/platform/navigation/bus'
 import type { IsLockPayload, IsTypePayload } from './playerEvents'
-import { setNetworkTypeOverride, type NetworkType } from '@/platform/device'
-import { storage } from '@/platform/storage'
+import { setNetworkTypeOverride, type NetworkType } from '@/platform/device/device'
+import { storage } from '@/platform/storage/storage'
 import type { ChapterTree, QuestionRecord } from '@/api/records'
 import Nvuepop from './nvuepop.vue'
 import { store } from '@/store'
@@ -15,9 +15,9 @@ import { SETTINGS_PAGE, TEXTS } from './useChapterPlayer'
 const api = vi.hoisted(() => ({ getPlayUrlDetail: vi.fn(), artBankrandom: vi.fn(), artAnswerrandom: vi.fn() }))
 vi.mock('@/api/course', () => api)
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(), TOAST_DEFAULT_MS: 1500 }))
-vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/feedback/ui', () => ui)
 const nav = vi.hoisted(() => ({ _router: { back: vi.fn(), redirectTo: vi.fn() } }))
-vi.mock('@/platform/router', () => nav)
+vi.mock('@/platform/navigation/router', () => nav)
 
 // The video component stands in as a recorder of what the player asks of it.
 const calls: string[] = []

@@ -5,7 +5,7 @@ import type { ChapterTree } from '@/api/records'
 import { EMPTY_QUESTION, type ShownQuestion } from '@/components/question/answer'
 import { pageUrl } from '@/pages'
 import { KEYS } from '@/store/keys'
-import { storage } from '@/platform/storage'
+import { storage } from '@/platform/storage/storage'
 import { validRate } from '@/components/video/speed'
 import type { Timers } from '@/composables/useTimers'
 

@@ -21,7 +21,7 @@ export interface IsLockPayload {
   subindex: number
 }
 
-declare module '@/platform/busEvents' {
+declare module '@/platform/navigation/busEvents' {
   interface BusEvents {
     /** Course screen to player: the video to play and a copy of the chapter tree. */
     'sub-popup': SubPopupPayload

@@ -2,14 +2,14 @@
 // network rule (offline, mobile data and the learner's consent), full screen, speed, and the
 // watching position recorded for the video that is actually playing.
 import { getPlayUrlDetail } from '@/api/course'
-import { getNetworkType, isCellular } from '@/platform/device'
-import { _router } from '@/platform/router'
-import { showModal } from '@/platform/ui'
+import { getNetworkType, isCellular } from '@/platform/device/device'
+import { _router } from '@/platform/navigation/router'
+import { showModal } from '@/platform/feedback/ui'
 import { cellularAllowed } from '@/store/session'
 import { settle } from '@/utils/request'
 import { store } from '@/store'
 import { KEYS } from '@/store/keys'
-import { storage } from '@/platform/storage'
+import { storage } from '@/platform/storage/storage'
 import { finishWatch, resumeAt, saveWatch } from '@/store/watchPositions'
 import { validRate } from '@/components/video/speed'
 import type { KVideoTime } from '@/components/video/types'

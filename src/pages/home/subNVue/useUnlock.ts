@@ -1,7 +1,7 @@
 // The chapter player's unlock and order rules over its copy of the chapter tree: which video is
 // current, showing a video unlocked once the server said so (here and in the course screen's
 // catalogue), moving on within a chapter, and choosing a video in the player's catalogue.
-import { bus } from '@/platform/bus'
+import { bus } from '@/platform/navigation/bus'
 import { TEXTS, type PlayerCore, type VideoTarget } from './playerCore'
 
 export function useUnlock(core: PlayerCore, load: (target: VideoTarget, restart: boolean) => Promise<void>) {

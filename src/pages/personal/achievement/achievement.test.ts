@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ScoreData, ScoreItem } from '@/api/records'
-import { _router } from '@/platform/router'
+import { _router } from '@/platform/navigation/router'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import Achievement from './achievement.vue'
 import { chartOption, figureText, FIRST_SERIES_COLOUR, kindOf, showsFigure } from './achievementRules'

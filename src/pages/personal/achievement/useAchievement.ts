@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { ScoreData } from '@/api/records'
 import { UserScore } from '@/api/personal'
-import { onLoad } from '@/platform/lifecycle'
+import { onLoad } from '@/platform/navigation/lifecycle'
 import { settle } from '@/utils/request'
 import { chartOption, FIRST_KIND, kindOf, type KindName } from './achievementRules'
 

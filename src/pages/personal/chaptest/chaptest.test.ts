@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { TestCourse } from '@/api/records'
-import { _router } from '@/platform/router'
-import { pageState } from '@/platform/pageStack'
+import { _router } from '@/platform/navigation/router'
+import { pageState } from '@/platform/navigation/pageStack'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import Chaptest from './chaptest.vue'
 import { entryTarget, facePicture } from './chaptestRules'
@@ -10,8 +10,8 @@ import { entryTarget, facePicture } from './chaptestRules'
 const api = vi.hoisted(() => ({ faceRecognition: vi.fn(), getCourseChapterList: vi.fn(), getChapterList: vi.fn() }))
 vi.mock('@/api/personal', () => api)
 // The capture frame shows an empty page here: the test environment loads no bundled pages.
-vi.mock('@/platform/webview', async (orig) => {
-  const real = await orig<typeof import('@/platform/webview')>()
+vi.mock('@/platform/navigation/webview', async (orig) => {
+  const real = await orig<typeof import('@/platform/navigation/webview')>()
   return { ...real, useWebView: (...args: Parameters<typeof real.useWebView>) => ({ ...real.useWebView(...args), src: 'about:blank' }) }
 })
 

@@ -2,7 +2,7 @@
 // posted messages carry a face picture.
 import type { TestCourse } from '@/api/records'
 import { pageUrl } from '@/pages'
-import type { PageAddress } from '@/platform/pageTypes'
+import type { PageAddress } from '@/platform/navigation/pageTypes'
 
 export const TABS = ['章节测试', '结业测试'] as const
 export type TabIndex = 0 | 1

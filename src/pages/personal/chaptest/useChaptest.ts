@@ -4,9 +4,9 @@
 import { ref, shallowRef } from 'vue'
 import type { TestCourse } from '@/api/records'
 import { faceRecognition, getChapterList, getCourseChapterList } from '@/api/personal'
-import { onLoad } from '@/platform/lifecycle'
-import { _router } from '@/platform/router'
-import { useWebView } from '@/platform/webview'
+import { onLoad } from '@/platform/navigation/lifecycle'
+import { _router } from '@/platform/navigation/router'
+import { useWebView } from '@/platform/navigation/webview'
 import { settle } from '@/utils/request'
 import { entryTarget, facePicture, type TabIndex } from './chaptestRules'
 

@@ -2,8 +2,8 @@
 // sheet, then the saved file opened, or, on failure, the downloads cleared and nothing further shown.
 import { ref } from 'vue'
 import type { MaterialRecord } from '@/api/records'
-import { clearDownloads, downloadFile, openFile } from '@/platform/download'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { clearDownloads, downloadFile, openFile } from '@/platform/storage/download'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback/ui'
 import { DOCX_TYPE, DOWNLOADING_TEXT, materialFileName, progressLabel } from './TeachRules'
 
 export function useTeachDownload() {

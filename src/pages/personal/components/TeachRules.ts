@@ -1,29 +1,19 @@
 // Texts of the teaching-material rows and the name a downloaded material is saved under.
-import { safeFileName } from '@/platform/download'
+import { safeFileName } from '@/platform/storage/download'
+import { chineseDate, parseTime } from '@/utils/dates'
 
 export const MATERIAL_EXT = '.docx'
 export const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'
 
-/** The moment a server time stands for: "YYYY-MM-DD HH:mm:ss" is local time; ISO with a zone and epoch milliseconds are read as such. */
+/** The moment a server time stands for (see parseTime of the date module); null when unreadable. */
 export function readTime(value: unknown): Date | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null
-  if (typeof value !== 'string') return null
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(value.trim())
-  if (m) {
-    const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0)) as [number, number, number, number, number, number]
-    const date = new Date(y, mo - 1, d, h, mi, s)
-    // 2023-02-30 would roll into March: such a text is not a date.
-    return date.getMonth() === mo - 1 && date.getDate() === d ? date : null
-  }
-  if (!/^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/.test(value.trim())) return null
-  const t = Date.parse(value)
-  return Number.isNaN(t) ? null : new Date(t)
+  const t = parseTime(value)
+  return t === null ? null : new Date(t)
 }
 
-/** Upload date as 2023年3月5日 (no leading zeros, local time); empty when unreadable. */
+/** Upload date as 2023年3月5日 (no leading zeros, the school's calendar); empty when unreadable. */
 export function uploadDate(createTime: unknown): string {
-  const d = readTime(createTime)
-  return d ? `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日` : ''
+  return chineseDate(createTime)
 }
 
 /** The material's own name made safe, followed by ".docx". */

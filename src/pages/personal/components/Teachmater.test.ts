@@ -6,8 +6,8 @@ import { materialFileName, progressLabel, uploadDate } from './TeachRules'
 
 const dl = vi.hoisted(() => ({ downloadFile: vi.fn(), openFile: vi.fn(), clearDownloads: vi.fn() }))
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/platform/download', async (orig) => ({ ...(await orig<object>()), ...dl }))
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
+vi.mock('@/platform/storage/download', async (orig) => ({ ...(await orig<object>()), ...dl }))
+vi.mock('@/platform/feedback/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
 describe('material texts', () => {
   it.each([

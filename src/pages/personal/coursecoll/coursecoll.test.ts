@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { _router } from '@/platform/router'
-import { pageState } from '@/platform/pageStack'
+import { _router } from '@/platform/navigation/router'
+import { pageState } from '@/platform/navigation/pageStack'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import Coursecoll from './coursecoll.vue'
 

@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { getUserCollect } from '@/api/personal'
 import type { CollectCategory } from '@/api/course'
 import type { BaseRecord, CourseCard, NewsRecord } from '@/api/records'
-import { onShow } from '@/platform/lifecycle'
+import { onShow } from '@/platform/navigation/lifecycle'
 import { usePagedList } from '@/composables/usePagedList'
 
 export const TABS = ['课程收藏', '新闻收藏', '基地收藏']

@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getMaterial, getUserCourse } from '@/api/personal'
 import type { MaterialRecord, MyCourseEntry } from '@/api/records'
-import { onLoad } from '@/platform/lifecycle'
+import { onLoad } from '@/platform/navigation/lifecycle'
 import { usePagedList } from '@/composables/usePagedList'
 import { isNoReply, settle } from '@/utils/request'
 

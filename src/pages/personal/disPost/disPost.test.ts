@@ -1,12 +1,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { _router } from '@/platform/router'
+import { _router } from '@/platform/navigation/router'
 import { noReply } from '@/utils/request'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import DisPost from './disPost.vue'
 import { DROP_TOPIC_TEXT } from './useDisPost'
-import { handleBackPress } from '@/platform/backButton'
-import { pageState } from '@/platform/pageStack'
+import { handleBackPress } from '@/platform/navigation/backButton'
+import { pageState } from '@/platform/navigation/pageStack'
 
 const api = vi.hoisted(() => ({
   addTopic: vi.fn(),
@@ -17,8 +17,12 @@ const api = vi.hoisted(() => ({
   toast: vi.fn(),
 }))
 vi.mock('@/api/personal', async (orig) => ({ ...(await orig<object>()), addTopic: api.addTopic, getPictures: api.getPictures }))
-vi.mock('@/platform/imageCompress', () => ({ pickPicture: api.pickPicture }))
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showActionSheet: api.showActionSheet, showModal: api.showModal }))
+vi.mock('@/platform/device/imageCompress', () => ({ pickPicture: api.pickPicture }))
+vi.mock('@/platform/feedback/ui', async (orig) => ({
+  ...(await orig<object>()),
+  showActionSheet: api.showActionSheet,
+  showModal: api.showModal,
+}))
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
 
 const POST = 'pages/personal/disPost/disPost'

@@ -5,7 +5,7 @@
 import { ref, shallowRef } from 'vue'
 import type { CommentRecord, TopicRecord } from '@/api/records'
 import { getTopicComment, getTopicDetail } from '@/api/personal'
-import { onLoad } from '@/platform/lifecycle'
+import { onLoad } from '@/platform/navigation/lifecycle'
 import { usePagedList } from '@/composables/usePagedList'
 import { useBusy } from '@/composables/useBusy'
 import { isNoReply, settle } from '@/utils/request'

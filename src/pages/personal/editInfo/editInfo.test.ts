@@ -1,14 +1,14 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { _router } from '@/platform/router'
-import { storage } from '@/platform/storage'
+import { _router } from '@/platform/navigation/router'
+import { storage } from '@/platform/storage/storage'
 import { store } from '@/store'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import EditInfo from './editInfo.vue'
 
 const api = vi.hoisted(() => ({ getUserEdit: vi.fn(), getPictures: vi.fn(), getUserCancel: vi.fn(), pickPicture: vi.fn(), toast: vi.fn() }))
 vi.mock('@/api/personal', async (orig) => ({ ...(await orig<object>()), ...api }))
-vi.mock('@/platform/imageCompress', () => ({ pickPicture: api.pickPicture }))
+vi.mock('@/platform/device/imageCompress', () => ({ pickPicture: api.pickPicture }))
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
 
 const INFO = 'pages/personal/editInfo/editInfo'

@@ -1,8 +1,8 @@
 // The profile page's controller: a copy of the record renewed on every showing (so a value saved
 // on the edit page shows on return), the portrait sheet and the account-cancellation popup.
 import { ref } from 'vue'
-import { onShow } from '@/platform/lifecycle'
-import { _router } from '@/platform/router'
+import { onShow } from '@/platform/navigation/lifecycle'
+import { _router } from '@/platform/navigation/router'
 import { pageUrl } from '@/pages'
 import type { UserInfo } from '@/store'
 import { useTimers } from '@/composables/useTimers'

@@ -1,10 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import type { TestQuestion } from '@/api/records'
-import { _router } from '@/platform/router'
-import { pageState } from '@/platform/pageStack'
-import { handleBackPress } from '@/platform/backButton'
-import { resetLayers } from '@/platform/backLayers'
+import { _router } from '@/platform/navigation/router'
+import { pageState } from '@/platform/navigation/pageStack'
+import { handleBackPress } from '@/platform/navigation/backButton'
+import { resetLayers } from '@/platform/feedback/backLayers'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import Examina from './examina.vue'
 import { answerString, isRight, NO_ANALYSIS_TEXT, submission, SUBMITTED_MS, uploadLink } from './examinaRules'
@@ -18,7 +18,7 @@ const api = vi.hoisted(() => ({
   toast: vi.fn(),
 }))
 vi.mock('@/api/personal', () => api)
-vi.mock('@/platform/device', async (orig) => ({ ...(await orig<object>()), chooseImage: api.chooseImage }))
+vi.mock('@/platform/device/device', async (orig) => ({ ...(await orig<object>()), chooseImage: api.chooseImage }))
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
 
 const EXAM = 'pages/personal/examina/examina'

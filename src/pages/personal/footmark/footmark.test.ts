@@ -1,14 +1,14 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { CourseCard } from '@/api/records'
-import { _router } from '@/platform/router'
-import { pageState } from '@/platform/pageStack'
+import { _router } from '@/platform/navigation/router'
+import { pageState } from '@/platform/navigation/pageStack'
 import { mountPages, at } from '@/test/pageHarness'
 import Footmark from './footmark.vue'
 
 const api = vi.hoisted(() => ({ getFootList: vi.fn(), getFootDelete: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/api/personal', () => ({ getFootList: api.getFootList, getFootDelete: api.getFootDelete }))
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showModal: api.showModal }))
+vi.mock('@/platform/feedback/ui', async (orig) => ({ ...(await orig<object>()), showModal: api.showModal }))
 
 const PATH = 'pages/personal/footmark/footmark'
 const card = (id: number): CourseCard => ({ id, imageUrl: '', courseTime: '', title: `课${id}`, price: 0 })

@@ -2,7 +2,7 @@
 // the list once the server has answered, whatever it answered.
 import { getFootDelete, getFootList } from '@/api/personal'
 import type { CourseCard } from '@/api/records'
-import { onLoad } from '@/platform/lifecycle'
+import { onLoad } from '@/platform/navigation/lifecycle'
 import { usePagedList } from '@/composables/usePagedList'
 import { isNoReply, settle } from '@/utils/request'
 

@@ -2,11 +2,11 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { effectScope } from 'vue'
 import type { PlanEntry } from '@/api/records'
-import { _router } from '@/platform/router'
-import { pageState } from '@/platform/pageStack'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/pageContext'
-import type { WindowHandle } from '@/platform/windows'
-import { storage } from '@/platform/storage'
+import { _router } from '@/platform/navigation/router'
+import { pageState } from '@/platform/navigation/pageStack'
+import { createPageContext, PAGE_CONTEXT } from '@/platform/navigation/pageContext'
+import type { WindowHandle } from '@/platform/navigation/windows'
+import { storage } from '@/platform/storage/storage'
 import White from '@/pages/publicPage/white/white.vue'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import Learnplan from './learnplan.vue'
@@ -30,7 +30,7 @@ vi.mock('@/api/course', () => ({
   artAnswerrandom: api.artAnswerrandom,
 }))
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
-vi.mock('@/platform/device', async (orig) => ({ ...(await orig<object>()), lockPortrait: api.lockPortrait }))
+vi.mock('@/platform/device/device', async (orig) => ({ ...(await orig<object>()), lockPortrait: api.lockPortrait }))
 const entry = (begin: string, extra: Partial<PlanEntry> = {}): PlanEntry => ({
   courseTitle: '陶艺拉坯入门',
   beginDate: begin,

@@ -1,16 +1,12 @@
 // The plan cards' rules: when a lesson counts as started, the texts of a card, and the days the
 // calendar marks.
 import type { PlanEntry } from '@/api/records'
+import { dayText as schoolDay, parseTime, pickedDayText } from '@/utils/dates'
 
-/** A plan time "YYYY-MM-DD HH:mm:ss" read as local time, in ms; null when it is not such a time. */
+/** A plan time "YYYY-MM-DD HH:mm[:ss]" on the school's clock, in ms; null when it is not such a time. */
 export function planTime(text: unknown): number | null {
-  if (typeof text !== 'string') return null
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0)) as [number, number, number, number, number, number]
-  const date = new Date(y, mo - 1, d, h, mi, s)
-  if (date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59 || s > 59) return null
-  return date.getTime()
+  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(?::\d{2})?$/.test(text.trim())) return null
+  return parseTime(text)
 }
 
 /** Started once the current time is at or after its begin; an unreadable begin never starts. */
@@ -50,18 +46,15 @@ export function planCard(item: PlanEntry, now: number): PlanCard {
   }
 }
 
-/** A calendar day as the server takes it: YYYY-MM-DD. */
-export function dayText(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
+/** A calendar day (the calendar's own date) as the server takes it: YYYY-MM-DD. */
+export const dayText = pickedDayText
 
 /** The days (YYYY-MM-DD) on which a lesson of the list begins. */
 export function planDays(list: readonly PlanEntry[]): Set<string> {
   const days = new Set<string>()
   for (const p of list) {
     const t = planTime(p.beginDate)
-    if (t !== null) days.add(dayText(new Date(t)))
+    if (t !== null) days.add(schoolDay(t))
   }
   return days
 }

@@ -1,7 +1,7 @@
 // The plan player's carrier page: its "subLearn" window covers the whole screen from the start;
 // closing the page hides it and removes the stored "subsectionId".
-import { onLoad, onUnload, useSubWindow } from '@/platform/lifecycle'
-import { storage } from '@/platform/storage'
+import { onLoad, onUnload, useSubWindow } from '@/platform/navigation/lifecycle'
+import { storage } from '@/platform/storage/storage'
 import { KEYS } from '@/store/keys'
 
 export function useLearnInfo() {

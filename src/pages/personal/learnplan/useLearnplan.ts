@@ -4,13 +4,14 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getLeanPlan } from '@/api/personal'
 import type { PlanEntry } from '@/api/records'
-import { onBackPress, onLoad, onPullDownRefresh, onUnload, stopPullDownRefresh } from '@/platform/lifecycle'
-import { _router } from '@/platform/router'
-import { storage } from '@/platform/storage'
-import { lockPortrait } from '@/platform/device'
+import { onBackPress, onLoad, onPullDownRefresh, onUnload, stopPullDownRefresh } from '@/platform/navigation/lifecycle'
+import { _router } from '@/platform/navigation/router'
+import { storage } from '@/platform/storage/storage'
+import { lockPortrait } from '@/platform/device/device'
 import { KEYS } from '@/store/keys'
 import { pageUrl } from '@/pages'
 import { toast } from '@/utils/public'
+import { dayText as schoolDay, pickedDay } from '@/utils/dates'
 import { isNoReply, settle } from '@/utils/request'
 import { dayText, planCard, planDays, type PlanCard } from './learnplanRules'
 
@@ -83,7 +84,8 @@ export function useLearnplan() {
 
   const cards = computed(() => learnlist.value.map((p) => planCard(p, now.value)))
   const marked = computed(() => new Set([...defaultDays.value, ...planDays(learnlist.value)]))
-  const selected = computed(() => (releaseDate.value ? new Date(`${releaseDate.value}T00:00:00`) : new Date(now.value)))
+  // The picked day, or the school's today.
+  const selected = computed(() => pickedDay(releaseDate.value || schoolDay(now.value)))
 
   return { learnlist, releaseDate, isshow, loaded, cards, marked, selected, load, pickDay, start, leave }
 }

@@ -3,8 +3,8 @@
 // on to nothing. Leaving full screen removes the video and goes back, closing the carrier page.
 import { onScopeDispose, reactive } from 'vue'
 import { artAnswerrandom, artBankrandom, getPlayUrlDetail } from '@/api/course'
-import { storage } from '@/platform/storage'
-import { _router } from '@/platform/router'
+import { storage } from '@/platform/storage/storage'
+import { _router } from '@/platform/navigation/router'
 import { KEYS } from '@/store/keys'
 import { settle } from '@/utils/request'
 import { useTimers } from '@/composables/useTimers'

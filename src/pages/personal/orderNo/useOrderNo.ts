@@ -3,8 +3,8 @@
 import { ref } from 'vue'
 import { getOrderList, type OrderListType } from '@/api/order'
 import type { CartLine, OrderRecord } from '@/api/records'
-import { onShow } from '@/platform/lifecycle'
-import { _router } from '@/platform/router'
+import { onShow } from '@/platform/navigation/lifecycle'
+import { _router } from '@/platform/navigation/router'
 import { pageUrl } from '@/pages'
 import { usePagedList } from '@/composables/usePagedList'
 

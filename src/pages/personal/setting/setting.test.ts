@@ -1,8 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { _router } from '@/platform/router'
-import { storage } from '@/platform/storage'
+import { _router } from '@/platform/navigation/router'
+import { storage } from '@/platform/storage/storage'
 import { store } from '@/store'
+import { cellularAllowed } from '@/store/session'
 import { noReply } from '@/utils/request'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import { cacheSizeText, UNMEASURED } from './settingRules'
@@ -23,7 +24,7 @@ vi.mock('@/api/personal', async (orig) => ({
   getUserEdit: api.getUserEdit,
   getPictures: api.getPictures,
 }))
-vi.mock('@/platform/imageCompress', () => ({ pickPicture: api.pickPicture }))
+vi.mock('@/platform/device/imageCompress', () => ({ pickPicture: api.pickPicture }))
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
 
 const SET = 'pages/personal/setting/setting'
@@ -135,7 +136,7 @@ describe('settings rows', () => {
     expect(sw.attributes('aria-checked')).toBe('true')
     await sw.trigger('click')
     expect(storage.get('getWork')).toBe(false)
-    expect(store.state.workShow).toBe(false)
+    expect(cellularAllowed()).toBe(false)
     await sw.trigger('click')
     expect(storage.get('getWork')).toBe(true)
   })

@@ -1,9 +1,9 @@
 // The settings page's controller: the portrait, the cellular switch (stored at once), the cache
 // size and its clearing, the legal texts, feedback, about, cancellation and sign-out.
 import { computed, ref } from 'vue'
-import { onLoad } from '@/platform/lifecycle'
-import { _router } from '@/platform/router'
-import { storage } from '@/platform/storage'
+import { onLoad } from '@/platform/navigation/lifecycle'
+import { _router } from '@/platform/navigation/router'
+import { storage } from '@/platform/storage/storage'
 import { pageUrl } from '@/pages'
 import { store } from '@/store'
 import { cellularAllowed, setCellularAllowed } from '@/store/session'

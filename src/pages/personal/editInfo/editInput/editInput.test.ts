@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { _router } from '@/platform/router'
-import { storage } from '@/platform/storage'
+import { _router } from '@/platform/navigation/router'
+import { storage } from '@/platform/storage/storage'
 import { store } from '@/store'
 import { noReply } from '@/utils/request'
 import { mountPages, standIn, at } from '@/test/pageHarness'
@@ -139,7 +139,7 @@ describe('the four edits', () => {
     vi.advanceTimersByTime(2000)
     await flushPromises()
     expect(store.state.userinfo.nickname).toBe('林小满')
-    expect(storage.get('userinfo')).toBeUndefined()
+    expect(storage.get('userinfo')).toEqual(USER)
     expect((page(EDIT).find('input[placeholder="用户昵称"]').element as HTMLInputElement).value).toBe('新名字')
     await confirm()
     await flushPromises()

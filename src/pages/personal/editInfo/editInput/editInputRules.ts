@@ -2,6 +2,7 @@
 // the code link's text.
 import type { UserInfo } from '@/store'
 import { chs_phone } from '@/utils/public'
+import { two } from '@/utils/dates'
 
 export const PROFESSIONS = ['学生', '老师', '业余爱好者'] as const
 export const NICKNAME_MAX = 8
@@ -35,7 +36,7 @@ export function phoneProblem(phone: string, captcha: string | null): string | nu
 }
 
 /** The code link during the count-down: two digits below ten ("09s重新发送"). */
-export const countdownText = (seconds: number): string => `${String(seconds).padStart(2, '0')}s重新发送`
+export const countdownText = (seconds: number): string => `${two(seconds)}s重新发送`
 
 /** The body of the major or profession save: everything else from the record as stored. */
 export function editInfoBody(user: UserInfo, change: { industry?: string; userProfession?: number }) {

@@ -2,8 +2,8 @@
 // stored "userinfo", then back 1000 ms later. A refused or lost save keeps what was typed; one
 // save at a time, and none once the page is leaving.
 import { ref } from 'vue'
-import { onLoad } from '@/platform/lifecycle'
-import { _router } from '@/platform/router'
+import { onLoad } from '@/platform/navigation/lifecycle'
+import { _router } from '@/platform/navigation/router'
 import { verifyMethod } from '@/api/account'
 import { getUserEdit, getUserEditinfo, getUserEditPhone } from '@/api/personal'
 import type { Envelope } from '@/api/records'

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { _router } from '@/platform/router'
+import { _router } from '@/platform/navigation/router'
 import { noReply } from '@/utils/request'
 import { mountPages, standIn, at } from '@/test/pageHarness'
 import SettInfo from './settInfo.vue'

@@ -2,9 +2,9 @@
 // A refused or lost feedback keeps the form as typed; one send at a time.
 import { reactive, ref } from 'vue'
 import { AddFeedback, type FeedbackParams } from '@/api/personal'
-import { onLoad } from '@/platform/lifecycle'
-import { _router } from '@/platform/router'
-import { getSystemInfo } from '@/platform/device'
+import { onLoad } from '@/platform/navigation/lifecycle'
+import { _router } from '@/platform/navigation/router'
+import { getSystemInfo } from '@/platform/device/device'
 import { useBusy } from '@/composables/useBusy'
 import { useTimers } from '@/composables/useTimers'
 import { settle } from '@/utils/request'

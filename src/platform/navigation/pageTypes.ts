@@ -40,6 +40,8 @@ export interface PageDef {
   isTabBar: boolean
   /** Names of the query parameters the page reads when it loads. */
   query: readonly string[]
+  /** May be opened from anywhere by address (a shared link, a reload, the browser's forward). */
+  linkable?: boolean
   windows?: readonly WindowDef[]
   load: () => Promise<PageModule>
 }

@@ -4,6 +4,7 @@ import { showToast as vantToast, showLoadingToast, closeToast, allowMultipleToas
 import { createApp, h, ref } from 'vue'
 import { launchScreenUp, whenLaunchScreenLifted } from './launchScreen'
 import { holdBack } from './backLayers'
+import { guardApp } from './faults'
 // The toast's styles without the icon font: toasts here are text or a spinner, and the font would
 // triple the first screen's CSS. Dialogs and action sheets load theirs when first used.
 import 'vant/es/style/base.css'
@@ -153,24 +154,26 @@ export async function showActionSheet(items: string[], cancelText = '取消'): P
     let chosen: number | null = null
     // Back dismisses the sheet as its cancel would.
     const release = holdBack(() => (show.value = false))
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          actions: items.map((name) => ({ name })),
-          cancelText,
-          closeOnClickAction: true,
-          closeOnPopstate: false,
-          onSelect: (_a: unknown, index: number) => (chosen = index),
-          onClosed: () => {
-            release()
-            app.unmount()
-            host.remove()
-            resolve(chosen)
-          },
-        }),
-    })
+    const app = guardApp(
+      createApp({
+        render: () =>
+          h(ActionSheet, {
+            show: show.value,
+            'onUpdate:show': (v: boolean) => (show.value = v),
+            actions: items.map((name) => ({ name })),
+            cancelText,
+            closeOnClickAction: true,
+            closeOnPopstate: false,
+            onSelect: (_a: unknown, index: number) => (chosen = index),
+            onClosed: () => {
+              release()
+              app.unmount()
+              host.remove()
+              resolve(chosen)
+            },
+          }),
+      }),
+    )
     app.mount(host)
   })
 }

@@ -12,7 +12,7 @@ import type { PageDef, TabBarDef } from './pageTypes'
 import { at } from '@/test/pageHarness'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('./ui', async (orig) => ({ ...(await orig<object>()), showToast: ui.showToast }))
+vi.mock('../feedback/ui', async (orig) => ({ ...(await orig<object>()), showToast: ui.showToast }))
 
 const events: string[] = []
 

@@ -1,6 +1,7 @@
 // The per-page context: lifecycle hooks a page registers during setup, fired by the page stack.
 import { inject, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef, type Component } from 'vue'
 import type { PageDef, Query } from './pageTypes'
+import { reportFault } from '../feedback/faults'
 import type { WindowHandle } from './windows'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
@@ -60,7 +61,7 @@ export function createPageContext(def: PageDef, query: Query): PageContext {
           if (fn(arg) === true) handled = true
         } catch (e) {
           // One failing hook must not stop the others or break navigation.
-          console.error(e)
+          reportFault(e, `hook ${name}`)
         }
       }
       return handled

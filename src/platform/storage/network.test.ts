@@ -5,13 +5,13 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
 const stack = vi.hoisted(() => ({ reloadTop: vi.fn() }))
-vi.mock('./pageStack', async () => {
+vi.mock('../navigation/pageStack', async () => {
   const { ref } = await import('vue')
   return { topPage: ref({ def: { path: 'pages/home/home' } }), reloadTop: stack.reloadTop }
 })
 
 import { markNoReply, markReply, NETWORK_FAILURE_TEXT, resetNetwork, watchNetwork } from './network'
-import NetworkBack from './NetworkBack.vue'
+import NetworkBack from '../navigation/NetworkBack.vue'
 import Empty from '@/components/empty.vue'
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { ref } from 'vue'
 
 const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
-vi.mock('./ui', () => ui)
+vi.mock('../feedback/ui', () => ui)
 const stack = vi.hoisted(() => ({ back: vi.fn(), backPress: vi.fn(() => false) }))
 vi.mock('./pageStack', async () => {
   const { reactive, computed } = await import('vue')
@@ -15,7 +15,7 @@ vi.mock('./pageStack', async () => {
 })
 
 import { handleBackPress, historySettled, installBackButton } from './backButton'
-import { holdBack, openLayerCount, resetLayers } from './backLayers'
+import { holdBack, openLayerCount, resetLayers } from '../feedback/backLayers'
 import { pageState } from './pageStack'
 import { useBackLayer } from '@/composables/useBackLayer'
 import { effectScope } from 'vue'

@@ -1,6 +1,10 @@
 // Synchronous key-value store over localStorage. Every key lives under one app prefix so that
 // size() and clear() concern this app's keys only.
+import { customRef, type Ref } from 'vue'
+
 const PREFIX = 'kestrava:'
+// The triggers of every stored ref, so that a clear() shows in what reads them.
+const storedRefs = new Set<() => void>()
 
 export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue | undefined }
 
@@ -53,5 +57,29 @@ export const storage = {
   },
   clear(): void {
     for (const k of this.keys()) backend()?.removeItem(PREFIX + k)
+    storedRefChanged()
   },
+}
+
+/**
+ * A ref that is the value stored under key: every read reads the store (through `read`, which
+ * turns what is stored, or undefined, into the value), every write writes it; null removes the key.
+ */
+export function storedRef<T>(key: string, read: (stored: unknown) => T): Ref<T> {
+  return customRef((track, trigger) => {
+    storedRefs.add(trigger)
+    return {
+      get: () => (track(), read(storage.get(key))),
+      set(value) {
+        if (value == null) storage.remove(key)
+        else storage.set(key, value)
+        trigger()
+      },
+    }
+  })
+}
+
+/** Tells the stored refs their keys may have changed underneath (a test, a clear). */
+export function storedRefChanged(): void {
+  for (const trigger of storedRefs) trigger()
 }

@@ -3,6 +3,7 @@
 import { createApp, h, reactive, type App as VueApp } from 'vue'
 import type { WindowDef, WindowStyle } from './pageTypes'
 import { windowCount } from './windowCount'
+import { guardApp, reportFault } from '../feedback/faults'
 
 export interface WindowHandle {
   readonly id: string
@@ -60,10 +61,10 @@ export function createWindow(def: WindowDef): WindowHandle {
   def.load().then(
     (mod) => {
       if (destroyed) return
-      app = createApp({ render: () => h(mod.default) })
+      app = guardApp(createApp({ render: () => h(mod.default) }))
       app.mount(host)
     },
-    (e) => console.error(e),
+    (e) => reportFault(e, `window ${def.id}`),
   )
 
   return {

@@ -6,8 +6,8 @@ import type { PageAddress, PageDef } from './pageTypes'
 import { buildAddress, parseAddress } from './address'
 import { createPageContext, type PageContext } from './pageContext'
 import { loadPullRefresh } from './pullRefresh'
-import { showToast } from './ui'
-import { NETWORK_FAILURE_TEXT } from './network'
+import { showToast } from '../feedback/ui'
+import { NETWORK_FAILURE_TEXT } from '../storage/network'
 
 /** Toasted when a page's code cannot be fetched (offline, a dropped connection). */
 export const PAGE_LOAD_FAILURE_TEXT = NETWORK_FAILURE_TEXT

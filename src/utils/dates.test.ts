@@ -1,0 +1,84 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { chineseDate, dayText, minutesSeconds, monthDay, parseTime, setSchoolTimeZone, timeago, two, wallClock } from './dates'
+
+const local = Intl.DateTimeFormat().resolvedOptions().timeZone
+beforeEach(() => setSchoolTimeZone('Asia/Shanghai'))
+afterAll(() => setSchoolTimeZone(local))
+
+const utc = (s: string): number => Date.parse(s + 'Z')
+
+describe('reading server times on the school clock', () => {
+  it.each([
+    ['a wall-clock text', '2026-03-05 10:00:00', utc('2026-03-05T02:00:00')],
+    ['with a T and no seconds', '2026-03-05T10:00', utc('2026-03-05T02:00:00')],
+    ['a day alone is its midnight', '2026-03-05', utc('2026-03-04T16:00:00')],
+    ['one-digit month and day', '2026-3-5 8:05:09', utc('2026-03-05T00:05:09')],
+    ['an ISO time keeps its own zone', '2026-03-05T10:00:00Z', utc('2026-03-05T10:00:00')],
+    ['an ISO time with an offset', '2026-03-05T10:00:00+09:00', utc('2026-03-05T01:00:00')],
+    ['epoch milliseconds', 1772676000000, 1772676000000],
+    ['epoch milliseconds as text', ' 1772676000000 ', 1772676000000],
+    ['a day that does not exist', '2023-02-30 10:00:00', null],
+    ['an hour that does not exist', '2026-03-05 24:00:00', null],
+    ['an ISO time without a zone', '2026-03-05T10:00:00.000', null],
+    ['words', 'tomorrow', null],
+    ['empty', '', null],
+    ['nothing', undefined, null],
+    ['not a number', NaN, null],
+  ])('%s: %s', (_name, value, expected) => {
+    expect(parseTime(value)).toBe(expected)
+  })
+
+  it('is the same instant whatever the zone of the phone: the school zone decides', () => {
+    setSchoolTimeZone('UTC')
+    expect(parseTime('2026-03-05 10:00:00')).toBe(utc('2026-03-05T10:00:00'))
+  })
+
+  it.each([
+    ['before the spring change', '2026-03-08 01:30:00', utc('2026-03-08T06:30:00')],
+    ['after the spring change', '2026-03-08 03:30:00', utc('2026-03-08T07:30:00')],
+    ['summer', '2026-07-01 12:00:00', utc('2026-07-01T16:00:00')],
+    ['after the autumn change', '2026-11-01 12:00:00', utc('2026-11-01T17:00:00')],
+  ])('in a zone with summer time, %s', (_name, text, expected) => {
+    setSchoolTimeZone('America/New_York')
+    expect(parseTime(text)).toBe(expected)
+    expect(dayText(expected)).toBe(text.slice(0, 10))
+  })
+})
+
+describe('showing times', () => {
+  const now = utc('2026-03-05T04:00:00') // 12:00 at the school
+  it.each([
+    ['now', '2026-03-05 12:00:00', '刚刚'],
+    ['59 s ago', '2026-03-05 11:59:01', '刚刚'],
+    ['a future time counts as now', '2026-03-05 13:00:00', '刚刚'],
+    ['5 minutes ago', '2026-03-05 11:55:00', '5分钟前'],
+    ['3 hours ago', '2026-03-05 09:00:00', '3小时前'],
+    ['2 days ago', '2026-03-03 12:00:00', '2天前'],
+    ['29 days ago', '2026-02-04 12:00:00', '29天前'],
+    ['this year, later', '2026-01-02 08:00:00', '01-02'],
+    ['another year', '2025-12-31 23:59:00', '2025-12-31'],
+    ['unreadable', 'soon', ''],
+  ])('timeago %s', (_name, value, text) => {
+    expect(timeago(value, now)).toBe(text)
+  })
+
+  it('formats on the school calendar: a late-evening time in UTC is the next day at the school', () => {
+    const t = utc('2026-03-05T17:30:00')
+    expect([dayText(t), monthDay(t), chineseDate(t)]).toEqual(['2026-03-06', '03-06', '2026年3月6日'])
+    expect(wallClock(t)).toEqual({ year: 2026, month: 3, day: 6, hour: 1, minute: 30, second: 0 })
+    expect([monthDay('bad'), chineseDate(null)]).toEqual(['', ''])
+  })
+
+  it.each([
+    [0, '00:00'],
+    [59, '00:59'],
+    [125, '02:05'],
+    [3600, '60:00'],
+  ])('%i s is %s', (seconds, text) => {
+    expect(minutesSeconds(seconds)).toBe(text)
+  })
+
+  it('pads to two digits and leaves longer numbers alone', () => {
+    expect([two(0), two(7), two(42), two(120)]).toEqual(['00', '07', '42', '120'])
+  })
+})
