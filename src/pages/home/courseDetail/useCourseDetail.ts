@@ -18,7 +18,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import { useTimers } from '@/composables/useTimers'
 import { prepareThread } from '../components/commentTree'
 import type { CataPick, CommentExposed, CommentInput } from '../components/types'
-import { canBuy, isPlayable, markTree, openingVideo, PAGE_PATH, previousUnlocked, shareUrl, videoAt } from './courseRules'
+import { canBuy, isPlayable, markTree, treeProgress, openingVideo, PAGE_PATH, previousUnlocked, shareUrl, videoAt } from './courseRules'
 import { pageUrl } from '@/pages'
 import { isNoReply, settle } from '@/utils/request'
 import { useBusOn } from '@/composables/useBus'
@@ -110,7 +110,7 @@ export function useCourseDetail() {
     const chapters = markTree(rec.artCourseChapterDtos)
     rec.artCourseChapterDtos = chapters
     courDetail.value = rec
-    rememberLastCourse(uid, rec)
+    rememberLastCourse(uid, rec, isPlayable(rec) ? treeProgress(chapters) : null)
 
     for (const cancel of cancelFirst) cancel()
     cancelFirst = []
@@ -138,6 +138,9 @@ export function useCourseDetail() {
   const offLock = useBusOn('islock-data', (p) => {
     const v = videoAt(tree(), p.index, p.subindex)
     if (v) v.isLock = p.isLock
+    // The home tab's "继续学习" shows the same count as this screen.
+    const rec = courDetail.value
+    if (v && rec && playable()) rememberLastCourse(store.state.userinfo.uid ?? 0, rec, treeProgress(tree()))
   })
 
   function chooseVideo(pick: CataPick): void {
