@@ -8,4 +8,5 @@ export const KEYS = {
   lastCourse: 'lastCourse',
   watchPositions: 'watchPositions',
   playbackRate: 'playbackRate',
+  captions: 'captions',
 } as const

@@ -1,4 +1,5 @@
 // Inputs, events and methods of the video component.
+import type { CaptionTrack } from '@/api/records'
 
 export interface KVideoProps {
   /** Play address (MP4 file or HLS playlist); empty shows only the poster. */
@@ -25,6 +26,8 @@ export interface KVideoProps {
   playbackRate?: number
   /** The speed button and the double-tap skips (only ever on for an unlocked video). */
   speedControls?: boolean
+  /** Caption tracks the learner may turn on; none shows no captions control. */
+  captions?: CaptionTrack[]
 }
 
 export interface KVideoTime {

@@ -2,7 +2,7 @@
 // rule, the spot-check question at the end of a video, unlocking and moving on within a chapter.
 import { onScopeDispose, reactive, ref } from 'vue'
 import { artAnswerrandom, artBankrandom, getPlayUrlDetail } from '@/api/course'
-import type { ChapterTree } from '@/api/records'
+import type { CaptionTrack, ChapterTree } from '@/api/records'
 import { bus } from '@/platform/bus'
 import type { SubPopupPayload } from './playerEvents'
 import { getNetworkType, isCellular } from '@/platform/device'
@@ -19,6 +19,7 @@ import { KEYS } from '@/store/keys'
 import { storage } from '@/platform/storage'
 import { finishWatch, resumeAt, saveWatch } from '@/store/watchPositions'
 import { validRate } from '@/components/video/speed'
+import { usableTracks } from '@/components/video/captions'
 import type { KVideoTime } from '@/components/video/types'
 
 export const RESTART_DELAY_MS = 300
@@ -80,6 +81,8 @@ export function useChapterPlayer(opts: PlayerOptions) {
     SpotCheckResult: '' as string,
     /** Speed chosen for unlocked videos, remembered across videos and restarts. */
     rate: validRate(storage.get(KEYS.playbackRate)),
+    /** Caption tracks of the current video. */
+    captions: [] as CaptionTrack[],
   })
   /** The player's own copy of the chapter tree. */
   const cataList = ref<ChapterTree>([])
@@ -191,6 +194,7 @@ export function useChapterPlayer(opts: PlayerOptions) {
     s.isLock = target.isLock
     s.videourl = url
     s.poster = base.coverURL ?? ''
+    s.captions = usableTracks(reply?.data?.captions)
     markCurrent()
     if (restart) {
       video()?.stop()
