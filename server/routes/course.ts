@@ -237,7 +237,11 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
       const now = ctx.now()
       q.opened.run(me.id, v.id, now, now)
     }
-    const data: PlayUrlData = { playInfoList: [{ playURL: v.play_url }], videoBase: { coverURL: v.cover_url }, captions: captionsFor(v.play_url) }
+    const data: PlayUrlData = {
+      playInfoList: [{ playURL: v.play_url }],
+      videoBase: { coverURL: v.cover_url },
+      captions: captionsFor(v.play_url),
+    }
     return ok(data)
   })
 

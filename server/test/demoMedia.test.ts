@@ -72,12 +72,15 @@ describe('demo lessons', () => {
 
   it('send the captions with the play address of a demo lesson, and none for an address of elsewhere', async () => {
     const v = app.db
-      .prepare("SELECT v.id FROM videos v JOIN chapters ch ON ch.id = v.chapter_id JOIN courses c ON c.id = ch.course_id WHERE (c.price IS NULL OR c.price <= 0) AND v.play_url <> '' LIMIT 1")
+      .prepare(
+        "SELECT v.id FROM videos v JOIN chapters ch ON ch.id = v.chapter_id JOIN courses c ON c.id = ch.course_id WHERE (c.price IS NULL OR c.price <= 0) AND v.play_url <> '' LIMIT 1",
+      )
       .get() as { id: number }
     const reply = await call(app, 'GET', `/wx/artCourse/getPlayUrl/${v.id}`)
     expect(reply.status).toBe(200)
     expect(reply.data.captions).toEqual(captionsFor(reply.data.playInfoList[0].playURL))
     expect(reply.data.captions).toHaveLength(1)
-    for (const other of ['https://vod.school.example/v1.mp4', '/media/videos/poster1.svg', '/media/videos/v0.mp4', '']) expect(captionsFor(other), other).toBeUndefined()
+    for (const other of ['https://vod.school.example/v1.mp4', '/media/videos/poster1.svg', '/media/videos/v0.mp4', ''])
+      expect(captionsFor(other), other).toBeUndefined()
   })
 })

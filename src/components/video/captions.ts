@@ -2,6 +2,7 @@
 // learner's choice (a language, or none), kept on the phone for the next video and visit.
 import type { CaptionTrack } from '@/api/records'
 import { storage } from '@/platform/storage'
+import { fetchText } from '@/platform/textFile'
 import { KEYS } from '@/store/keys'
 
 export type { CaptionTrack }
@@ -94,10 +95,7 @@ const KEEP = 20
 export function cuesOf(src: string): Promise<Cue[]> {
   let p = loaded.get(src)
   if (!p) {
-    p = fetch(src, { credentials: 'same-origin' }).then(async (res) => {
-      if (!res.ok) throw new Error(`captions ${res.status}`)
-      return parseVtt(await res.text())
-    })
+    p = fetchText(src).then(parseVtt)
     p.catch(() => loaded.delete(src))
     if (loaded.size >= KEEP) loaded.delete(loaded.keys().next().value!)
     loaded.set(src, p)

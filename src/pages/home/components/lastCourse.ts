@@ -26,11 +26,7 @@ interface Stored extends Omit<LastCourse, 'progress'> {
   total?: number
 }
 
-export function rememberLastCourse(
-  uid: number,
-  course: Pick<CourseDetail, 'id' | 'title' | 'imageUrl'>,
-  tally?: LessonTally | null,
-): void {
+export function rememberLastCourse(uid: number, course: Pick<CourseDetail, 'id' | 'title' | 'imageUrl'>, tally?: LessonTally | null): void {
   if (!uid || !course.id) return
   const stored: Stored = { uid, id: course.id, title: course.title ?? '', imageUrl: course.imageUrl ?? '' }
   if (tally) Object.assign(stored, { unlocked: tally.unlocked, total: tally.total })
