@@ -175,9 +175,10 @@ export function findPage(path: string): PageDef | undefined {
 }
 
 export const tabBar: TabBarDef = {
-  color: '#999999',
-  selectedColor: '#A553AB',
-  backgroundColor: '#FFFFFF',
+  // Palette tokens, so that the bar follows the dark setting too.
+  color: 'var(--muted)',
+  selectedColor: 'var(--theme-text)',
+  backgroundColor: 'var(--card)',
   borderStyle: 'black',
   height: 50,
   list: [
