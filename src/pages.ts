@@ -175,10 +175,9 @@ export function findPage(path: string): PageDef | undefined {
 }
 
 export const tabBar: TabBarDef = {
-  // Palette tokens, so that the bar follows the dark setting too.
-  color: 'var(--muted)',
-  selectedColor: 'var(--theme-text)',
-  backgroundColor: 'var(--card)',
+  color: '#999999',
+  selectedColor: '#A553AB',
+  backgroundColor: '#FFFFFF',
   borderStyle: 'black',
   height: 50,
   list: [

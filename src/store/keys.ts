@@ -8,5 +8,4 @@ export const KEYS = {
   lastCourse: 'lastCourse',
   watchPositions: 'watchPositions',
   playbackRate: 'playbackRate',
-  captions: 'captions',
 } as const

@@ -3,7 +3,6 @@
 import type { CaptionTrack } from '@/api/records'
 import { storage } from '@/platform/storage'
 import { fetchText } from '@/platform/textFile'
-import { KEYS } from '@/store/keys'
 
 export type { CaptionTrack }
 
@@ -69,10 +68,12 @@ export function textAt(cues: readonly Cue[], t: number): string {
     .join('\n')
 }
 
+// Kept apart from the store's key list, which the first screen loads.
+const CAPTIONS_KEY = 'captions'
 const OFF = 'off'
 
 /** The track to show of tracks: the language chosen last (the first track for a language it lacks), none when turned off or never on. */
-export function chosenTrack(tracks: readonly CaptionTrack[], stored: unknown = storage.get(KEYS.captions)): CaptionTrack | null {
+export function chosenTrack(tracks: readonly CaptionTrack[], stored: unknown = storage.get(CAPTIONS_KEY)): CaptionTrack | null {
   if (!tracks.length || typeof stored !== 'string' || !stored || stored === OFF) return null
   return tracks.find((t) => t.lang === stored) ?? tracks[0]!
 }
@@ -84,7 +85,7 @@ export function nextTrack(tracks: readonly CaptionTrack[], current: CaptionTrack
 }
 
 export function rememberTrack(track: CaptionTrack | null): void {
-  storage.set(KEYS.captions, track ? track.lang : OFF)
+  storage.set(CAPTIONS_KEY, track ? track.lang : OFF)
 }
 
 // Fetched files, kept while the app runs (a learner goes back and forth between a few lessons).
