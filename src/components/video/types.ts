@@ -26,6 +26,8 @@ export interface KVideoProps {
   playbackRate?: number
   /** The speed button and the double-tap skips (only ever on for an unlocked video). */
   speedControls?: boolean
+  /** The lesson's name, part of the play and pause buttons' names ("播放 1.2 工具准备"). */
+  lesson?: string
   /** Caption tracks the learner may turn on; none shows no captions control. */
   captions?: CaptionTrack[]
 }
