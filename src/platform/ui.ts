@@ -37,10 +37,9 @@ export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   loadingShown = false
   dropDeferredLoading()
-  // Screen readers hear it through the page's status region (index.html); a repeat differs by a
-  // space, so it is read again.
-  const live = document.getElementById('k-live')
-  if (live) live.textContent = live.textContent === o.title ? o.title + ' ' : o.title
+  // Screen readers hear it through the page's status region (index.html); a new text node each
+  // time, so that a repeat is read again.
+  document.getElementById('k-live')?.replaceChildren(o.title)
   vantToast({
     message: o.title,
     duration: o.duration ?? TOAST_DEFAULT_MS,
