@@ -98,6 +98,33 @@ test.describe('captions', () => {
   })
 })
 
+test.describe('screen readers', () => {
+  test.use({ userAgent: IPHONE })
+
+  test('the video before the catalogue, lessons named with their lock state, play buttons naming the lesson, notices read out', async ({
+    page,
+  }) => {
+    await onWifi(page)
+    await signInQuickly(page)
+    const { detail, win } = await openCourse(page)
+    // Reading order is the page's order: the player window comes first.
+    const order = await page.evaluate(() => {
+      const player = document.querySelector('[data-window="subNVue"]')!
+      const catalogue = document.querySelector('[data-test="cata-video"]')!
+      return !!(player.compareDocumentPosition(catalogue) & Node.DOCUMENT_POSITION_FOLLOWING)
+    })
+    expect(order).toBe(true)
+    const rows = detail.locator('[data-test="cata-video"]').getByRole('button')
+    await expect(rows.first()).toHaveAccessibleName(/^1\.1 \S.*，未解锁$/)
+    const first = ((await rows.first().getAttribute('aria-label')) ?? '').replace(/，未解锁$/, '')
+    await expect(win.locator('.k-video__bar').getByRole('button', { name: `播放 ${first}`, exact: true })).toBeVisible()
+    await expect(win.getByRole('button', { name: `播放 ${first}`, exact: true })).toHaveCount(2)
+    // A refusal is read out: the toast is drawn in the status region.
+    await rows.nth(2).click()
+    await expect(page.getByRole('status')).toContainText('请先完整观看前一章节内容')
+  })
+})
+
 const axePath = createRequire(import.meta.url).resolve('axe-core')
 interface Finding {
   rule: string
