@@ -7,6 +7,7 @@ import { storage } from '@/platform/storage'
 import { _router } from '@/platform/router'
 import { KEYS } from '@/store/keys'
 import { settle } from '@/utils/request'
+import { usableTracks, type CaptionTrack } from '@/components/video/captions'
 import { useTimers } from '@/composables/useTimers'
 import { EMPTY_QUESTION, rightAnswerText, shownQuestion, type ShownQuestion } from '@/components/question/answer'
 
@@ -33,6 +34,8 @@ export function useSubLearn(opts: SubLearnOptions) {
     id: 0,
     videourl: '',
     poster: '',
+    /** Caption tracks of the current video. */
+    captions: [] as CaptionTrack[],
     dispose: true,
     fullScreen: false,
     ceshi: false,
@@ -65,6 +68,7 @@ export function useSubLearn(opts: SubLearnOptions) {
     if (!url) return
     s.videourl = url
     s.poster = res?.data?.videoBase?.coverURL ?? ''
+    s.captions = usableTracks(res?.data?.captions)
     if (opts.isIos()) return
     await opts.nextTick()
     const v = opts.video()
