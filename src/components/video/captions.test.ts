@@ -46,6 +46,13 @@ describe('caption files and tracks', () => {
   })
 })
 
+/** The captions control loads on first use: waits for it, then for its file. */
+async function settle(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  await flushPromises()
+}
+
 describe('the player with captions', () => {
   afterEach(() => {
     vi.restoreAllMocks()
@@ -55,27 +62,27 @@ describe('the player with captions', () => {
 
   it('offers no control for a video without captions', async () => {
     const w = mount(KVideo, { props: { src: '/media/videos/v1.mp4' } })
-    await flushPromises()
+    await settle()
     expect(w.find('[data-testid="video-captions"]').exists()).toBe(false)
   })
 
   it('turns captions on and off, shows the cue of the moment, and remembers the choice for the next video', async () => {
     const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('WEBVTT\n\n00:00.000 --> 00:02.000\n欢迎\n'))
     const w = mount(KVideo, { props: { src: '/media/videos/v1.mp4', captions: [{ ...ZH, src: '/t/remember.vtt' }] } })
-    await flushPromises()
+    await settle()
     const btn = () => w.find('[data-testid="video-captions"]')
     const text = () => w.find('[data-testid="video-caption-text"]')
     expect(btn().attributes()).toMatchObject({ 'aria-pressed': 'false', 'aria-label': '字幕：关' })
     expect(text().exists()).toBe(false)
     await btn().trigger('click')
-    await flushPromises()
+    await settle()
     expect(btn().attributes()).toMatchObject({ 'aria-pressed': 'true', 'aria-label': '字幕：中文' })
     expect(text().text()).toBe('欢迎')
     expect(fetchMock).toHaveBeenCalledWith('/t/remember.vtt', expect.anything())
     expect(storage.get('captions')).toBe('zh-CN')
 
     const next = mount(KVideo, { props: { src: '/media/videos/v2.mp4', captions: [{ ...ZH, src: '/t/remember.vtt' }] } })
-    await flushPromises()
+    await settle()
     expect(next.find('[data-testid="video-caption-text"]').text()).toBe('欢迎')
     await btn().trigger('click')
     expect(text().exists()).toBe(false)
@@ -87,11 +94,11 @@ describe('the player with captions', () => {
     const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(new Response('', { status: 404 }))
     const tracks = [{ ...ZH, src: '/t/missing.vtt' }]
     const w = mount(KVideo, { props: { src: '/media/videos/v1.mp4', captions: tracks } })
-    await flushPromises()
+    await settle()
     expect(w.find('[data-testid="video-caption-text"]').text()).toBe('字幕暂时无法加载')
     fetchMock.mockResolvedValueOnce(new Response('WEBVTT\n\n00:00.000 --> 00:02.000\n好了\n'))
     const again = mount(KVideo, { props: { src: '/media/videos/v1.mp4', captions: tracks } })
-    await flushPromises()
+    await settle()
     expect(again.find('[data-testid="video-caption-text"]').text()).toBe('好了')
   })
 })

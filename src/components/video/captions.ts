@@ -5,26 +5,12 @@ import { storage } from '@/platform/storage'
 import { fetchText } from '@/platform/textFile'
 
 export type { CaptionTrack }
+export { usableTracks } from './captionTracks'
 
 export interface Cue {
   start: number
   end: number
   text: string
-}
-
-/** Tracks of a reply that are usable: a fetchable address (own origin or http(s)), a language, a label. */
-export function usableTracks(list: unknown): CaptionTrack[] {
-  if (!Array.isArray(list)) return []
-  const out: CaptionTrack[] = []
-  for (const t of list as unknown[]) {
-    if (!t || typeof t !== 'object') continue
-    const { src, lang, label } = t as Record<string, unknown>
-    if (typeof src !== 'string' || !/^(https?:\/\/|\/(?!\/))/i.test(src.trim())) continue
-    const l = typeof lang === 'string' ? lang.trim() : ''
-    if (!l || out.some((o) => o.lang === l)) continue
-    out.push({ src: src.trim(), lang: l, label: typeof label === 'string' && label.trim() ? label.trim() : l })
-  }
-  return out
 }
 
 const TIME = /^(?:(\d+):)?(\d{1,2}):(\d{2})[.,](\d{3})$/

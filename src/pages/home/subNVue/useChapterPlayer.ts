@@ -19,7 +19,7 @@ import { KEYS } from '@/store/keys'
 import { storage } from '@/platform/storage'
 import { finishWatch, resumeAt, saveWatch } from '@/store/watchPositions'
 import { validRate } from '@/components/video/speed'
-import { usableTracks } from '@/components/video/captions'
+import { usableTracks } from '@/components/video/captionTracks'
 import type { KVideoTime } from '@/components/video/types'
 
 export const RESTART_DELAY_MS = 300
