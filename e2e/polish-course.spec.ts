@@ -194,7 +194,7 @@ test('touch areas of 44 × 44 px: comments, course screen, player, spot check, t
   await expect.poll(() => win.locator('video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
   await expectTargets({
     'player back': win.getByRole('button', { name: '返回' }),
-    'player play': win.locator('.k-video__bar').getByRole('button', { name: '播放', exact: true }),
+    'player play': win.locator('.k-video__bar').getByRole('button', { name: /^播放( |$)/ }),
     'player full screen': win.getByRole('button', { name: '全屏' }),
   })
 
@@ -226,7 +226,10 @@ test('touch areas of 44 × 44 px: comments, course screen, player, spot check, t
 
   // Full screen: 目录, and the spot check once the video has ended.
   await detail.getByRole('tab', { name: '目录' }).click()
-  await win.locator('.k-video__bar').getByRole('button', { name: '播放', exact: true }).click()
+  await win
+    .locator('.k-video__bar')
+    .getByRole('button', { name: /^播放( |$)/ })
+    .click()
   await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true)
   await expectTargets({
     目录: win.getByRole('button', { name: '目录' }),

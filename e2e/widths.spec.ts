@@ -6,9 +6,13 @@ import type { Page } from '@playwright/test'
 import { test, expect, openSignIn, signInQuickly, stackOf, onWifi, quiet, ServerLog, SHOTS, faceCapture, faceCameraReady } from './fixtures'
 import { layoutFaults } from './layoutFaults'
 
-const WIDTHS = [360, 375, 390, 430] as const
+const ALL_WIDTHS = [360, 375, 390, 430] as const
 // A phone's screen height at each width (portrait), less the browser's own bars.
-const HEIGHT: Record<(typeof WIDTHS)[number], number> = { 360: 640, 375: 667, 390: 760, 430: 800 }
+const HEIGHT: Record<(typeof ALL_WIDTHS)[number], number> = { 360: 640, 375: 667, 390: 760, 430: 800 }
+// E2E_WIDTHS=375 walks at the widths named only; E2E_TEXT_SCALE=200 with the browser's text size
+// at 200 % (the root font size the app's text follows).
+const WIDTHS = ALL_WIDTHS.filter((w) => !process.env.E2E_WIDTHS || process.env.E2E_WIDTHS.split(',').includes(String(w)))
+const TEXT_SCALE = Number(process.env.E2E_TEXT_SCALE ?? 100)
 
 // The checks lift pointer-events: none for elementsFromPoint; the app's policy refuses that style tag.
 test.describe.configure({ timeout: 150_000 })
@@ -62,6 +66,16 @@ const DETAIL = 'pages/home/courseDetail/courseDetail'
 for (const width of WIDTHS) {
   test.describe(`${width} px wide`, () => {
     test.use({ viewport: { width, height: HEIGHT[width] } })
+    if (TEXT_SCALE !== 100)
+      test.beforeEach(async ({ page }) => {
+        await page.addInitScript((scale) => {
+          document.addEventListener('DOMContentLoaded', () => {
+            const s = document.createElement('style')
+            s.textContent = `html { font-size: ${scale}% !important; }`
+            document.head.append(s)
+          })
+        }, TEXT_SCALE)
+      })
 
     test('the first screens: guide, sign-in, registration, privacy', async ({ page }) => {
       const seen = new Set<string>()

@@ -249,7 +249,7 @@ export const CORE: Step[] = [
       await sleep(400)
       const after = await c.d.run(videoState)
       if (!after || after.time > 0.1) throw new Error(`a locked video was sought to ${after?.time}`)
-      await tap(c.d, '播放', '[data-window="subNVue"]')
+      await tap(c.d, '播放', '[data-window="subNVue"]', true)
       await until(
         c.d,
         'the video playing',

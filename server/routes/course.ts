@@ -10,6 +10,7 @@ import type {
   SubCategory,
 } from '../../src/api/records'
 import type { Ctx } from '../lib/context'
+import { captionsFor } from '../lib/captions'
 import { optionalLearner, requireLearner } from '../lib/auth'
 import { id, int, likePattern, ok, pageOf, paged, refused, str } from '../lib/http'
 import {
@@ -236,7 +237,11 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
       const now = ctx.now()
       q.opened.run(me.id, v.id, now, now)
     }
-    const data: PlayUrlData = { playInfoList: [{ playURL: v.play_url }], videoBase: { coverURL: v.cover_url } }
+    const data: PlayUrlData = {
+      playInfoList: [{ playURL: v.play_url }],
+      videoBase: { coverURL: v.cover_url },
+      captions: captionsFor(v.play_url),
+    }
     return ok(data)
   })
 

@@ -113,9 +113,21 @@ export interface CommentRecord {
   editShow?: boolean
 }
 
+/** A WebVTT caption track of a video. */
+export interface CaptionTrack {
+  /** Address of the .vtt file. */
+  src: string
+  /** BCP 47 language tag, e.g. "zh-CN". */
+  lang: string
+  /** Name shown to the learner, e.g. "中文". */
+  label: string
+}
+
 export interface PlayUrlData {
   playInfoList: { playURL: string }[]
   videoBase: { coverURL: string }
+  /** Optional caption tracks; without them the player offers no captions. */
+  captions?: CaptionTrack[]
 }
 
 export interface QuestionOption {

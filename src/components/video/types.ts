@@ -1,4 +1,5 @@
 // Inputs, events and methods of the video component.
+import type { CaptionTrack } from '@/api/records'
 
 export interface KVideoProps {
   /** Play address (MP4 file or HLS playlist); empty shows only the poster. */
@@ -25,6 +26,10 @@ export interface KVideoProps {
   playbackRate?: number
   /** The speed button and the double-tap skips (only ever on for an unlocked video). */
   speedControls?: boolean
+  /** The lesson's name, part of the play and pause buttons' names ("播放 1.2 工具准备"). */
+  lesson?: string
+  /** Caption tracks the learner may turn on; none shows no captions control. */
+  captions?: CaptionTrack[]
 }
 
 /** The props as the component holds them: every one with a default is set. */

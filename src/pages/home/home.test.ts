@@ -225,6 +225,13 @@ describe('my courses', () => {
     await _router.back()
     await flushPromises()
     expect(resume().text()).toContain('漆画入门')
+    // Without a chapter tree (not bought) no count is shown; with one, the course screen's count.
+    expect(page().find('[data-test="resume-progress"]').exists()).toBe(false)
+    rememberLastCourse(1, { id: 5, title: '漆画入门', imageUrl: '' }, { unlocked: 5, total: 14 })
+    await _router.push(at('/pages/publicPage/search'))
+    await _router.back()
+    await flushPromises()
+    expect(page().find('[data-test="resume-progress"]').text()).toBe('已学 5/14')
     expect(resume().text()).toContain('继续学习')
     await resume().trigger('click')
     await flushPromises()

@@ -97,12 +97,14 @@ describe('toasts and full screen', () => {
     expect(shown[0]!.textContent).toContain('当前阶段最后一节课')
   })
 
-  it('outside full screen the toast sits on the page', async () => {
+  it('outside full screen the toast sits on the page, in its status region, so that screen readers read it', async () => {
     showToast('收藏成功')
     await settle()
     const shown = document.querySelectorAll('.van-toast')
     expect(shown).toHaveLength(1)
-    expect(shown[0]!.parentElement).toBe(document.body)
+    expect(shown[0]!.parentElement).toBe(document.getElementById('k-live'))
+    expect(shown[0]!.parentElement!.getAttribute('role')).toBe('status')
+    expect(shown[0]!.textContent).toContain('收藏成功')
   })
 })
 

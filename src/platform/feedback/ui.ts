@@ -27,10 +27,11 @@ let loadingShown = false
 
 // While a player is full screen only its subtree is drawn, so feedback goes inside it: into the
 // part marked as the overlay host (the picture turned into landscape, so the text reads upright
-// for the learner holding the phone sideways), else the full-screen element itself.
-function overlayTarget(): HTMLElement | 'body' {
+// for the learner holding the phone sideways), else the full-screen element itself. Otherwise it
+// goes into the page's status region (index.html), so that screen readers read it out.
+function overlayTarget(): HTMLElement | string {
   const full = globalThis.document?.fullscreenElement as HTMLElement | null | undefined
-  if (!full) return 'body'
+  if (!full) return '#k-live'
   return full.querySelector<HTMLElement>('[data-overlay-host]') ?? full
 }
 
@@ -42,7 +43,6 @@ export function showToast(opts: ToastOptions | string): void {
     message: o.title,
     duration: o.duration ?? TOAST_DEFAULT_MS,
     type: 'text',
-    forbidClick: false,
     className: 'k-toast',
     teleport: overlayTarget(),
   })

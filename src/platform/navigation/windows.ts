@@ -22,7 +22,8 @@ function windowLayer(): HTMLElement {
   if (!layer || !layer.isConnected) {
     layer = document.createElement('div')
     layer.className = 'k-window-layer'
-    document.body.appendChild(layer)
+    // First in the page, so screen readers meet a window (the player) before the page below it.
+    document.body.prepend(layer)
   }
   return layer
 }

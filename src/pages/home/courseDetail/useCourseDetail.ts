@@ -10,7 +10,7 @@ import { useTimers } from '@/composables/useTimers'
 import { isNoReply, settle } from '@/utils/request'
 import { earlyReply } from '@/utils/earlyReply'
 import { rememberLastCourse } from '../components/lastCourse'
-import { isPlayable, markTree } from './courseRules'
+import { isPlayable, markTree, treeProgress } from './courseRules'
 import { usePlayerWindow } from './usePlayerWindow'
 import { useCourseComments } from './useCourseComments'
 import { useCourseActions } from './useCourseActions'
@@ -63,7 +63,7 @@ export function useCourseDetail() {
     const rec = res.data
     rec.artCourseChapterDtos = markTree(rec.artCourseChapterDtos)
     courDetail.value = rec
-    rememberLastCourse(uid, rec)
+    rememberLastCourse(uid, rec, isPlayable(rec) ? treeProgress(rec.artCourseChapterDtos) : null)
     player.startFirst(rec)
     void comments.reload()
   }

@@ -12,7 +12,8 @@ import { toast } from '@/utils/public'
 import { useBusOn } from '@/composables/useBus'
 import type { Timers } from '@/composables/useTimers'
 import type { CataPick } from '../components/types'
-import { isPlayable, openingVideo, PAGE_PATH, previousUnlocked, videoAt } from './courseRules'
+import { rememberLastCourse } from '../components/lastCourse'
+import { isPlayable, treeProgress, openingVideo, PAGE_PATH, previousUnlocked, videoAt } from './courseRules'
 
 /** Top strip the player window covers, in px. */
 export const PLAYER_HEIGHT = 250
@@ -69,6 +70,9 @@ export function usePlayerWindow(course: Ref<CourseDetail | null>, timers: Timers
   const offLock = useBusOn('islock-data', (p) => {
     const v = videoAt(tree(), p.index, p.subindex)
     if (v) v.isLock = p.isLock
+    // The home tab's "继续学习" shows the same count as this screen.
+    const rec = course.value
+    if (v && rec && isPlayable(rec)) rememberLastCourse(store.state.userinfo.uid ?? 0, rec, treeProgress(tree()))
   })
 
   function chooseVideo(pick: CataPick): void {

@@ -1,7 +1,7 @@
 // What the chapter player's parts share: the texts it shows, the video it drives, its state and
 // the counters that tell a reply for the current video from one that came too late.
 import { reactive, ref, type Ref } from 'vue'
-import type { ChapterTree } from '@/api/records'
+import type { CaptionTrack, ChapterTree } from '@/api/records'
 import { EMPTY_QUESTION, type ShownQuestion } from '@/components/question/answer'
 import { pageUrl } from '@/pages'
 import { KEYS } from '@/store/keys'
@@ -74,6 +74,8 @@ function playerState() {
     SpotCheckResult: '' as string,
     /** Speed chosen for unlocked videos, remembered across videos and restarts. */
     rate: validRate(storage.get(KEYS.playbackRate)),
+    /** Caption tracks of the current video. */
+    captions: [] as CaptionTrack[],
   })
 }
 

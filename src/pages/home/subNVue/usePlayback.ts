@@ -13,6 +13,7 @@ import { storage } from '@/platform/storage/storage'
 import { finishWatch, resumeAt, saveWatch } from '@/store/watchPositions'
 import { validRate } from '@/components/video/speed'
 import type { KVideoTime } from '@/components/video/types'
+import { usableTracks } from '@/components/video/captionTracks'
 import { NOTICE_MS, RESTART_DELAY_MS, SETTINGS_PAGE, TEXTS, type PlayerCore, type VideoTarget } from './playerCore'
 
 /** What playback asks of the other parts when another video becomes current. */
@@ -99,6 +100,7 @@ export function usePlayback(core: PlayerCore, hooks: PlaybackHooks) {
     s.isLock = target.isLock
     s.videourl = url
     s.poster = base.coverURL ?? ''
+    s.captions = usableTracks(reply?.data?.captions)
     hooks.markCurrent()
     if (restart) {
       core.video()?.stop()

@@ -7,6 +7,8 @@ import { storage } from '@/platform/storage/storage'
 import { _router } from '@/platform/navigation/router'
 import { KEYS } from '@/store/keys'
 import { settle } from '@/utils/request'
+import { usableTracks } from '@/components/video/captionTracks'
+import type { CaptionTrack } from '@/api/records'
 import { useTimers } from '@/composables/useTimers'
 import { EMPTY_QUESTION, rightAnswerText, shownQuestion, type ShownQuestion } from '@/components/question/answer'
 
@@ -33,6 +35,8 @@ export function useSubLearn(opts: SubLearnOptions) {
     id: 0,
     videourl: '',
     poster: '',
+    /** Caption tracks of the current video. */
+    captions: [] as CaptionTrack[],
     dispose: true,
     fullScreen: false,
     ceshi: false,
@@ -65,6 +69,7 @@ export function useSubLearn(opts: SubLearnOptions) {
     if (!url) return
     s.videourl = url
     s.poster = res?.data?.videoBase?.coverURL ?? ''
+    s.captions = usableTracks(res?.data?.captions)
     if (opts.isIos()) return
     await opts.nextTick()
     const v = opts.video()
