@@ -1,12 +1,12 @@
 // Comment threads of courses (keyed by the course's comment section, its category) and of
 // discussion topics: listing, posting, replying, editing, deleting, liking.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { CommentRecord } from '../../src/api/records'
+import type { CommentRecord } from '../../contract/records'
 import type { Ctx } from '../lib/context'
 import { optionalLearner, requireLearner, type Learner } from '../lib/auth'
 import { bad, body, fieldsOf, id, int, ok, optional, pageOf, paged, parsed, refused, str } from '../lib/http'
-import type { AddCourseCommentParams, CommentLikeParams } from '../../src/api/course'
-import type { AddTopicCommentParams } from '../../src/api/personal'
+import type { AddCourseCommentParams, CommentLikeParams } from '../../contract/params'
+import type { AddTopicCommentParams } from '../../contract/params'
 import { dateTime } from '../lib/time'
 import { jsonBytes, ReadCache, sendJson } from '../lib/readCache'
 

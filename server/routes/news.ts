@@ -1,10 +1,10 @@
 // News and activities, with activity sign-up.
 import type { FastifyInstance } from 'fastify'
-import type { ActivityRecord, NewsRecord } from '../../src/api/records'
+import type { ActivityRecord, NewsRecord } from '../../contract/records'
 import type { Ctx } from '../lib/context'
 import { optionalLearner, requireLearner, type Learner } from '../lib/auth'
 import { body, fail, id, int, likePattern, ok, paged, pageOf, parsed, phone, refused, str, fieldsOf } from '../lib/http'
-import type { RegisterActivityParams } from '../../src/api/news'
+import type { RegisterActivityParams } from '../../contract/params'
 import { consumeCode } from '../lib/sms'
 import { dateTime } from '../lib/time'
 

@@ -1,11 +1,11 @@
 // Cart, order confirmation, creation, payment and the learner's orders.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { CartLine, OrderConfirm, OrderRecord } from '../../src/api/records'
+import type { CartLine, OrderConfirm, OrderRecord } from '../../contract/records'
 import type { Ctx } from '../lib/context'
 import { requireLearner } from '../lib/auth'
 import { body, id, int, ok, oneOf, pageOf, paged, parsed, refused, str, fieldsOf } from '../lib/http'
-import type { CartAddParams, CartConfirmParams, OrderCreateParams, PayParams } from '../../src/api/order'
+import type { CartAddParams, CartConfirmParams, OrderCreateParams, PayParams } from '../../contract/params'
 import { chargedPrice, courseById, isBought } from '../lib/courses'
 import { MINUTE, dateTime } from '../lib/time'
 

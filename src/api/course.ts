@@ -14,41 +14,25 @@ import type {
   QuestionRecord,
   SubCategory,
 } from './records'
-
-export interface PageParams {
-  page: number
-  limit: number
-}
-export type CollectCategory = 'video' | 'news' | 'workshop'
-export interface CollectParams {
-  type: 'collect'
-  category: CollectCategory
-  id: number
-}
-export interface CourseCommentParams extends PageParams {
-  subsectionId: number
-}
-export interface AddCourseCommentParams {
-  chapterId: 0
-  content: string
-  courseId: number
-  subsectionId: number
-  id?: number
-  pid?: number
-  replyUserId?: number
-}
-export interface CommentLikeParams {
-  subsectionId: number
-  commentId: number
-}
-export interface RandomQuestionParams {
-  classify: 0
-  subsectionId: number
-}
-export interface AnswerParams {
-  subsectionId: number
-  userSubmit: string | boolean
-  questionBankId: number
+import type {
+  PageParams,
+  CollectCategory,
+  CollectParams,
+  CourseCommentParams,
+  AddCourseCommentParams,
+  CommentLikeParams,
+  RandomQuestionParams,
+  AnswerParams,
+} from '../../contract/params'
+export type {
+  PageParams,
+  CollectCategory,
+  CollectParams,
+  CourseCommentParams,
+  AddCourseCommentParams,
+  CommentLikeParams,
+  RandomQuestionParams,
+  AnswerParams,
 }
 
 export const getIndexList = () => get<IndexData>('/art/index')
