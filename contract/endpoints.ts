@@ -2,7 +2,7 @@
 // e.g. /wx), who may call it, what it reads and the data its envelope carries.
 import * as P from './params'
 import * as R from './records'
-import { EnvelopeOf } from './records'
+import { EnvelopeOf, Failure } from './records'
 import { IdText, Int, Nullable, SchoolDay, Type, type TSchema } from './schema'
 
 /** token: a bearer token is required (401 without); open: no token; optional: read when sent. */
@@ -34,6 +34,9 @@ const Arr = Type.Array
 const NullArr = (s: TSchema) => Nullable(Arr(s))
 const IdParam = Obj({ id: IdText })
 const Empty = Type.Null()
+
+/** A comment's like state after a like or an unlike. */
+export const LikeState = Obj({ isLike: Int('1 liked, 0 not'), likeSize: Int() })
 
 const ep = <E extends Endpoint>(e: E) => e
 
@@ -291,7 +294,7 @@ export const endpoints = {
     tag: 'comment',
     summary: 'Like or unlike a comment',
     body: P.CommentLikeParams,
-    data: Empty,
+    data: LikeState,
   }),
   topicComments: ep({
     method: 'GET',
@@ -329,7 +332,7 @@ export const endpoints = {
     tag: 'comment',
     summary: 'Like or unlike a topic comment',
     body: Obj({ discussionTopicId: Int(), commentId: Int() }),
-    data: Empty,
+    data: LikeState,
   }),
   replyMe: ep({
     method: 'GET',
@@ -743,9 +746,14 @@ export const endpoints = {
 
 export type EndpointName = keyof typeof endpoints
 
-/** The whole reply schema of an endpoint: its own, or the envelope around its data. */
-export function replySchema(e: Endpoint): TSchema {
+/** The reply of an endpoint on success (status 200): its own, or the envelope around its data. */
+export function successSchema(e: Endpoint): TSchema {
   return e.reply ?? EnvelopeOf(e.data)
+}
+
+/** Every reply an endpoint may send: the success reply or a failure envelope. */
+export function replySchema(e: Endpoint): TSchema {
+  return Type.Union([successSchema(e), Failure])
 }
 
 /** The bad-input and rule statuses the client handles, with what it does. */

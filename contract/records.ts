@@ -27,6 +27,14 @@ export const EnvelopeOf = <S extends TSchema>(data: S) =>
     totalPage: Opt(Int('paged lists: number of pages')),
   })
 
+/** A refusal or fault: any status but 200, a message for the learner, no data. */
+export const Failure = Obj({
+  status: Type.Integer({ not: { const: 200 }, description: '401, 5001, 5101, 5109, 500 and so on' }),
+  msg: Str,
+  data: Type.Null(),
+  unlocked: Opt(Type.Boolean()),
+})
+
 /** The signed-in learner. */
 export const UserRecord = Obj({
   uid: Int(),

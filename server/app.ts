@@ -23,6 +23,7 @@ import { registerUpload, UPLOAD_LIMIT } from './routes/upload'
 import { DEFAULT_DEMO_PASSWORD } from './config'
 import { contentSecurityPolicy, type CspOrigins } from './csp'
 import { DEFAULT_SCHOOL_TZ, setSchoolTimeZone } from './lib/time'
+import { openApiDocument } from '../contract/openapi'
 
 export interface AppOptions {
   /** ":memory:" for tests. */
@@ -124,6 +125,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       registerBase(api, ctx)
       registerPersonal(api, ctx)
       registerUpload(api, ctx)
+      // The API's published contract, for a school building its own server.
+      const document = openApiDocument('/wx')
+      api.get('/openapi.json', async () => document)
     },
     { prefix: '/wx' },
   )
