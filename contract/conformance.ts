@@ -3,6 +3,7 @@
 // the envelope and never a 5xx. Uses fetch only, so it runs against the stand-in and a school's
 // own server alike.
 import { Value } from 'typebox/value'
+import type { TSchema } from './schema'
 import { endpoints, replySchema, successSchema, type Endpoint, type EndpointName } from './endpoints'
 import { Failure } from './records'
 import type { ChapterTree, CourseDetail, Envelope, QuestionRecord } from './records'
@@ -71,7 +72,7 @@ class Client {
 const fill = (path: string, params: Vars = {}) => path.replace(/:(\w+)/g, (_, k: string) => encodeURIComponent(String(params[k] ?? '')))
 
 /** Why a value does not match the schema, in one line; empty when it matches. */
-export function mismatch(schema: Parameters<typeof Value.Check>[0], value: unknown): string {
+export function mismatch(schema: TSchema, value: unknown): string {
   if (Value.Check(schema, value)) return ''
   const first = Value.Errors(schema, value)[0] as { instancePath?: string; message?: string } | undefined
   return first ? `${first.instancePath || '/'} ${first.message ?? 'does not match'}` : 'does not match'

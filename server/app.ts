@@ -125,12 +125,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
       registerBase(api, ctx)
       registerPersonal(api, ctx)
       registerUpload(api, ctx)
-      // The API's published contract, for a school building its own server.
-      const document = openApiDocument('/wx')
-      api.get('/openapi.json', async () => document)
     },
     { prefix: '/wx' },
   )
+
+  // The API's published contract, for a school building its own server.
+  const apiDocument = openApiDocument('/wx')
+  app.get('/openapi.json', async () => apiDocument)
 
   const distDir = resolve(opts.distDir ?? here('../dist'))
   const withDist = opts.serveDist === true && existsSync(join(distDir, 'index.html'))
