@@ -5,6 +5,7 @@ import SwaggerParser from '@apidevtools/swagger-parser'
 import { readFileSync } from 'node:fs'
 import { Conformance, summary, table, type Finding } from '../../contract/conformance'
 import { openApiDocument } from '../../contract/openapi'
+import { checkedRepliesJson } from '../../contract/checkedReplies'
 import { call, DEMO, makeApp, type App } from './helpers'
 
 let app: App | null = null
@@ -91,7 +92,7 @@ describe('conformance suite', () => {
   )
 })
 
-describe('OpenAPI document', () => {
+describe('published schemas', () => {
   it('is a valid OpenAPI 3.1 document, the committed copy is current and the stand-in serves it', async () => {
     const doc = openApiDocument()
     const checked = (await SwaggerParser.validate(structuredClone(doc) as never)) as { openapi: string }
@@ -100,5 +101,10 @@ describe('OpenAPI document', () => {
     app = await makeApp()
     const served = await call(app, 'GET', '/openapi.json')
     expect(JSON.parse(served.raw)).toEqual(doc)
+  })
+
+  it("the client's copy of the reply schemas is current", () => {
+    const committed = readFileSync(new URL('../../contract/checked-replies.json', import.meta.url), 'utf8')
+    expect(JSON.parse(committed), 'run npm run openapi').toEqual(checkedRepliesJson())
   })
 })
