@@ -3,7 +3,7 @@
 import * as P from './params'
 import * as R from './records'
 import { EnvelopeOf, Failure } from './records'
-import { IdText, Int, Nullable, SchoolDay, Type, type TSchema } from './schema'
+import { IdOf, IdText, Int, Keyword, Nullable, PageQuery, SchoolDay, Type, type TSchema } from './schema'
 
 /** token: a bearer token is required (401 without); open: no token; optional: read when sent. */
 export type Auth = 'token' | 'open' | 'optional'
@@ -525,7 +525,12 @@ export const endpoints = {
     tag: 'news',
     summary: 'News',
     paged: true,
-    query: Obj({ ...P.PageParams.properties, classify: Int(), keyword: Str, uid: Type.Optional(Int()) }),
+    query: Obj({
+      ...PageQuery,
+      classify: Type.Optional(Type.Integer({ minimum: 0, maximum: 9, default: 1 })),
+      keyword: Keyword,
+      uid: Type.Optional(Type.Integer({ minimum: 0 })),
+    }),
     data: NullArr(R.NewsRecord),
   }),
   newsTop: ep({
@@ -534,7 +539,7 @@ export const endpoints = {
     auth: 'open',
     tag: 'news',
     summary: 'Top news',
-    query: Obj({ limit: Int() }),
+    query: Obj({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 10, default: 3 })) }),
     data: NullArr(R.NewsRecord),
   }),
   newsDetail: ep({
@@ -543,7 +548,7 @@ export const endpoints = {
     auth: 'optional',
     tag: 'news',
     summary: 'A news article',
-    params: IdParam,
+    params: Obj({ id: IdOf('资讯') }),
     data: Nullable(R.NewsRecord),
   }),
   activityList: ep({
@@ -553,7 +558,7 @@ export const endpoints = {
     tag: 'news',
     summary: 'Activities',
     paged: true,
-    query: Obj({ ...P.PageParams.properties, keyword: Str }),
+    query: Obj({ ...PageQuery, keyword: Keyword }),
     data: NullArr(R.ActivityRecord),
   }),
   activityDetail: ep({
@@ -562,7 +567,7 @@ export const endpoints = {
     auth: 'optional',
     tag: 'news',
     summary: 'An activity',
-    params: IdParam,
+    params: Obj({ id: IdOf('活动') }),
     data: Nullable(R.ActivityRecord),
   }),
   registerActivity: ep({

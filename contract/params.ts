@@ -1,5 +1,5 @@
 // What the client sends: query and body schemas of the endpoints, with their derived types.
-import { Int, Type, type Static } from './schema'
+import { IdOf, Int, Type, type Static } from './schema'
 
 const Str = Type.String()
 const Opt = Type.Optional
@@ -52,7 +52,12 @@ export const AnswerParams = Obj({
 })
 export type AnswerParams = Static<typeof AnswerParams>
 
-export const RegisterActivityParams = Obj({ activityId: Int(), realName: Str, phone: Str, captcha: Str })
+export const RegisterActivityParams = Obj({
+  activityId: IdOf('活动'),
+  realName: Type.String({ maxLength: 20, 'x-label': '姓名' }),
+  phone: Type.String({ maxLength: 20, 'x-label': '电话号码' }),
+  captcha: Type.String({ maxLength: 10, 'x-label': '验证码' }),
+})
 export type RegisterActivityParams = Static<typeof RegisterActivityParams>
 
 export const CartAddParams = Obj({

@@ -23,3 +23,15 @@ export const Int = (description?: string) => Type.Integer(description ? { descri
 
 /** An id in a path: the digits of a positive whole number. */
 export const IdText = Type.String({ pattern: '^[0-9]{1,10}$', description: 'a positive whole number' })
+
+/** An id: a positive whole number; label names it in the messages a server sends back. */
+export const IdOf = (label: string) => Type.Integer({ minimum: 1, maximum: 2 ** 31, 'x-label': label })
+
+/** A page of a list: page and limit, both optional (1 and 15); limit is at most 100. */
+export const PageQuery = {
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, default: 1 })),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 15 })),
+}
+
+/** A search text: optional, at most 50 characters. */
+export const Keyword = Type.Optional(Type.String({ maxLength: 50, default: '', 'x-label': '关键字' }))

@@ -24,6 +24,7 @@ import { DEFAULT_DEMO_PASSWORD } from './config'
 import { contentSecurityPolicy, type CspOrigins } from './csp'
 import { DEFAULT_SCHOOL_TZ, setSchoolTimeZone } from './lib/time'
 import { openApiDocument } from '../contract/openapi'
+import { contractValidator } from './lib/validation'
 
 export interface AppOptions {
   /** ":memory:" for tests. */
@@ -87,6 +88,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     // an envelope, like every other bad request.
     frameworkErrors: (_err, _req, reply) => void (reply as FastifyReply).code(400).send(failure(BAD_INPUT, '请求格式错误')),
   })
+  // Routes with a schema are checked by the contract's TypeBox schemas, with the client's messages.
+  app.setValidatorCompiler(contractValidator)
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
 
