@@ -26,6 +26,8 @@ const COURSE = {
   isBuy: 0,
   collection: 0,
   categoryId: 5,
+  schoolName: '',
+  artExpertTank: null,
   artCourseChapterDtos: [],
 }
 const THREAD = [
