@@ -12,7 +12,6 @@ import { dateTime } from '../lib/time'
 import { mediaAddress } from './account'
 
 const CATEGORIES = ['video', 'news', 'workshop'] as const
-type Category = (typeof CATEGORIES)[number]
 
 /** Plain text from the topic form, turned into the HTML the topic page renders. */
 export function textToHtml(text: string): string {
