@@ -687,7 +687,7 @@ export const endpoints = {
     tag: 'personal',
     summary: 'Footprints (courses seen)',
     paged: true,
-    query: P.PageParams,
+    query: Obj(PageQuery),
     data: NullArr(R.CourseCard),
   }),
   footDelete: ep({
@@ -696,7 +696,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'personal',
     summary: 'Remove a footprint',
-    query: Obj({ id: Int() }),
+    body: Obj({ id: IdOf('足迹') }),
     data: Empty,
     rules: [RIGHTS_RULE],
   }),
@@ -707,7 +707,7 @@ export const endpoints = {
     tag: 'personal',
     summary: 'The collection by category',
     paged: true,
-    query: Obj({ ...P.PageParams.properties, category: P.CollectCategory }),
+    query: Obj({ ...PageQuery, category: Type.Union(P.CollectCategory.anyOf, { 'x-label': '收藏类别' }) }),
     data: NullArr(R.CollectEntry),
   }),
   topics: ep({
@@ -717,7 +717,7 @@ export const endpoints = {
     tag: 'personal',
     summary: 'Discussion topics',
     paged: true,
-    query: P.PageParams,
+    query: Obj(PageQuery),
     data: NullArr(R.TopicRecord),
   }),
   topicDetail: ep({
@@ -726,7 +726,7 @@ export const endpoints = {
     auth: 'open',
     tag: 'personal',
     summary: 'A discussion topic',
-    params: IdParam,
+    params: Obj({ id: IdOf('话题') }),
     data: Nullable(R.TopicRecord),
   }),
   addTopic: ep({

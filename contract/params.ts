@@ -22,7 +22,11 @@ export type VerifyParams = Static<typeof VerifyParams>
 
 export const CollectCategory = Type.Union([Lit('video'), Lit('news'), Lit('workshop')])
 export type CollectCategory = Static<typeof CollectCategory>
-export const CollectParams = Obj({ type: Lit('collect'), category: CollectCategory, id: Int() })
+export const CollectParams = Obj({
+  type: Type.Literal('collect', { 'x-label': '类型' }),
+  category: Type.Union(CollectCategory.anyOf, { 'x-label': '收藏类别' }),
+  id: IdOf('id'),
+})
 export type CollectParams = Static<typeof CollectParams>
 
 export const CourseCommentParams = Obj({ ...PageParams.properties, subsectionId: Int() })
@@ -111,7 +115,11 @@ export const AddTopicCommentParams = Obj({
 })
 export type AddTopicCommentParams = Static<typeof AddTopicCommentParams>
 
-export const AddTopicParams = Obj({ title: Str, image: Str, content: Str })
+export const AddTopicParams = Obj({
+  title: Type.String({ maxLength: 40, 'x-label': '话题标题' }),
+  image: Type.String({ 'x-label': '封面图' }),
+  content: Type.String({ maxLength: 5000, 'x-label': '话题内容' }),
+})
 export type AddTopicParams = Static<typeof AddTopicParams>
 
 export const SubmitTestParams = Obj({

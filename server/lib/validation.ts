@@ -23,18 +23,18 @@ interface CheckError {
 const WHOLE = /^-?\d{1,15}$/
 
 /**
- * Query and path values arrive as texts: a number field is read from its digits only (so "1.5"
- * or "1e3" stay texts and fail the check). Texts are trimmed; a missing, null or empty field
- * takes the schema's default. The body is read the same way, numbers staying numbers.
+ * Query, path and form values arrive as texts: a number field given as text is read from its
+ * digits only (so "1.5" or "1e3" stay texts and fail the check); a JSON number stays as it is.
+ * Texts are trimmed; a missing, null or empty field takes the schema's default.
  */
-export function prepareInput(schema: ObjectSchema, input: unknown, fromText: boolean): unknown {
+export function prepareInput(schema: ObjectSchema, input: unknown): unknown {
   if (input === undefined || input === null || input === '') input = {}
   if (typeof input !== 'object' || Array.isArray(input)) return input
   const out: Record<string, unknown> = { ...(input as Record<string, unknown>) }
   for (const [key, field] of Object.entries(schema.properties ?? {})) {
     let v = out[key]
     if (typeof v === 'string') v = v.trim()
-    if (fromText && typeof v === 'string' && (field.type === 'integer' || field.type === 'number') && WHOLE.test(v)) v = Number(v)
+    if (typeof v === 'string' && (field.type === 'integer' || field.type === 'number') && WHOLE.test(v)) v = Number(v)
     if ((v === undefined || v === null || v === '') && field.default !== undefined) v = field.default
     if (v !== undefined) out[key] = v
   }
@@ -69,11 +69,10 @@ export function messageOf(schema: ObjectSchema, err: CheckError | undefined): st
 }
 
 /** Fastify's validator compiler for the contract's TypeBox schemas. */
-export const contractValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+export const contractValidator: FastifySchemaCompiler<TSchema> = ({ schema }) => {
   const check = Compile(schema)
-  const fromText = httpPart !== 'body'
   return (input: unknown) => {
-    const value = prepareInput(schema as ObjectSchema, input, fromText)
+    const value = prepareInput(schema as ObjectSchema, input)
     if (check.Check(value)) return { value }
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return { error: bad('请求格式错误') }
     return { error: bad(messageOf(schema as ObjectSchema, check.Errors(value)[0] as CheckError | undefined)) }

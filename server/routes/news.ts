@@ -5,7 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { ActivityRecord, NewsRecord } from '../../contract/records'
 import { endpoints } from '../../contract/endpoints'
 import type { Ctx } from '../lib/context'
-import { optionalLearner, requireLearner, type Learner } from '../lib/auth'
+import { optionalLearner, requireLearner, signedIn, type Learner } from '../lib/auth'
 import { fail, likePattern, ok, paged, phone, refused } from '../lib/http'
 import { consumeCode } from '../lib/sms'
 import { dateTime } from '../lib/time'
@@ -88,10 +88,7 @@ export function registerNews(base: FastifyInstance, ctx: Ctx): void {
     return ok(activityRecord(repo, r, optionalLearner(ctx, req), true))
   })
 
-  // The token is checked before the body, so a signed-out learner is told to sign in first.
-  const signedIn = { onRequest: async (req: Parameters<typeof requireLearner>[1]) => void requireLearner(ctx, req) }
-
-  app.post('/artActivity/registerActivity', { ...signedIn, schema: { body: E.registerActivity.body } }, async (req) => {
+  app.post('/artActivity/registerActivity', { ...signedIn(ctx), schema: { body: E.registerActivity.body } }, async (req) => {
     const me = requireLearner(ctx, req)
     const { activityId, realName, captcha } = req.body
     if (!realName) fail('请输入真实姓名')

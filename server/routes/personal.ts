@@ -1,17 +1,16 @@
 // The learner's own lists: teaching materials, footprints, collections; discussion topics.
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { endpoints as E } from '../../contract/endpoints'
 import type { CollectEntry, MaterialRecord, TopicRecord } from '../../contract/records'
 import type { Ctx } from '../lib/context'
-import { requireLearner } from '../lib/auth'
-import { body, fail, id, ok, oneOf, paged, pageOf, parsed, refused, str, fieldsOf } from '../lib/http'
+import { requireLearner, signedIn } from '../lib/auth'
+import { fail, ok, paged, refused } from '../lib/http'
 import type { CollectParams } from '../../contract/params'
-import type { AddTopicParams } from '../../contract/params'
 import { courseCard, learnerCourseIds } from '../lib/courses'
 import { personalRepository } from '../repositories/personal'
 import { dateTime } from '../lib/time'
 import { mediaAddress } from './account'
-
-const CATEGORIES = ['video', 'news', 'workshop'] as const
 
 /** Plain text from the topic form, turned into the HTML the topic page renders. */
 export function textToHtml(text: string): string {
@@ -23,8 +22,10 @@ export function textToHtml(text: string): string {
     .join('')
 }
 
-export function registerPersonal(app: FastifyInstance, ctx: Ctx): void {
+export function registerPersonal(base: FastifyInstance, ctx: Ctx): void {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
   const repo = personalRepository(ctx.db)
+  const mine = signedIn(ctx)
 
   app.get('/artCourse/material', async (req) => {
     const me = requireLearner(ctx, req)
@@ -42,50 +43,44 @@ export function registerPersonal(app: FastifyInstance, ctx: Ctx): void {
     )
   })
 
-  app.get('/artCourse/foot/list', async (req) => {
+  app.get('/artCourse/foot/list', { ...mine, schema: { querystring: E.footList.query } }, async (req) => {
     const me = requireLearner(ctx, req)
-    const { limit, offset } = pageOf(fieldsOf(req.query))
-    const { total, rows } = repo.footprints(me.id, limit, offset)
+    const { page = 1, limit = 15 } = req.query
+    const { total, rows } = repo.footprints(me.id, limit, (page - 1) * limit)
     return paged(rows.map(courseCard), total, limit)
   })
 
   // A footprint is named by its course's id.
-  app.delete('/artCourse/foot', async (req) => {
+  app.delete('/artCourse/foot', { ...mine, schema: { body: E.footDelete.body } }, async (req) => {
     const me = requireLearner(ctx, req)
-    if (!repo.removeFootprint(me.id, id(body(req), 'id', '足迹'))) throw refused('足迹不存在')
+    if (!repo.removeFootprint(me.id, req.body.id)) throw refused('足迹不存在')
     return ok(null, '删除成功')
   })
 
-  const collectTarget = (src: Record<string, unknown>) => {
-    const { category, id: itemId } = parsed<CollectParams>(src, {
-      type: (b, k) => oneOf(b, k, ['collect'] as const, '类型'),
-      category: (b, k) => oneOf(b, k, CATEGORIES, '收藏类别'),
-      id: (b, k) => id(b, k),
-    })
+  const collectTarget = ({ category, id: itemId }: CollectParams) => {
     if (!repo.exists(category, itemId)) throw refused('收藏的内容不存在')
     return { category, itemId }
   }
 
-  app.post('/artCollect/collect/add', async (req) => {
+  app.post('/artCollect/collect/add', { ...mine, schema: { body: E.collectAdd.body } }, async (req) => {
     const me = requireLearner(ctx, req)
-    const { category, itemId } = collectTarget(body(req))
+    const { category, itemId } = collectTarget(req.body)
     repo.collect(me.id, category, itemId, ctx.now())
     return ok(null, '收藏成功')
   })
 
-  app.post('/artCollect/collect/del', async (req) => {
+  app.post('/artCollect/collect/del', { ...mine, schema: { body: E.collectDel.body } }, async (req) => {
     const me = requireLearner(ctx, req)
-    const { category, itemId } = collectTarget(body(req))
+    const { category, itemId } = collectTarget(req.body)
     repo.uncollect(me.id, category, itemId)
     return ok(null, '取消收藏')
   })
 
   // Newest first; the item breaks ties of time, so the pages neither overlap nor skip one.
-  app.get('/artCollect/list', async (req) => {
+  app.get('/artCollect/list', { ...mine, schema: { querystring: E.collectList.query } }, async (req) => {
     const me = requireLearner(ctx, req)
-    const query = fieldsOf(req.query)
-    const { limit, offset } = pageOf(query)
-    const category = oneOf(query, 'category', CATEGORIES, '收藏类别')
+    const { page = 1, limit = 15, category } = req.query
+    const offset = (page - 1) * limit
     const total = repo.collectedCount(me.id, category)
     let data: CollectEntry[]
     if (category === 'video') data = repo.collectedCourses(me.id, limit, offset).map(courseCard)
@@ -103,14 +98,14 @@ export function registerPersonal(app: FastifyInstance, ctx: Ctx): void {
     return paged(data, total, limit)
   })
 
-  app.get('/artDiscussion/topic', async (req) => {
-    const { limit, offset } = pageOf(fieldsOf(req.query))
-    const { total, rows } = repo.topics(limit, offset)
+  app.get('/artDiscussion/topic', { schema: { querystring: E.topics.query } }, async (req) => {
+    const { page = 1, limit = 15 } = req.query
+    const { total, rows } = repo.topics(limit, (page - 1) * limit)
     return paged(rows satisfies TopicRecord[], total, limit)
   })
 
-  app.get('/artDiscussion/topic/detail/:id', async (req) => {
-    const r = repo.topic(id(fieldsOf(req.params), 'id', '话题'))
+  app.get('/artDiscussion/topic/detail/:id', { schema: { params: E.topicDetail.params } }, async (req) => {
+    const r = repo.topic(req.params.id)
     if (!r) throw refused('话题不存在')
     const data: TopicRecord = {
       id: r.id,
@@ -123,13 +118,11 @@ export function registerPersonal(app: FastifyInstance, ctx: Ctx): void {
     return ok(data)
   })
 
-  app.post('/artDiscussion/topic', async (req) => {
+  app.post('/artDiscussion/topic', { ...mine, schema: { body: E.addTopic.body } }, async (req) => {
     const me = requireLearner(ctx, req)
-    const { title, image, content } = parsed<AddTopicParams>(body(req), {
-      title: (b, k) => str(b, k, { max: 40, label: '话题标题' }) || fail('请输入话题标题'),
-      image: (b, k) => mediaAddress(fieldsOf(b), k, '封面图') || fail('请设置封面图'),
-      content: (b, k) => str(b, k, { max: 5000, label: '话题内容' }) || fail('请输入话题内容'),
-    })
+    const title = req.body.title || fail('请输入话题标题')
+    const image = mediaAddress(req.body, 'image', '封面图') || fail('请设置封面图')
+    const content = req.body.content || fail('请输入话题内容')
     repo.addTopic(me.id, title, image, textToHtml(content), ctx.now())
     return ok(null, '发布成功')
   })
