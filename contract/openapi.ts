@@ -1,11 +1,9 @@
 // The OpenAPI 3.1 document of the API, built from the endpoint catalogue and its schemas.
 import { endpoints, replySchema, STATUSES, UNLOCK_RULES, RIGHTS_RULE, type Endpoint } from './endpoints'
-import { EnvelopeOf } from './records'
+import * as Records from './records'
 import { Type, type TSchema } from './schema'
 
 type Json = Record<string, unknown>
-
-const failureEnvelope = EnvelopeOf(Type.Null())
 
 const DESCRIPTION = `The API a school's server speaks to the Kestrava client. Every path is under the API base (\`/wx\` on the stand-in).
 
@@ -46,7 +44,7 @@ function security(e: Endpoint): Json[] {
 }
 
 function operation(name: string, e: Endpoint): Json {
-  const envelope = { 'application/json': { schema: failureEnvelope } }
+  const envelope = { 'application/json': { schema: Records.Failure } }
   const responses: Json = {
     '200': {
       description: 'The envelope: data on status 200, otherwise status and msg (5001, 5101, 5109)',
@@ -79,6 +77,23 @@ function operation(name: string, e: Endpoint): Json {
   return op
 }
 
+/** The named records, shared by the replies that hold them. */
+const NAMED = new Map<object, string>()
+for (const [name, value] of Object.entries(Records)) {
+  const isSchema = value !== null && typeof value === 'object' && ('type' in value || 'allOf' in value || 'anyOf' in value)
+  // A record known by two names (a reply-to-me is a comment) keeps its first.
+  if (isSchema && !NAMED.has(value)) NAMED.set(value, name)
+}
+
+/** A plain JSON copy in which every named record but the one being defined becomes a reference. */
+function withRefs(value: unknown, defining?: object): unknown {
+  if (Array.isArray(value)) return value.map((v) => withRefs(v))
+  if (value === null || typeof value !== 'object') return value
+  const name = NAMED.get(value)
+  if (name && value !== defining) return { $ref: `#/components/schemas/${name}` }
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withRefs(v)]))
+}
+
 /** The whole document; the server's address goes into `servers`. */
 export function openApiDocument(serverUrl = '/wx'): Json {
   const paths: Record<string, Json> = {}
@@ -86,6 +101,7 @@ export function openApiDocument(serverUrl = '/wx'): Json {
     const path = e.path.replace(/:(\w+)/g, '{$1}')
     paths[path] = { ...(paths[path] ?? {}), [e.method.toLowerCase()]: operation(name, e) }
   }
+  const schemas = Object.fromEntries([...NAMED].map(([schema, name]) => [name, withRefs(schema, schema)]))
   // A plain copy: the schemas become ordinary JSON.
   return JSON.parse(
     JSON.stringify({
@@ -93,8 +109,11 @@ export function openApiDocument(serverUrl = '/wx'): Json {
       info: { title: 'Kestrava course platform API', version: '1.0.0', description: DESCRIPTION },
       servers: [{ url: serverUrl }],
       tags: ['account', 'course', 'comment', 'order', 'study', 'news', 'base', 'personal'].map((name) => ({ name })),
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', description: 'the token from POST /login' } } },
-      paths,
+      components: {
+        securitySchemes: { bearer: { type: 'http', scheme: 'bearer', description: 'the token from POST /login' } },
+        schemas,
+      },
+      paths: withRefs(paths),
     }),
   ) as Json
 }

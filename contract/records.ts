@@ -17,15 +17,18 @@ export interface Envelope<T = unknown> {
   totalPage?: number
 }
 
+/** The envelope's status: 200 on success, otherwise the code the client handles. */
+export const EnvelopeStatus = Int(
+  '200 on success; 401 not signed in; 5001 bad input; 5101 refused by a rule; 5109 too many tries; 500 a fault',
+)
+/** The envelope's message, shown to the learner as a toast when status is not 200. */
+export const EnvelopeMsg = Type.String({ description: 'shown to the learner as a toast when status is not 200' })
+export const EnvelopeTotal = Int('paged lists: number of rows in all pages')
+export const EnvelopeTotalPage = Int('paged lists: number of pages')
+
 /** The envelope around a data schema; paged lists carry total and totalPage. */
 export const EnvelopeOf = <S extends TSchema>(data: S) =>
-  Obj({
-    status: Int('200 on success; 401 not signed in; 5001 bad input; 5101 refused by a rule; 5109 too many tries; 500 a fault'),
-    msg: Opt(Type.String({ description: 'shown to the learner as a toast when status is not 200' })),
-    data,
-    total: Opt(Int('paged lists: number of rows in all pages')),
-    totalPage: Opt(Int('paged lists: number of pages')),
-  })
+  Obj({ status: EnvelopeStatus, msg: Opt(EnvelopeMsg), data, total: Opt(EnvelopeTotal), totalPage: Opt(EnvelopeTotalPage) })
 
 /** A refusal or fault: any status but 200, a message for the learner, no data. */
 export const Failure = Obj({
