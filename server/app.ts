@@ -23,6 +23,8 @@ import { registerUpload, UPLOAD_LIMIT } from './routes/upload'
 import { DEFAULT_DEMO_PASSWORD } from './config'
 import { contentSecurityPolicy, type CspOrigins } from './csp'
 import { DEFAULT_SCHOOL_TZ, setSchoolTimeZone } from './lib/time'
+import { openApiDocument } from '../contract/openapi'
+import { contractValidator } from './lib/validation'
 
 export interface AppOptions {
   /** ":memory:" for tests. */
@@ -86,6 +88,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     // an envelope, like every other bad request.
     frameworkErrors: (_err, _req, reply) => void (reply as FastifyReply).code(400).send(failure(BAD_INPUT, '请求格式错误')),
   })
+  // Routes with a schema are checked by the contract's TypeBox schemas, with the client's messages.
+  app.setValidatorCompiler(contractValidator)
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
 
@@ -127,6 +131,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance & { db
     },
     { prefix: '/wx' },
   )
+
+  // The API's published contract, for a school building its own server.
+  const apiDocument = openApiDocument('/wx')
+  app.get('/openapi.json', async () => apiDocument)
 
   const distDir = resolve(opts.distDir ?? here('../dist'))
   const withDist = opts.serveDist === true && existsSync(join(distDir, 'index.html'))

@@ -87,3 +87,6 @@ export function revokeToken(ctx: Ctx, req: FastifyRequest): void {
   const token = bearerToken(req)
   if (token) ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token))
 }
+
+/** Route options that check the token before anything else, so a signed-out learner is asked to sign in first. */
+export const signedIn = (ctx: Ctx) => ({ onRequest: async (req: FastifyRequest) => void requireLearner(ctx, req) })

@@ -1,6 +1,6 @@
 // Captions of the play-address reply. The demo lesson clips under /media/videos/ come with
 // Chinese WebVTT captions (server/media/videos/captions/); any other address has none.
-import type { CaptionTrack } from '../../src/api/records'
+import type { CaptionTrack } from '../../contract/records'
 
 /** How many caption files the demo clips share (clip n uses file ((n - 1) % CAPTION_FILES) + 1). */
 export const CAPTION_FILES = 4

@@ -1,5 +1,5 @@
 // Course rows as the client's records: cards, category courses, learner state.
-import type { CategoryCourse, CourseCard, DiscountCourse, LearnerCourse } from '../../src/api/records'
+import type { CategoryCourse, CourseCard, DiscountCourse, LearnerCourse } from '../../contract/records'
 import type { Ctx } from './context'
 
 export interface CourseRow {

@@ -1,5 +1,5 @@
 // Reply envelopes, application errors and the small checks every route runs on its input.
-import type { Envelope } from '../../src/api/records'
+import type { Envelope } from '../../contract/records'
 
 /** Statuses the client toasts: bad input, refused by a rule, too many tries; 500 for faults. */
 export const BAD_INPUT = 5001
@@ -119,7 +119,7 @@ export type FieldReaders<P> = { [K in keyof P]-?: (src: Source, key: K & string)
 
 /**
  * The parsed request built as the client's parameter type: every field the client type names is
- * read by its reader, so a field renamed in `src/api` fails the type check here as well.
+ * read by its reader, so a field renamed in the contract fails the type check here as well.
  */
 export function parsed<P>(src: Source, readers: FieldReaders<P>): P {
   const out = {} as P

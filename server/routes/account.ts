@@ -1,6 +1,6 @@
 // Sign-in, registration, verification codes, the learner's profile, feedback and cancellation.
 import type { FastifyInstance } from 'fastify'
-import type { GuidePicture, UserRecord } from '../../src/api/records'
+import type { GuidePicture, UserRecord } from '../../contract/records'
 import type { Ctx } from '../lib/context'
 import { createSession, requireLearner, revokeToken, type Learner } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/password'
@@ -22,7 +22,7 @@ import {
   type FieldReaders,
   fail,
 } from '../lib/http'
-import type { LoginParams, RegisterParams, VerifyParams } from '../../src/api/account'
+import type { LoginParams, RegisterParams, VerifyParams } from '../../contract/params'
 import { MINUTE } from '../lib/time'
 
 export const LOGIN_WINDOW = 15 * MINUTE

@@ -1,6 +1,6 @@
 // Regional craft bases: regions, top base, list, detail, training, practice videos, teachers.
 import type { FastifyInstance } from 'fastify'
-import type { BaseRecord, PlayUrlData, RegionRecord, TeacherRecord, TrainingData, TrainingInfo } from '../../src/api/records'
+import type { BaseRecord, PlayUrlData, RegionRecord, TeacherRecord, TrainingData, TrainingInfo } from '../../contract/records'
 import type { Ctx } from '../lib/context'
 import { optionalLearner, type Learner } from '../lib/auth'
 import { id, int, likePattern, ok, pageOf, paged, refused, str, fieldsOf } from '../lib/http'

@@ -1,44 +1,19 @@
 // Comment threads of courses (keyed by the course's comment section, its category) and of
 // discussion topics: listing, posting, replying, editing, deleting, liking.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { CommentRecord } from '../../src/api/records'
+import type { CommentRecord } from '../../contract/records'
 import type { Ctx } from '../lib/context'
 import { optionalLearner, requireLearner, type Learner } from '../lib/auth'
 import { bad, body, fieldsOf, id, int, ok, optional, pageOf, paged, parsed, refused, str } from '../lib/http'
-import type { AddCourseCommentParams, CommentLikeParams } from '../../src/api/course'
-import type { AddTopicCommentParams } from '../../src/api/personal'
+import type { AddCourseCommentParams, CommentLikeParams } from '../../contract/params'
+import type { AddTopicCommentParams } from '../../contract/params'
 import { dateTime } from '../lib/time'
 import { jsonBytes, ReadCache, sendJson } from '../lib/readCache'
-
-type Thread = 'course' | 'topic'
-
-interface Row {
-  id: number
-  pid: number | null
-  root_id: number | null
-  user_id: number
-  reply_user_id: number | null
-  content: string
-  ip_info: string
-  created_at: number
-  thread_id: number
-  topic_id: number | null
-  user_name: string
-  user_avatar: string
-  reply_name: string | null
-  likes: number
-  liked: number
-}
-
-const SELECT = `SELECT m.id, m.pid, m.root_id, m.user_id, m.reply_user_id, m.content, m.ip_info, m.created_at, m.thread_id, m.topic_id,
-    u.nickname AS user_name, u.avatar AS user_avatar, ru.nickname AS reply_name,
-    (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = m.id) AS likes,
-    EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = m.id AND l.user_id = ?) AS liked
-  FROM comments m JOIN users u ON u.id = m.user_id LEFT JOIN users ru ON ru.id = m.reply_user_id`
+import { commentsOf, type CommentRow, type StoredComment, type Thread } from '../repositories/comments'
 
 export const MAX_COMMENT = 500
 
-function record(r: Row, thread: Thread): CommentRecord {
+function record(r: CommentRow, thread: Thread): CommentRecord {
   const rec: CommentRecord = {
     id: r.id,
     pid: r.pid ?? 0,
@@ -70,23 +45,16 @@ export function listThread(ctx: Ctx, thread: Thread, threadId: number, me: Learn
 }
 
 function readThread(ctx: Ctx, thread: Thread, threadId: number, me: Learner | null, page: { limit: number; offset: number }) {
-  const { db } = ctx
-  const total = (
-    db.prepare('SELECT COUNT(*) AS n FROM comments WHERE thread = ? AND thread_id = ? AND pid IS NULL').get(thread, threadId) as {
-      n: number
-    }
-  ).n
-  const tops = db
-    .prepare(`${SELECT} WHERE m.thread = ? AND m.thread_id = ? AND m.pid IS NULL ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
-    .all(me?.id ?? 0, thread, threadId, page.limit, page.offset) as Row[]
+  const repo = commentsOf(ctx.db)
+  const viewer = me?.id ?? 0
+  const tops = repo.tops(viewer, thread, threadId, page.limit, page.offset)
   const records = tops.map((r) => record(r, thread))
   if (tops.length) {
-    const marks = tops.map(() => '?').join(',')
-    const children = db
-      .prepare(`${SELECT} WHERE m.root_id IN (${marks}) ORDER BY m.created_at, m.id`)
-      .all(me?.id ?? 0, ...tops.map((t) => t.id)) as Row[]
     const byRoot = new Map<number, CommentRecord[]>()
-    for (const c of children) {
+    for (const c of repo.replies(
+      viewer,
+      tops.map((t) => t.id),
+    )) {
       const list = byRoot.get(c.root_id!) ?? []
       list.push(record(c, thread))
       byRoot.set(c.root_id!, list)
@@ -96,25 +64,12 @@ function readThread(ctx: Ctx, thread: Thread, threadId: number, me: Learner | nu
       rec.childComment = list && list.length ? list : null
     }
   }
-  return paged(records, total, page.limit)
+  return paged(records, repo.topCount(thread, threadId), page.limit)
 }
 
-interface Stored {
-  id: number
-  thread: string
-  thread_id: number
-  course_id: number | null
-  topic_id: number | null
-  root_id: number | null
-  user_id: number
-  reply_user_id: number | null
-}
+type Stored = StoredComment
 
-function stored(ctx: Ctx, commentId: number): Stored | undefined {
-  return ctx.db
-    .prepare('SELECT id, thread, thread_id, course_id, topic_id, root_id, user_id, reply_user_id FROM comments WHERE id = ?')
-    .get(commentId) as Stored | undefined
-}
+const stored = (ctx: Ctx, commentId: number): Stored | undefined => commentsOf(ctx.db).stored(commentId)
 
 function content(b: Record<string, unknown>): string {
   const text = str(b, 'content', { max: MAX_COMMENT, label: '评论内容' })
@@ -131,35 +86,21 @@ function insert(
   refs: { courseId?: number; topicId?: number; parent?: Stored },
 ): number {
   const p = refs.parent
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO comments (thread, thread_id, course_id, topic_id, pid, root_id, user_id, reply_user_id, content, ip_info, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
-    )
-    .run(
-      thread,
-      threadId,
-      refs.courseId ?? p?.course_id ?? null,
-      refs.topicId ?? p?.topic_id ?? null,
-      p?.id ?? null,
-      p ? (p.root_id ?? p.id) : null,
-      me.id,
-      p?.user_id ?? null,
-      text,
-      ctx.now(),
-    )
-  return Number(info.lastInsertRowid)
+  return commentsOf(ctx.db).insert({
+    thread,
+    threadId,
+    courseId: refs.courseId ?? p?.course_id ?? null,
+    topicId: refs.topicId ?? p?.topic_id ?? null,
+    pid: p?.id ?? null,
+    rootId: p ? (p.root_id ?? p.id) : null,
+    userId: me.id,
+    replyUserId: p?.user_id ?? null,
+    content: text,
+    now: ctx.now(),
+  })
 }
 
-function toggleLike(ctx: Ctx, me: Learner, commentId: number): { isLike: number; likeSize: number } {
-  const { db } = ctx
-  return db.transaction(() => {
-    const had = db.prepare('DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?').run(commentId, me.id).changes > 0
-    if (!had) db.prepare('INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)').run(commentId, me.id)
-    const n = (db.prepare('SELECT COUNT(*) AS n FROM comment_likes WHERE comment_id = ?').get(commentId) as { n: number }).n
-    return { isLike: had ? 0 : 1, likeSize: n }
-  })()
-}
+const toggleLike = (ctx: Ctx, me: Learner, commentId: number) => commentsOf(ctx.db).toggleLike(commentId, me.id)
 
 function remove(ctx: Ctx, req: FastifyRequest, thread: Thread) {
   const me = requireLearner(ctx, req)
@@ -167,15 +108,12 @@ function remove(ctx: Ctx, req: FastifyRequest, thread: Thread) {
   const c = stored(ctx, commentId)
   if (!c || c.thread !== thread) throw refused('评论不存在或已删除')
   if (c.user_id !== me.id) throw refused('只能删除自己的评论')
-  // Replies go with the comment (foreign keys cascade).
-  ctx.db.prepare('DELETE FROM comments WHERE id = ?').run(commentId)
+  commentsOf(ctx.db).remove(commentId)
   return ok(null, '删除成功')
 }
 
 export function registerComment(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx
-  const sectionOf = db.prepare('SELECT category_id FROM courses WHERE id = ?')
-  const topicExists = db.prepare('SELECT 1 FROM discussion_topics WHERE id = ?')
+  const repo = commentsOf(ctx.db)
 
   app.get('/comment/artCourseComment', async (req, reply) => {
     const query = req.query as Record<string, unknown>
@@ -194,14 +132,14 @@ export function registerComment(app: FastifyInstance, ctx: Ctx): void {
       replyUserId: optional((src, k) => int(src, k, { min: 0 })),
     })
     const { content: text, courseId, subsectionId: section, id: editId = 0, pid = 0 } = b
-    const course = sectionOf.get(courseId) as { category_id: number } | undefined
-    if (!course) throw refused('课程不存在')
-    if (section !== course.category_id) throw bad('评论区与课程不符')
+    const courseSection = repo.sectionOf(courseId)
+    if (courseSection === undefined) throw refused('课程不存在')
+    if (section !== courseSection) throw bad('评论区与课程不符')
     if (editId) {
       const c = stored(ctx, editId)
       if (!c || c.thread !== 'course') throw refused('评论不存在或已删除')
       if (c.user_id !== me.id) throw refused('只能修改自己的评论')
-      db.prepare('UPDATE comments SET content = ? WHERE id = ?').run(text, editId)
+      repo.edit(editId, text)
       return ok(null, '修改成功')
     }
     let parent: Stored | undefined
@@ -241,12 +179,12 @@ export function registerComment(app: FastifyInstance, ctx: Ctx): void {
       replyUserId: optional((src, k) => int(src, k, { min: 0 })),
     })
     const { content: text, discussionTopicId: topicId, id: editId = 0, pid } = b
-    if (!topicExists.get(topicId)) throw refused('话题不存在')
+    if (!repo.topicExists(topicId)) throw refused('话题不存在')
     if (editId) {
       const c = stored(ctx, editId)
       if (!c || c.thread !== 'topic') throw refused('评论不存在或已删除')
       if (c.user_id === me.id) {
-        db.prepare('UPDATE comments SET content = ? WHERE id = ?').run(text, editId)
+        repo.edit(editId, text)
         return ok(null, '修改成功')
       }
       // From "replies to me" the answer names the reply it answers in id (and pid).
@@ -278,11 +216,6 @@ export function registerComment(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/replyMe', async (req) => {
     const me = requireLearner(ctx, req)
-    const rows = db
-      .prepare(
-        `${SELECT} WHERE m.thread = 'topic' AND m.reply_user_id = ? AND m.user_id != ? ORDER BY m.created_at DESC, m.id DESC LIMIT 50`,
-      )
-      .all(me.id, me.id, me.id) as Row[]
-    return ok(rows.map((r) => ({ ...record(r, 'topic'), replyUserName: `${r.user_name} 回复 ${me.nickname}` })))
+    return ok(repo.repliesTo(me.id).map((r) => ({ ...record(r, 'topic'), replyUserName: `${r.user_name} 回复 ${me.nickname}` })))
   })
 }

@@ -8,7 +8,7 @@ import type {
   LearnerCourseEntry,
   PlayUrlData,
   SubCategory,
-} from '../../src/api/records'
+} from '../../contract/records'
 import type { Ctx } from '../lib/context'
 import { captionsFor } from '../lib/captions'
 import { optionalLearner, requireLearner } from '../lib/auth'

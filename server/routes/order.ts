@@ -1,29 +1,19 @@
 // Cart, order confirmation, creation, payment and the learner's orders.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { CartLine, OrderConfirm, OrderRecord } from '../../src/api/records'
+import type { CartLine, OrderConfirm, OrderRecord } from '../../contract/records'
 import type { Ctx } from '../lib/context'
 import { requireLearner } from '../lib/auth'
 import { body, id, int, ok, oneOf, pageOf, paged, parsed, refused, str, fieldsOf } from '../lib/http'
-import type { CartAddParams, CartConfirmParams, OrderCreateParams, PayParams } from '../../src/api/order'
+import type { CartAddParams, CartConfirmParams, OrderCreateParams, PayParams } from '../../contract/params'
 import { chargedPrice, courseById, isBought } from '../lib/courses'
 import { MINUTE, dateTime } from '../lib/time'
+import { orderRepository, type OrderFilter, type OrderRow } from '../repositories/orders'
 
 export const PAY_TYPES = { yue: '余额支付', weixin: '微信支付', alipay: '支付宝支付' } as const
 type PayType = keyof typeof PAY_TYPES
 const PAY_KEYS = Object.keys(PAY_TYPES) as PayType[]
 export const ORDER_KEY_TTL = 30 * MINUTE
-
-interface OrderRow {
-  id: number
-  order_id: string
-  user_id: number
-  course_id: number
-  status: number
-  total_price: number
-  pay_type: string
-  pay_time: number | null
-}
 
 const payMsg = (t: PayType) => `${PAY_TYPES[t]}成功，课程已开通`
 
@@ -61,8 +51,7 @@ function newOrderId(now: number): string {
 }
 
 export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx
-  const settle = db.prepare('UPDATE orders SET status = 3, pay_type = ?, pay_time = ? WHERE id = ? AND status = 0')
+  const orders = orderRepository(ctx.db)
 
   app.post('/cart/add', async (req) => {
     const me = requireLearner(ctx, req)
@@ -71,20 +60,17 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     if (!c) throw refused('课程不存在')
     if ((chargedPrice(c) ?? 0) <= 0) throw refused('该课程免费，无需购买')
     if (isBought(ctx, me.id, courseId)) throw refused('您已购买该课程')
-    const info = db.prepare('INSERT INTO carts (user_id, course_id, created_at) VALUES (?, ?, ?)').run(me.id, courseId, ctx.now())
-    return ok({ cartId: Number(info.lastInsertRowid) })
+    return ok({ cartId: orders.addCart(me.id, courseId, ctx.now()) })
   })
 
   app.post('/order/confirm', async (req) => {
     const me = requireLearner(ctx, req)
     const { cartId } = parsed<CartConfirmParams>(body(req), { cartId: (b, k) => id(b, k, '购物车') })
-    const cart = db
-      .prepare<unknown[], { id: number; course_id: number }>('SELECT id, course_id FROM carts WHERE id = ? AND user_id = ?')
-      .get(cartId, me.id)
+    const cart = orders.cart(Number(cartId), me.id)
     if (!cart) throw refused('购物车不存在')
-    if (db.prepare('SELECT 1 FROM orders WHERE cart_id = ?').get(cart.id)) throw refused('订单已提交，请到我的订单中查看')
+    if (orders.isOrdered(cart.id)) throw refused('订单已提交，请到我的订单中查看')
     const key = randomBytes(16).toString('hex')
-    db.prepare('UPDATE carts SET order_key = ?, key_expires_at = ? WHERE id = ?').run(key, ctx.now() + ORDER_KEY_TTL, cart.id)
+    orders.setOrderKey(cart.id, key, ctx.now() + ORDER_KEY_TTL)
     const line = cartLine(ctx, cart.id, cart.course_id)
     const data: OrderConfirm = { orderKey: key, cartInfo: [line], priceGroup: { totalPrice: Number(line.productInfo.price) } }
     return ok(data)
@@ -97,28 +83,17 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     const { payType } = parsed<Pick<OrderCreateParams, 'payType'> & { payType: PayType }>(body(req), {
       payType: (b, k) => oneOf(b, k, PAY_KEYS, '支付方式'),
     })
-    const cart = db
-      .prepare<unknown[], { id: number; course_id: number; key_expires_at: number }>(
-        'SELECT id, course_id, key_expires_at FROM carts WHERE order_key = ? AND user_id = ?',
-      )
-      .get(key, me.id)
+    const cart = orders.cartByKey(key, me.id)
     if (!cart) throw refused('订单不存在，请重新下单')
     if (cart.key_expires_at <= ctx.now()) throw refused('订单已超时，请重新下单')
-    if (db.prepare('SELECT 1 FROM orders WHERE cart_id = ?').get(cart.id)) throw refused('订单已提交，请勿重复提交')
+    if (orders.isOrdered(cart.id)) throw refused('订单已提交，请勿重复提交')
     if (isBought(ctx, me.id, cart.course_id)) throw refused('您已购买该课程')
     const c = courseById(ctx, cart.course_id)
     const charged = c ? (chargedPrice(c) ?? 0) : 0
     if (!c || charged <= 0) throw refused('课程不存在或无需购买')
     const now = ctx.now()
     const orderId = newOrderId(now)
-    db.transaction(() => {
-      const info = db
-        .prepare(
-          'INSERT INTO orders (order_id, user_id, course_id, cart_id, status, total_price, pay_type, created_at) VALUES (?, ?, ?, ?, 0, ?, ?, ?)',
-        )
-        .run(orderId, me.id, c.id, cart.id, charged, payType, now)
-      settle.run(payType, now, Number(info.lastInsertRowid))
-    })()
+    orders.createPaid({ orderId, userId: me.id, courseId: c.id, cartId: cart.id, price: charged, payType, now })
     return ok({ payMsg: payMsg(payType), result: { orderId } }, '支付成功')
   })
 
@@ -128,18 +103,17 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
       payType: (b, k) => oneOf(b, k, PAY_KEYS, '支付方式'),
       uni: (b, k) => str(b, k, { max: 64, label: '订单号' }),
     })
-    const o = db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE order_id = ? AND user_id = ?').get(orderId, me.id)
+    const o = orders.order(orderId, me.id)
     if (!o) throw refused('订单不存在')
     if (o.status !== 0) throw refused('该订单无需支付')
     if (isBought(ctx, me.id, o.course_id)) throw refused('您已购买该课程')
-    settle.run(payType, ctx.now(), o.id)
+    orders.settle(o.id, payType, ctx.now())
     return ok({ payMsg: payMsg(payType) }, '支付成功')
   })
 
   app.get('/order/detail/:id', async (req) => {
     const me = requireLearner(ctx, req)
-    const orderId = str(fieldsOf(req.params), 'id', { max: 64, label: '订单号' })
-    const o = db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE order_id = ? AND user_id = ?').get(orderId, me.id)
+    const o = orders.order(str(fieldsOf(req.params), 'id', { max: 64, label: '订单号' }), me.id)
     if (!o) throw refused('订单不存在')
     return ok(orderRecord(ctx, o))
   })
@@ -149,11 +123,8 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     const query = fieldsOf(req.query)
     const { limit, offset } = pageOf(query)
     const type = int(query, 'type', { min: -1, max: 4, def: -1 })
-    const filter = type === 0 ? 'AND status = 0' : type === 4 ? 'AND status = 3' : ''
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${filter}`).get(me.id) as { n: number }).n
-    const rows = db
-      .prepare<unknown[], OrderRow>(`SELECT * FROM orders WHERE user_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(me.id, limit, offset)
+    const filter: OrderFilter = type === 0 ? 'unpaid' : type === 4 ? 'finished' : 'all'
+    const { total, rows } = orders.page(me.id, filter, limit, offset)
     return paged(
       rows.map((o) => orderRecord(ctx, o)),
       total,

@@ -10,12 +10,12 @@ import type {
   ScoreData,
   TestAnswerRecord,
   TestCourse,
-} from '../../src/api/records'
+} from '../../contract/records'
 import type { Ctx } from '../lib/context'
 import { optionalLearner, requireLearner } from '../lib/auth'
 import { bad, body, id, int, likePattern, ok, pageOf, paged, refused, str, parsed, fail, fieldsOf } from '../lib/http'
-import type { AnswerParams } from '../../src/api/course'
-import type { SubmitTestParams } from '../../src/api/personal'
+import type { AnswerParams } from '../../contract/params'
+import type { SubmitTestParams } from '../../contract/params'
 import { isPlayable, learnerCourseIds, unlockRefusal } from '../lib/courses'
 import { DAY, MINUTE, dateTime, schoolTime, startOfDay } from '../lib/time'
 

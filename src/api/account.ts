@@ -1,22 +1,8 @@
 // Sign-in and account.
 import { get, postJson, postJsonOpen } from '@/utils/endpoint'
 import type { GuidePicture, UserRecord } from './records'
-
-export interface LoginParams {
-  username: string
-  password: string
-  classNo?: string
-}
-export interface RegisterParams {
-  account: string
-  captcha: string
-  password: string
-}
-export type VerifyPurpose = 'register' | 'login' | 'bind'
-export interface VerifyParams {
-  phone: string
-  type: VerifyPurpose
-}
+import type { LoginParams, RegisterParams, VerifyPurpose, VerifyParams } from '../../contract/params'
+export type { LoginParams, RegisterParams, VerifyPurpose, VerifyParams }
 
 export const getappGuide = () => get<GuidePicture[] | null>('/art/appGuide')
 

@@ -1,5 +1,6 @@
 // Courses, comments on courses and spot-check questions.
 import { del, get, postJson } from '@/utils/endpoint'
+import type { CheckedReply } from './wire'
 import type {
   DrawReply,
   AnswerResult,
@@ -13,42 +14,37 @@ import type {
   PlayUrlData,
   QuestionRecord,
   SubCategory,
+  Envelope,
 } from './records'
+import type {
+  PageParams,
+  CollectCategory,
+  CollectParams,
+  CourseCommentParams,
+  AddCourseCommentParams,
+  CommentLikeParams,
+  RandomQuestionParams,
+  AnswerParams,
+} from '../../contract/params'
+export type {
+  PageParams,
+  CollectCategory,
+  CollectParams,
+  CourseCommentParams,
+  AddCourseCommentParams,
+  CommentLikeParams,
+  RandomQuestionParams,
+  AnswerParams,
+}
 
-export interface PageParams {
-  page: number
-  limit: number
-}
-export type CollectCategory = 'video' | 'news' | 'workshop'
-export interface CollectParams {
-  type: 'collect'
-  category: CollectCategory
-  id: number
-}
-export interface CourseCommentParams extends PageParams {
-  subsectionId: number
-}
-export interface AddCourseCommentParams {
-  chapterId: 0
-  content: string
-  courseId: number
-  subsectionId: number
-  id?: number
-  pid?: number
-  replyUserId?: number
-}
-export interface CommentLikeParams {
-  subsectionId: number
-  commentId: number
-}
-export interface RandomQuestionParams {
-  classify: 0
-  subsectionId: number
-}
-export interface AnswerParams {
-  subsectionId: number
-  userSubmit: string | boolean
-  questionBankId: number
+/**
+ * A reply a screen decides on, checked against its schema before the screen sees it. The checker
+ * is a chunk of its own, fetched while the request is on its way (kept here rather than in a
+ * shared module, which would add a chunk every page preloads).
+ */
+function checked<E>(name: CheckedReply, reply: Promise<E>): Promise<E> {
+  const checker = import('./wire')
+  return reply.then(async (env) => (await checker).conforming(name, env as Envelope) as E)
 }
 
 export const getIndexList = () => get<IndexData>('/art/index')
@@ -66,7 +62,7 @@ export const getCategoryDetail = (data: { categoryId: number | string; number: n
   get<SubCategory[] | null>('/artCourse/list', data)
 
 export const getCurriculumDetail = (id: number | string, uid: number | string) =>
-  get<CourseDetail | null>(`/artCourse/detail/${id}?uid=${uid}`)
+  checked('courseDetail', get<CourseDetail | null>(`/artCourse/detail/${id}?uid=${uid}`))
 
 export const getRelated = (id: number | string, number: number) => get<DiscountCourse[] | null>(`/artCourse/related/${id}?number=${number}`)
 
@@ -85,6 +81,6 @@ export const deleteCourseComment = (id: number | string) => del<null>(`/comment/
 export const artCourseCommentLike = (data: CommentLikeParams) => postJson<null>('/comment/artCourseCommentLike', data)
 
 export const artBankrandom = (data: RandomQuestionParams) =>
-  get<QuestionRecord | null>('/artQuestionBank/random', data) as Promise<DrawReply>
+  checked('draw', get<QuestionRecord | null>('/artQuestionBank/random', data) as Promise<DrawReply>)
 
-export const artAnswerrandom = (data: AnswerParams) => postJson<AnswerResult>('/artQuestionBank/answer', data)
+export const artAnswerrandom = (data: AnswerParams) => checked('answer', postJson<AnswerResult>('/artQuestionBank/answer', data))

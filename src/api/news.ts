@@ -1,6 +1,8 @@
 // News and activities.
 import { get, postJson } from '@/utils/endpoint'
 import type { ActivityRecord, NewsRecord } from './records'
+import type { RegisterActivityParams } from '../../contract/params'
+export type { RegisterActivityParams }
 
 export const getActivityList = (data: { classify: 1; keyword: string; limit: number; page: number; uid: number }) =>
   get<NewsRecord[] | null>('/artNews/list', data)
@@ -14,10 +16,4 @@ export const getPopList = (data: { limit: number; page: number; keyword: string 
 
 export const getPopDetail = (id: number | string) => get<ActivityRecord | null>(`/artActivity/detail/${id}`)
 
-export interface RegisterActivityParams {
-  activityId: number
-  realName: string
-  phone: string
-  captcha: string
-}
 export const registerActivity = (data: RegisterActivityParams) => postJson<null>('/artActivity/registerActivity', data)

@@ -1,54 +1,29 @@
 // Cart and orders.
 import { get, getJson, postJson } from '@/utils/endpoint'
-import type { CartAddData, OrderConfirm, OrderCreateData, OrderRecord, PayData } from './records'
+import type { CheckedReply } from './wire'
+import type { CartAddData, Envelope, OrderConfirm, OrderCreateData, OrderRecord, PayData } from './records'
+import type { CartAddParams, OrderCreateParams, PayParams, CartConfirmParams, OrderListType } from '../../contract/params'
+export type { CartAddParams, OrderCreateParams, PayParams, CartConfirmParams, OrderListType }
 
-export interface CartAddParams {
-  bargainId: 0
-  cartNum: 1
-  combinationId: 0
-  courseId: number
-  new: 1
-  productId: 0
-  secKillId: 0
-  uniqueId: ''
+/**
+ * A reply a screen decides on, checked against its schema before the screen sees it. The checker
+ * is a chunk of its own, fetched while the request is on its way (kept here rather than in a
+ * shared module, which would add a chunk every page preloads).
+ */
+function checked<E>(name: CheckedReply, reply: Promise<E>): Promise<E> {
+  const checker = import('./wire')
+  return reply.then(async (env) => (await checker).conforming(name, env as Envelope) as E)
 }
-export interface OrderCreateParams {
-  couponId: 0
-  payType: string
-  pinkId: 0
-  shippingType: 3
-  from: 'app'
-  isChannel: '3'
-  addressId: ''
-  bargainId: ''
-  combinationId: ''
-  mark: ''
-  phone: ''
-  realName: ''
-  remark: ''
-  seckillId: ''
-  storeId: ''
-  useIntegral: ''
-}
-export interface PayParams {
-  from: 'app'
-  payType: string
-  uni: string
-}
-export interface CartConfirmParams {
-  cartId: string | number
-}
-/** -1 all, 0 awaiting payment, 4 finished */
-export type OrderListType = -1 | 0 | 4
 
 export const getCartAdd = (data: CartAddParams) => postJson<CartAddData>('/cart/add', data)
 
-export const getCartConfirm = (data: CartConfirmParams) => postJson<OrderConfirm>('/order/confirm', data)
+export const getCartConfirm = (data: CartConfirmParams) => checked('orderConfirm', postJson<OrderConfirm>('/order/confirm', data))
 
-export const getCartCreate = (key: string, data: OrderCreateParams) => postJson<OrderCreateData>(`/order/create/${key}`, data)
+export const getCartCreate = (key: string, data: OrderCreateParams) =>
+  checked('orderCreate', postJson<OrderCreateData>(`/order/create/${key}`, data))
 
 export const getCartDetail = (id: string | number) => getJson<OrderRecord>(`/order/detail/${id}`)
 
 export const getOrderList = (data: { page: number; limit: number; type: OrderListType }) => get<OrderRecord[] | null>('/order/list', data)
 
-export const getCartPay = (data: PayParams) => postJson<PayData>('/order/pay', data)
+export const getCartPay = (data: PayParams) => checked('pay', postJson<PayData>('/order/pay', data))

@@ -16,35 +16,9 @@ import type {
   TestQuestion,
   TopicRecord,
 } from './records'
-import type { CollectCategory, PageParams } from './course'
-
-export interface AddTopicCommentParams {
-  content: string
-  discussionTopicId: number
-  pid: number
-  id?: number
-  replyUserId?: number
-}
-export interface AddTopicParams {
-  title: string
-  image: string
-  content: string
-}
-export interface SubmitTestParams {
-  chapterId: number
-  /** 1 chapter test, 2 graduation examination */
-  classify: 1 | 2
-  itemVoList: { questionId: number; submitAnswer: string }[]
-  score: number
-  image: string
-  videoOpinion: string
-}
-export interface FeedbackParams {
-  feedValue: string
-  email: string
-  name: string
-  phone: string
-}
+import type { CollectCategory, PageParams } from '../../contract/params'
+import type { AddTopicCommentParams, AddTopicParams, SubmitTestParams, FeedbackParams } from '../../contract/params'
+export type { AddTopicCommentParams, AddTopicParams, SubmitTestParams, FeedbackParams }
 
 export const getUserCourse = (data: PageParams & { type: 1 }) => get<MyCourseEntry[] | null>('/artCourse/userCourse', data)
 export const getMaterial = () => get<MaterialRecord[] | null>('/artCourse/material')

@@ -26,6 +26,8 @@ const COURSE = {
   isBuy: 0,
   collection: 0,
   categoryId: 5,
+  schoolName: '',
+  artExpertTank: null,
   artCourseChapterDtos: [],
 }
 const THREAD = [
@@ -72,6 +74,8 @@ beforeEach(async () => {
   ])
   await _router.reLaunch(at('/pages/entry'))
   await _router.push(at(`/${DETAIL}?detailId=12`))
+  // The course record is checked by a lazily loaded module before the screen shows it.
+  await vi.dynamicImportSettled()
   await flushPromises()
   await screen()
     .findAll('[role="tab"]')

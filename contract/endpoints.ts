@@ -1,0 +1,772 @@
+// The endpoint catalogue: for every endpoint of the API, its method, path (under the API base,
+// e.g. /wx), who may call it, what it reads and the data its envelope carries.
+import * as P from './params'
+import * as R from './records'
+import { EnvelopeOf, Failure } from './records'
+import { IdOf, IdText, Int, Keyword, Nullable, PageQuery, SchoolDay, Type, type TSchema } from './schema'
+
+/** token: a bearer token is required (401 without); open: no token; optional: read when sent. */
+export type Auth = 'token' | 'open' | 'optional'
+
+export interface Endpoint {
+  method: 'GET' | 'POST' | 'DELETE'
+  /** Path under the API base, with :name for path parameters. */
+  path: string
+  auth: Auth
+  summary: string
+  tag: string
+  params?: TSchema
+  query?: TSchema
+  body?: TSchema
+  /** The schema of the envelope's data. */
+  data: TSchema
+  /** A paged list: the envelope also carries total and totalPage; data is null for an empty page. */
+  paged?: boolean
+  /** The full reply when it is more than the envelope around data. */
+  reply?: TSchema
+  /** Rules the server must enforce, written for a school's implementer. */
+  rules?: string[]
+}
+
+const Obj = Type.Object
+const Str = Type.String()
+const Arr = Type.Array
+const NullArr = (s: TSchema) => Nullable(Arr(s))
+const IdParam = Obj({ id: IdText })
+const Empty = Type.Null()
+
+/** A comment's like state after a like or an unlike. */
+export const LikeState = Obj({ isLike: Int('1 liked, 0 not'), likeSize: Int() })
+
+const ep = <E extends Endpoint>(e: E) => e
+
+export const RIGHTS_RULE =
+  "A learner's own records only: comments, topics, orders, footprints and tests of another learner can be read where public, never changed."
+export const UNLOCK_RULES = [
+  'A video is unlocked in chapter order: only the first video of its chapter, or one whose previous video in the same chapter is unlocked for the same learner.',
+  'A video is unlocked only after it could have been watched: at least its running time (less 2 s) since its play address was first handed to that learner.',
+  'Only a free or a bought course is playable; a rule not met still answers 200 but unlocks nothing (unlocked false, msg says why).',
+]
+
+export const endpoints = {
+  // Account
+  appGuide: ep({
+    method: 'GET',
+    path: '/art/appGuide',
+    auth: 'open',
+    tag: 'account',
+    summary: 'Guide pictures of first launch',
+    data: NullArr(R.GuidePicture),
+  }),
+  privacyPolicy: ep({
+    method: 'GET',
+    path: '/art/privacyPolicy',
+    auth: 'open',
+    tag: 'account',
+    summary: 'Privacy policy (HTML)',
+    data: Str,
+  }),
+  userAgreement: ep({
+    method: 'GET',
+    path: '/art/userAgreement',
+    auth: 'open',
+    tag: 'account',
+    summary: 'User agreement (HTML)',
+    data: Str,
+  }),
+  login: ep({
+    method: 'POST',
+    path: '/login',
+    auth: 'open',
+    tag: 'account',
+    summary: 'Sign in with phone and password',
+    body: P.LoginParams,
+    data: Nullable(Obj({ token: Type.String({ description: 'bearer token for the Authorization header' }) })),
+    rules: ['5 wrong passwords per phone within 15 min lock the phone (5109).'],
+  }),
+  userinfo: ep({ method: 'GET', path: '/userinfo', auth: 'token', tag: 'account', summary: 'The signed-in learner', data: R.UserRecord }),
+  verify: ep({
+    method: 'POST',
+    path: '/register/verify',
+    auth: 'open',
+    tag: 'account',
+    summary: 'Send a verification code',
+    body: P.VerifyParams,
+    data: Empty,
+  }),
+  register: ep({
+    method: 'POST',
+    path: '/register',
+    auth: 'open',
+    tag: 'account',
+    summary: 'Register with a code',
+    body: P.RegisterParams,
+    data: Empty,
+  }),
+  resetPassword: ep({
+    method: 'POST',
+    path: '/register/reset',
+    auth: 'open',
+    tag: 'account',
+    summary: 'Reset the password with a code',
+    body: P.RegisterParams,
+    data: Empty,
+  }),
+  logout: ep({ method: 'POST', path: '/auth/logout', auth: 'token', tag: 'account', summary: 'Sign out (the token ends)', data: Empty }),
+  userEdit: ep({
+    method: 'POST',
+    path: '/user/edit',
+    auth: 'token',
+    tag: 'account',
+    summary: 'Change nickname and avatar',
+    body: Obj({ nickname: Str, avatar: Str }),
+    data: Empty,
+  }),
+  userEditInfo: ep({
+    method: 'POST',
+    path: '/user/editInfo',
+    auth: 'token',
+    tag: 'account',
+    summary: 'Change the profile',
+    body: Obj({ nickname: Str, avatar: Str, industry: Str, userProfession: Int() }),
+    data: Empty,
+  }),
+  userEditPhone: ep({
+    method: 'POST',
+    path: '/user/editPhone',
+    auth: 'token',
+    tag: 'account',
+    summary: 'Change the phone with a code',
+    body: Obj({ captcha: Str, phone: Str }),
+    data: Empty,
+  }),
+  userCancel: ep({
+    method: 'POST',
+    path: '/user/cancel',
+    auth: 'token',
+    tag: 'account',
+    summary: 'Cancel the account (every token ends)',
+    data: Empty,
+  }),
+  feedback: ep({
+    method: 'POST',
+    path: '/artFeedBack/feedback',
+    auth: 'token',
+    tag: 'account',
+    summary: 'Send feedback',
+    body: P.FeedbackParams,
+    data: Empty,
+  }),
+
+  // Courses
+  index: ep({
+    method: 'GET',
+    path: '/art/index',
+    auth: 'open',
+    tag: 'course',
+    summary: 'Home page: banners and featured courses',
+    data: R.IndexData,
+  }),
+  categories: ep({
+    method: 'GET',
+    path: '/artCategory/list',
+    auth: 'open',
+    tag: 'course',
+    summary: 'Course categories',
+    query: P.PageParams,
+    data: NullArr(R.CategoryRecord),
+  }),
+  hotSearch: ep({ method: 'GET', path: '/art/search/hot', auth: 'open', tag: 'course', summary: 'Hot search words', data: NullArr(Str) }),
+  searchCourses: ep({
+    method: 'GET',
+    path: '/artCourse/page',
+    auth: 'open',
+    tag: 'course',
+    summary: 'Search courses',
+    paged: true,
+    query: Obj({ ...P.PageParams.properties, categoryId: Int(), keyword: Str }),
+    data: NullArr(R.CourseCard),
+  }),
+  categoryCourses: ep({
+    method: 'GET',
+    path: '/artCourse/list',
+    auth: 'open',
+    tag: 'course',
+    summary: 'Courses of a category by sub-category',
+    query: Obj({ categoryId: Int(), number: Int() }),
+    data: NullArr(R.SubCategory),
+  }),
+  courseDetail: ep({
+    method: 'GET',
+    path: '/artCourse/detail/:id',
+    auth: 'optional',
+    tag: 'course',
+    summary: 'A course with its chapter tree and lock states',
+    params: IdParam,
+    query: Obj({ uid: Type.Optional(Str) }),
+    data: Nullable(R.CourseDetail),
+    rules: ['isLock of each video is the state for the learner of the token; without a token every video is locked.'],
+  }),
+  related: ep({
+    method: 'GET',
+    path: '/artCourse/related/:id',
+    auth: 'open',
+    tag: 'course',
+    summary: 'Related courses',
+    params: IdParam,
+    query: Obj({ number: Int() }),
+    data: NullArr(R.DiscountCourse),
+  }),
+  playUrl: ep({
+    method: 'GET',
+    path: '/artCourse/getPlayUrl/:id',
+    auth: 'optional',
+    tag: 'course',
+    summary: "A video's play address",
+    params: IdParam,
+    data: Nullable(R.PlayUrlData),
+    rules: ['Handing the address to a learner starts the watching clock for that learner and video.'],
+  }),
+  learnerCourses: ep({
+    method: 'GET',
+    path: '/artCourse/userCourse',
+    auth: 'token',
+    tag: 'course',
+    summary: "The learner's courses with watch state",
+    paged: true,
+    query: Obj({ ...P.PageParams.properties, type: Type.Union([Type.Literal(0), Type.Literal(1)]) }),
+    data: NullArr(R.LearnerCourseEntry),
+  }),
+  collectAdd: ep({
+    method: 'POST',
+    path: '/artCollect/collect/add',
+    auth: 'token',
+    tag: 'course',
+    summary: 'Collect a course, news or base',
+    body: P.CollectParams,
+    data: Empty,
+  }),
+  collectDel: ep({
+    method: 'POST',
+    path: '/artCollect/collect/del',
+    auth: 'token',
+    tag: 'course',
+    summary: 'Remove from the collection',
+    body: P.CollectParams,
+    data: Empty,
+  }),
+
+  // Comments
+  courseComments: ep({
+    method: 'GET',
+    path: '/comment/artCourseComment',
+    auth: 'optional',
+    tag: 'comment',
+    summary: "A video's comments",
+    paged: true,
+    query: P.CourseCommentParams,
+    data: NullArr(R.CommentRecord),
+  }),
+  addCourseComment: ep({
+    method: 'POST',
+    path: '/comment/artCourseComment',
+    auth: 'token',
+    tag: 'comment',
+    summary: 'Write, reply to or edit a comment',
+    body: P.AddCourseCommentParams,
+    data: Empty,
+    rules: ['Only its writer may edit a comment.'],
+  }),
+  deleteCourseComment: ep({
+    method: 'DELETE',
+    path: '/comment/artCourseComment/:id',
+    auth: 'token',
+    tag: 'comment',
+    summary: "Delete one of the learner's comments",
+    params: IdParam,
+    data: Empty,
+    rules: ['Only its writer may delete a comment.'],
+  }),
+  likeCourseComment: ep({
+    method: 'POST',
+    path: '/comment/artCourseCommentLike',
+    auth: 'token',
+    tag: 'comment',
+    summary: 'Like or unlike a comment',
+    body: P.CommentLikeParams,
+    data: LikeState,
+  }),
+  topicComments: ep({
+    method: 'GET',
+    path: '/topicComment',
+    auth: 'optional',
+    tag: 'comment',
+    summary: "A topic's comments",
+    paged: true,
+    query: Obj({ ...P.PageParams.properties, discussionTopicId: Int() }),
+    data: NullArr(R.CommentRecord),
+  }),
+  addTopicComment: ep({
+    method: 'POST',
+    path: '/topicComment',
+    auth: 'token',
+    tag: 'comment',
+    summary: 'Write, reply to or edit a topic comment',
+    body: P.AddTopicCommentParams,
+    data: Empty,
+  }),
+  removeTopicComment: ep({
+    method: 'GET',
+    path: '/topicComment/:id',
+    auth: 'token',
+    tag: 'comment',
+    summary: "Delete one of the learner's topic comments (sent as GET)",
+    params: IdParam,
+    data: Empty,
+    rules: ['Only its writer may delete a comment.'],
+  }),
+  likeTopicComment: ep({
+    method: 'POST',
+    path: '/topicCommentLike',
+    auth: 'token',
+    tag: 'comment',
+    summary: 'Like or unlike a topic comment',
+    body: Obj({ discussionTopicId: Int(), commentId: Int() }),
+    data: LikeState,
+  }),
+  replyMe: ep({
+    method: 'GET',
+    path: '/replyMe',
+    auth: 'token',
+    tag: 'comment',
+    summary: "Replies to the learner's comments",
+    data: NullArr(R.CommentRecord),
+  }),
+
+  // Orders
+  cartAdd: ep({
+    method: 'POST',
+    path: '/cart/add',
+    auth: 'token',
+    tag: 'order',
+    summary: 'Put a course in the cart',
+    body: P.CartAddParams,
+    data: R.CartAddData,
+  }),
+  orderConfirm: ep({
+    method: 'POST',
+    path: '/order/confirm',
+    auth: 'token',
+    tag: 'order',
+    summary: 'Confirm a cart line as an order key',
+    body: P.CartConfirmParams,
+    data: R.OrderConfirm,
+  }),
+  orderCreate: ep({
+    method: 'POST',
+    path: '/order/create/:key',
+    auth: 'token',
+    tag: 'order',
+    summary: 'Create the order of a confirmed key',
+    params: Obj({ key: Str }),
+    body: P.OrderCreateParams,
+    data: R.OrderCreateData,
+    rules: ['A key can only be used by the learner it was confirmed for.'],
+  }),
+  orderPay: ep({
+    method: 'POST',
+    path: '/order/pay',
+    auth: 'token',
+    tag: 'order',
+    summary: 'Pay an order',
+    body: P.PayParams,
+    data: R.PayData,
+    rules: ["Only the learner's own unpaid order can be paid."],
+  }),
+  orderDetail: ep({
+    method: 'GET',
+    path: '/order/detail/:id',
+    auth: 'token',
+    tag: 'order',
+    summary: "One of the learner's orders",
+    params: Obj({ id: Str }),
+    data: Nullable(R.OrderRecord),
+    rules: [RIGHTS_RULE],
+  }),
+  orderList: ep({
+    method: 'GET',
+    path: '/order/list',
+    auth: 'token',
+    tag: 'order',
+    summary: "The learner's orders",
+    paged: true,
+    query: Obj({ ...P.PageParams.properties, type: P.OrderListType }),
+    data: NullArr(R.OrderRecord),
+  }),
+
+  // Study
+  drawQuestion: ep({
+    method: 'GET',
+    path: '/artQuestionBank/random',
+    auth: 'optional',
+    tag: 'study',
+    summary: "A spot-check question for a video, or the video's unlock when it has none",
+    query: P.RandomQuestionParams,
+    data: Nullable(R.QuestionRecord),
+    reply: R.DrawReply,
+    rules: UNLOCK_RULES,
+  }),
+  answer: ep({
+    method: 'POST',
+    path: '/artQuestionBank/answer',
+    auth: 'token',
+    tag: 'study',
+    summary: 'Answer the spot check; a right answer unlocks the video when the rules allow',
+    body: P.AnswerParams,
+    data: R.AnswerResult,
+    rules: UNLOCK_RULES,
+  }),
+  learnPlan: ep({
+    method: 'GET',
+    path: '/artUserSign/leanPlan',
+    auth: 'token',
+    tag: 'study',
+    summary: "The learner's plan of a day",
+    query: Obj({ releaseDate: SchoolDay('the day') }),
+    data: NullArr(R.PlanEntry),
+  }),
+  faceRecognition: ep({
+    method: 'POST',
+    path: '/user/faceRecognition',
+    auth: 'token',
+    tag: 'study',
+    summary: 'Check in with a face picture',
+    body: Obj({ userFace: Str }),
+    data: Empty,
+  }),
+  testChapters: ep({
+    method: 'GET',
+    path: '/artTestScore/chapterList',
+    auth: 'token',
+    tag: 'study',
+    summary: 'Chapters with a test',
+    query: Obj({ keywords: Str }),
+    data: NullArr(R.TestCourse),
+  }),
+  graduationList: ep({
+    method: 'GET',
+    path: '/artTestScore/graduationList',
+    auth: 'token',
+    tag: 'study',
+    summary: 'Courses with a graduation examination',
+    data: NullArr(R.TestCourse),
+  }),
+  chapterTest: ep({
+    method: 'GET',
+    path: '/artTestScore/chapter/random',
+    auth: 'token',
+    tag: 'study',
+    summary: "A chapter test's questions",
+    query: Obj({ chapterId: Int(), courseId: Int() }),
+    data: NullArr(R.TestQuestion),
+  }),
+  graduation: ep({
+    method: 'GET',
+    path: '/artTestScore/graduation',
+    auth: 'token',
+    tag: 'study',
+    summary: "A graduation examination's questions",
+    query: Obj({ courseId: Int() }),
+    data: NullArr(R.TestQuestion),
+  }),
+  submitTest: ep({
+    method: 'POST',
+    path: '/artTestScore/submit',
+    auth: 'token',
+    tag: 'study',
+    summary: 'Hand in a test; the server judges it',
+    body: P.SubmitTestParams,
+    data: Empty,
+    rules: ['The server judges every answer itself (multiple choice as a set); the score sent is not trusted.'],
+  }),
+  testRecords: ep({
+    method: 'GET',
+    path: '/artTestScore/chapter/records',
+    auth: 'token',
+    tag: 'study',
+    summary: "The learner's attempts at a chapter test",
+    paged: true,
+    query: Obj({ ...P.PageParams.properties, chapterId: Int(), courseId: Int() }),
+    data: NullArr(R.TestAnswerRecord),
+  }),
+  graduationHistory: ep({
+    method: 'GET',
+    path: '/artTestScore/graduation/history',
+    auth: 'token',
+    tag: 'study',
+    summary: "The learner's graduation answers",
+    query: Obj({ courseId: Int() }),
+    data: Nullable(R.ExamHistory),
+  }),
+  score: ep({
+    method: 'GET',
+    path: '/user/score',
+    auth: 'token',
+    tag: 'study',
+    summary: "The learner's scores",
+    data: Nullable(R.ScoreData),
+  }),
+
+  // News and activities
+  newsList: ep({
+    method: 'GET',
+    path: '/artNews/list',
+    auth: 'open',
+    tag: 'news',
+    summary: 'News',
+    paged: true,
+    query: Obj({
+      ...PageQuery,
+      classify: Type.Optional(Type.Integer({ minimum: 0, maximum: 9, default: 1 })),
+      keyword: Keyword,
+      uid: Type.Optional(Type.Integer({ minimum: 0 })),
+    }),
+    data: NullArr(R.NewsRecord),
+  }),
+  newsTop: ep({
+    method: 'GET',
+    path: '/artNews/top',
+    auth: 'open',
+    tag: 'news',
+    summary: 'Top news',
+    query: Obj({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 10, default: 3 })) }),
+    data: NullArr(R.NewsRecord),
+  }),
+  newsDetail: ep({
+    method: 'GET',
+    path: '/artNews/detail/:id',
+    auth: 'optional',
+    tag: 'news',
+    summary: 'A news article',
+    params: Obj({ id: IdOf('资讯') }),
+    data: Nullable(R.NewsRecord),
+  }),
+  activityList: ep({
+    method: 'GET',
+    path: '/artActivity/list',
+    auth: 'optional',
+    tag: 'news',
+    summary: 'Activities',
+    paged: true,
+    query: Obj({ ...PageQuery, keyword: Keyword }),
+    data: NullArr(R.ActivityRecord),
+  }),
+  activityDetail: ep({
+    method: 'GET',
+    path: '/artActivity/detail/:id',
+    auth: 'optional',
+    tag: 'news',
+    summary: 'An activity',
+    params: Obj({ id: IdOf('活动') }),
+    data: Nullable(R.ActivityRecord),
+  }),
+  registerActivity: ep({
+    method: 'POST',
+    path: '/artActivity/registerActivity',
+    auth: 'token',
+    tag: 'news',
+    summary: 'Sign up for an activity with a code',
+    body: P.RegisterActivityParams,
+    data: Empty,
+  }),
+
+  // Bases
+  baseTop: ep({
+    method: 'GET',
+    path: '/artWorkShop/top',
+    auth: 'open',
+    tag: 'base',
+    summary: 'The featured base of a region',
+    query: Obj({ name: Str }),
+    data: Nullable(R.BaseRecord),
+  }),
+  baseList: ep({
+    method: 'GET',
+    path: '/artWorkShop/list',
+    auth: 'optional',
+    tag: 'base',
+    summary: 'Bases of a region',
+    paged: true,
+    query: Obj({ ...P.PageParams.properties, name: Str, keyword: Str, uid: Type.Optional(Str) }),
+    data: NullArr(R.BaseRecord),
+  }),
+  baseHot: ep({
+    method: 'GET',
+    path: '/artWorkShop/search/hot',
+    auth: 'open',
+    tag: 'base',
+    summary: 'Hot regions',
+    data: NullArr(R.RegionRecord),
+  }),
+  baseRegions: ep({
+    method: 'GET',
+    path: '/artWorkShop/echarts',
+    auth: 'open',
+    tag: 'base',
+    summary: 'Bases per region for the map',
+    data: NullArr(R.RegionRecord),
+  }),
+  baseDetail: ep({
+    method: 'GET',
+    path: '/artWorkShop/detail/:id',
+    auth: 'optional',
+    tag: 'base',
+    summary: 'A base',
+    params: IdParam,
+    data: Nullable(R.BaseRecord),
+  }),
+  training: ep({
+    method: 'GET',
+    path: '/artWorkshopTraining/:id',
+    auth: 'optional',
+    tag: 'base',
+    summary: "A base's training",
+    params: IdParam,
+    data: Nullable(R.TrainingData),
+  }),
+  trainingInfo: ep({
+    method: 'GET',
+    path: '/artWorkshopTraining/info/:id',
+    auth: 'open',
+    tag: 'base',
+    summary: 'A training course',
+    params: IdParam,
+    data: Nullable(R.TrainingInfo),
+  }),
+  practicePlayUrl: ep({
+    method: 'GET',
+    path: '/artWorkshopPractice/getPlayUrl/:id',
+    auth: 'open',
+    tag: 'base',
+    summary: "A practice video's play address",
+    params: IdParam,
+    data: Nullable(R.PlayUrlData),
+  }),
+  baseTeacher: ep({
+    method: 'GET',
+    path: '/artWorkshopTeacher/detail/:id',
+    auth: 'open',
+    tag: 'base',
+    summary: 'A teacher of a base',
+    params: IdParam,
+    data: Nullable(R.TeacherRecord),
+  }),
+  expert: ep({
+    method: 'GET',
+    path: '/artExpertTank/detail/:id',
+    auth: 'open',
+    tag: 'base',
+    summary: 'An expert',
+    params: IdParam,
+    data: Nullable(R.TeacherRecord),
+  }),
+
+  // The learner's own things
+  material: ep({
+    method: 'GET',
+    path: '/artCourse/material',
+    auth: 'token',
+    tag: 'personal',
+    summary: "Materials of the learner's courses",
+    data: NullArr(R.MaterialRecord),
+  }),
+  footList: ep({
+    method: 'GET',
+    path: '/artCourse/foot/list',
+    auth: 'token',
+    tag: 'personal',
+    summary: 'Footprints (courses seen)',
+    paged: true,
+    query: Obj(PageQuery),
+    data: NullArr(R.CourseCard),
+  }),
+  footDelete: ep({
+    method: 'DELETE',
+    path: '/artCourse/foot',
+    auth: 'token',
+    tag: 'personal',
+    summary: 'Remove a footprint',
+    body: Obj({ id: IdOf('足迹') }),
+    data: Empty,
+    rules: [RIGHTS_RULE],
+  }),
+  collectList: ep({
+    method: 'GET',
+    path: '/artCollect/list',
+    auth: 'token',
+    tag: 'personal',
+    summary: 'The collection by category',
+    paged: true,
+    query: Obj({ ...PageQuery, category: Type.Union(P.CollectCategory.anyOf, { 'x-label': '收藏类别' }) }),
+    data: NullArr(R.CollectEntry),
+  }),
+  topics: ep({
+    method: 'GET',
+    path: '/artDiscussion/topic',
+    auth: 'open',
+    tag: 'personal',
+    summary: 'Discussion topics',
+    paged: true,
+    query: Obj(PageQuery),
+    data: NullArr(R.TopicRecord),
+  }),
+  topicDetail: ep({
+    method: 'GET',
+    path: '/artDiscussion/topic/detail/:id',
+    auth: 'open',
+    tag: 'personal',
+    summary: 'A discussion topic',
+    params: Obj({ id: IdOf('话题') }),
+    data: Nullable(R.TopicRecord),
+  }),
+  addTopic: ep({
+    method: 'POST',
+    path: '/artDiscussion/topic',
+    auth: 'token',
+    tag: 'personal',
+    summary: 'Start a discussion topic',
+    body: P.AddTopicParams,
+    data: Empty,
+  }),
+  upload: ep({
+    method: 'POST',
+    path: '/api/upload',
+    auth: 'token',
+    tag: 'personal',
+    summary: 'Upload one picture (multipart, field file, at most 5 MiB)',
+    data: Nullable(Obj({ link: Str })),
+    reply: R.UploadReply,
+  }),
+} satisfies Record<string, Endpoint>
+
+export type EndpointName = keyof typeof endpoints
+
+/** The reply of an endpoint on success (status 200): its own, or the envelope around its data. */
+export function successSchema(e: Endpoint): TSchema {
+  return e.reply ?? EnvelopeOf(e.data)
+}
+
+/** Every reply an endpoint may send: the success reply or a failure envelope. */
+export function replySchema(e: Endpoint): TSchema {
+  return Type.Union([successSchema(e), Failure])
+}
+
+/** The bad-input and rule statuses the client handles, with what it does. */
+export const STATUSES = {
+  200: 'success: data is the reply',
+  401: 'not signed in or the session ended: the client signs out and opens the sign-in screen (sent with HTTP 401)',
+  5001: 'bad input: msg is toasted',
+  5101: 'refused by a rule: msg is toasted',
+  5109: 'too many tries: msg is toasted',
+  500: 'a fault: msg is toasted (sent with HTTP 500)',
+} as const

@@ -1,0 +1,136 @@
+// What the client sends: query and body schemas of the endpoints, with their derived types.
+import { IdOf, Int, Type, type Static } from './schema'
+
+const Str = Type.String()
+const Opt = Type.Optional
+const Obj = Type.Object
+const Lit = Type.Literal
+
+export const PageParams = Obj({ page: Type.Integer({ minimum: 1 }), limit: Type.Integer({ minimum: 1, maximum: 100 }) })
+export type PageParams = Static<typeof PageParams>
+
+export const LoginParams = Obj({ username: Str, password: Str, classNo: Opt(Str) })
+export type LoginParams = Static<typeof LoginParams>
+
+export const RegisterParams = Obj({ account: Str, captcha: Str, password: Str })
+export type RegisterParams = Static<typeof RegisterParams>
+
+export const VerifyPurpose = Type.Union([Lit('register'), Lit('login'), Lit('bind')])
+export type VerifyPurpose = Static<typeof VerifyPurpose>
+export const VerifyParams = Obj({ phone: Str, type: VerifyPurpose })
+export type VerifyParams = Static<typeof VerifyParams>
+
+export const CollectCategory = Type.Union([Lit('video'), Lit('news'), Lit('workshop')])
+export type CollectCategory = Static<typeof CollectCategory>
+export const CollectParams = Obj({
+  type: Type.Literal('collect', { 'x-label': '类型' }),
+  category: Type.Union(CollectCategory.anyOf, { 'x-label': '收藏类别' }),
+  id: IdOf('id'),
+})
+export type CollectParams = Static<typeof CollectParams>
+
+export const CourseCommentParams = Obj({ ...PageParams.properties, subsectionId: Int() })
+export type CourseCommentParams = Static<typeof CourseCommentParams>
+
+export const AddCourseCommentParams = Obj({
+  chapterId: Lit(0),
+  content: Str,
+  courseId: Int(),
+  subsectionId: Int(),
+  id: Opt(Int("set when editing one of the learner's own comments")),
+  pid: Opt(Int('the comment replied to')),
+  replyUserId: Opt(Int()),
+})
+export type AddCourseCommentParams = Static<typeof AddCourseCommentParams>
+
+export const CommentLikeParams = Obj({ subsectionId: Int(), commentId: Int() })
+export type CommentLikeParams = Static<typeof CommentLikeParams>
+
+export const RandomQuestionParams = Obj({ classify: Lit(0), subsectionId: Int() })
+export type RandomQuestionParams = Static<typeof RandomQuestionParams>
+
+export const AnswerParams = Obj({
+  subsectionId: Int(),
+  userSubmit: Type.Union([Str, Type.Boolean()], { description: 'letters for choices, a boolean for true or false' }),
+  questionBankId: Int(),
+})
+export type AnswerParams = Static<typeof AnswerParams>
+
+export const RegisterActivityParams = Obj({
+  activityId: IdOf('活动'),
+  realName: Type.String({ maxLength: 20, 'x-label': '姓名' }),
+  phone: Type.String({ maxLength: 20, 'x-label': '电话号码' }),
+  captcha: Type.String({ maxLength: 10, 'x-label': '验证码' }),
+})
+export type RegisterActivityParams = Static<typeof RegisterActivityParams>
+
+export const CartAddParams = Obj({
+  bargainId: Lit(0),
+  cartNum: Lit(1),
+  combinationId: Lit(0),
+  courseId: Int(),
+  new: Lit(1),
+  productId: Lit(0),
+  secKillId: Lit(0),
+  uniqueId: Lit(''),
+})
+export type CartAddParams = Static<typeof CartAddParams>
+
+export const OrderCreateParams = Obj({
+  couponId: Lit(0),
+  payType: Str,
+  pinkId: Lit(0),
+  shippingType: Lit(3),
+  from: Lit('app'),
+  isChannel: Lit('3'),
+  addressId: Lit(''),
+  bargainId: Lit(''),
+  combinationId: Lit(''),
+  mark: Lit(''),
+  phone: Lit(''),
+  realName: Lit(''),
+  remark: Lit(''),
+  seckillId: Lit(''),
+  storeId: Lit(''),
+  useIntegral: Lit(''),
+})
+export type OrderCreateParams = Static<typeof OrderCreateParams>
+
+export const PayParams = Obj({ from: Lit('app'), payType: Str, uni: Type.String({ description: 'the order id' }) })
+export type PayParams = Static<typeof PayParams>
+
+export const CartConfirmParams = Obj({ cartId: Type.Union([Str, Int()]) })
+export type CartConfirmParams = Static<typeof CartConfirmParams>
+
+/** -1 all, 0 awaiting payment, 4 finished */
+export const OrderListType = Type.Union([Lit(-1), Lit(0), Lit(4)])
+export type OrderListType = Static<typeof OrderListType>
+
+export const AddTopicCommentParams = Obj({
+  content: Str,
+  discussionTopicId: Int(),
+  pid: Int(),
+  id: Opt(Int()),
+  replyUserId: Opt(Int()),
+})
+export type AddTopicCommentParams = Static<typeof AddTopicCommentParams>
+
+export const AddTopicParams = Obj({
+  title: Type.String({ maxLength: 40, 'x-label': '话题标题' }),
+  image: Type.String({ 'x-label': '封面图' }),
+  content: Type.String({ maxLength: 5000, 'x-label': '话题内容' }),
+})
+export type AddTopicParams = Static<typeof AddTopicParams>
+
+export const SubmitTestParams = Obj({
+  chapterId: Int(),
+  classify: Type.Union([Lit(1), Lit(2)], { description: '1 chapter test, 2 graduation examination' }),
+  itemVoList: Type.Array(Obj({ questionId: Int(), submitAnswer: Str })),
+  score: Type.Number(),
+  image: Str,
+  videoOpinion: Str,
+})
+export type SubmitTestParams = Static<typeof SubmitTestParams>
+
+export const FeedbackParams = Obj({ feedValue: Str, email: Str, name: Str, phone: Str })
+export type FeedbackParams = Static<typeof FeedbackParams>

@@ -1,0 +1,80 @@
+// Request checks by the contract's schemas: the query, path and body of a route with a schema are
+// checked before its handler runs, and a failure is the bad-input envelope with the message the
+// client toasts (the field's label from the schema's x-label, else its name).
+import type { FastifySchemaCompiler } from 'fastify'
+import type { TSchema } from 'typebox'
+import { Compile } from 'typebox/compile'
+import { bad } from './http'
+
+interface FieldSchema {
+  type?: string
+  default?: unknown
+  'x-label'?: string
+}
+interface ObjectSchema {
+  properties?: Record<string, FieldSchema>
+}
+interface CheckError {
+  keyword: string
+  instancePath: string
+  params: { requiredProperties?: string[]; limit?: number }
+}
+
+const WHOLE = /^-?\d{1,15}$/
+
+/**
+ * Query, path and form values arrive as texts: a number field given as text is read from its
+ * digits only (so "1.5" or "1e3" stay texts and fail the check); a JSON number stays as it is.
+ * Texts are trimmed; a missing, null or empty field takes the schema's default.
+ */
+export function prepareInput(schema: ObjectSchema, input: unknown): unknown {
+  if (input === undefined || input === null || input === '') input = {}
+  if (typeof input !== 'object' || Array.isArray(input)) return input
+  const out: Record<string, unknown> = { ...(input as Record<string, unknown>) }
+  for (const [key, field] of Object.entries(schema.properties ?? {})) {
+    let v = out[key]
+    if (typeof v === 'string') v = v.trim()
+    if (typeof v === 'string' && (field.type === 'integer' || field.type === 'number') && WHOLE.test(v)) v = Number(v)
+    if ((v === undefined || v === null || v === '') && field.default !== undefined) v = field.default
+    if (v !== undefined) out[key] = v
+  }
+  return out
+}
+
+/** The message for the first thing wrong, in the words the reader functions of `http.ts` use. */
+export function messageOf(schema: ObjectSchema, err: CheckError | undefined): string {
+  if (!err) return '请求格式错误'
+  const key = err.keyword === 'required' ? err.params.requiredProperties?.[0] : err.instancePath.split('/')[1]
+  if (!key) return '请求格式错误'
+  const label = schema.properties?.[key]?.['x-label'] ?? key
+  switch (err.keyword) {
+    case 'required':
+      return `缺少参数${label}`
+    case 'minimum':
+    case 'maximum':
+    case 'exclusiveMinimum':
+    case 'exclusiveMaximum':
+      return `参数${label}超出范围`
+    case 'maxLength':
+      return `${label}不能超过${err.params.limit}个字符`
+    case 'minLength':
+      return (err.params.limit ?? 0) <= 1 ? `请填写${label}` : `${label}至少${err.params.limit}个字符`
+    case 'const':
+    case 'enum':
+    case 'anyOf':
+      return `参数${label}不正确`
+    default:
+      return `参数${label}格式错误`
+  }
+}
+
+/** Fastify's validator compiler for the contract's TypeBox schemas. */
+export const contractValidator: FastifySchemaCompiler<TSchema> = ({ schema }) => {
+  const check = Compile(schema)
+  return (input: unknown) => {
+    const value = prepareInput(schema as ObjectSchema, input)
+    if (check.Check(value)) return { value }
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return { error: bad('请求格式错误') }
+    return { error: bad(messageOf(schema as ObjectSchema, check.Errors(value)[0] as CheckError | undefined)) }
+  }
+}
