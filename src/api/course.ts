@@ -2,6 +2,7 @@
 import { del, get, postJson } from '@/utils/endpoint'
 import type {
   DrawReply,
+  KeptLesson,
   AnswerResult,
   CategoryRecord,
   CommentRecord,
@@ -51,6 +52,14 @@ export interface AnswerParams {
   questionBankId: number
 }
 
+export interface KeepParams {
+  subsectionIds: number[]
+}
+export interface KeptAnswerParams extends AnswerParams {
+  /** Chosen by the phone once per answer: an answer sent again is judged only once. */
+  answerKey: string
+}
+
 export const getIndexList = () => get<IndexData>('/art/index')
 
 export const getCategoryList = (data: PageParams) => get<CategoryRecord[] | null>('/artCategory/list', data)
@@ -88,3 +97,5 @@ export const artBankrandom = (data: RandomQuestionParams) =>
   get<QuestionRecord | null>('/artQuestionBank/random', data) as Promise<DrawReply>
 
 export const artAnswerrandom = (data: AnswerParams) => postJson<AnswerResult>('/artQuestionBank/answer', data)
+
+export const keepLessons = (data: KeepParams) => postJson<KeptLesson[]>('/artQuestionBank/keep', data)

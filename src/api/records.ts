@@ -147,6 +147,24 @@ export interface AnswerResult {
   unlocked?: boolean
 }
 
+/** One video kept on the phone: its address, running time and, while it is locked, a question drawn ahead. */
+export interface KeptLesson {
+  subsectionId: number
+  playURL: string
+  coverURL: string
+  durationSeconds: number
+  /** 1 unlocked for the learner when kept; 0 not yet. */
+  isLock: number
+  /** Drawn for this learner and video; null for an unlocked video or one without questions. */
+  question: QuestionRecord | null
+}
+
+/** The judgement of an answer given offline (the same reply again when it is sent a second time). */
+export interface KeptAnswerReply extends AnswerResult {
+  /** Why the video stayed locked, when it did; empty when it is unlocked or the answer was wrong. */
+  reason: string
+}
+
 /** A spot-check draw; with no question (data null) it says whether watching unlocked the video. */
 export interface DrawReply extends Envelope<QuestionRecord | null> {
   unlocked?: boolean
