@@ -87,8 +87,7 @@ export function keptQuestions(ctx: Ctx) {
   }
 
   /** Whether the question was drawn for this learner and video and not yet answered. */
-  const wasDrawn = (userId: number, videoId: number, questionId: number): boolean =>
-    q.drawn.get(userId, videoId, questionId) !== undefined
+  const wasDrawn = (userId: number, videoId: number, questionId: number): boolean => q.drawn.get(userId, videoId, questionId) !== undefined
 
   /** The reply already given to the answer sent under this key, if it was judged before. */
   function earlierReply(userId: number, key: string): KeptAnswerReply | null {

@@ -21,19 +21,26 @@ const twoVideos = (): [number, number] => {
          FROM videos v JOIN chapters ch ON ch.id = v.chapter_id WHERE ch.course_id = 11 AND v.video_source_id != '' ORDER BY ch.sort, v.sort, v.id`,
     )
     .all() as { id: number; chapter_id: number; asked: number }[]
-  const i = rows.findIndex((r, i) => rows[i - 1]?.chapter_id !== r.chapter_id && rows[i + 1]?.chapter_id === r.chapter_id && r.asked && rows[i + 1]!.asked)
+  const i = rows.findIndex(
+    (r, i) => rows[i - 1]?.chapter_id !== r.chapter_id && rows[i + 1]?.chapter_id === r.chapter_id && r.asked && rows[i + 1]!.asked,
+  )
   return [rows[i]!.id, rows[i + 1]!.id]
 }
 const answerOf = (questionId: number, right: boolean): string | boolean => {
-  const q = app.db.prepare('SELECT question_type, answer FROM questions WHERE id = ?').get(questionId) as { question_type: number; answer: string }
+  const q = app.db.prepare('SELECT question_type, answer FROM questions WHERE id = ?').get(questionId) as {
+    question_type: number
+    answer: string
+  }
   if (q.question_type === 2) return right === (q.answer === 'true')
   return right ? q.answer : q.answer === 'A' ? 'B' : 'A'
 }
 const keep = (ids: number[], token = me) => call(app, 'POST', '/wx/artQuestionBank/keep', { token, body: { subsectionIds: ids } })
 const send = (body: Record<string, unknown>, token = me) => call(app, 'POST', '/wx/artQuestionBank/keptAnswer', { token, body })
 const lockOf = (userId: number, videoId: number) =>
-  (app.db.prepare('SELECT is_lock FROM progress WHERE user_id = ? AND video_id = ?').get(userId, videoId) as { is_lock: number } | undefined)
-    ?.is_lock
+  (
+    app.db.prepare('SELECT is_lock FROM progress WHERE user_id = ? AND video_id = ?').get(userId, videoId) as
+      { is_lock: number } | undefined
+  )?.is_lock
 
 describe('kept lessons and their answers', () => {
   it('keeping hands out the addresses and draws one question per locked video for that learner', async () => {

@@ -52,6 +52,10 @@ export interface ChapterVideo {
   isLock: number
   /** Set by the client: 0 the video now playing, 1 any other. */
   type?: number
+  /** Set by the client: the video's file is kept on the phone. */
+  kept?: boolean
+  /** Set by the client: answered offline, the answer not yet judged by the server. */
+  waiting?: boolean
 }
 
 export interface ChapterRecord {

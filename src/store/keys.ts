@@ -8,4 +8,6 @@ export const KEYS = {
   lastCourse: 'lastCourse',
   watchPositions: 'watchPositions',
   playbackRate: 'playbackRate',
+  keptLessons: 'keptLessons',
+  keptAnswers: 'keptAnswers',
 } as const

@@ -23,6 +23,8 @@ import { pageUrl } from '@/pages'
 import { isNoReply, settle } from '@/utils/request'
 import { useBusOn } from '@/composables/useBus'
 import { earlyReply } from '@/utils/earlyReply'
+import { markOfflineTree, offlineDetail } from '@/offline/offlineStudy'
+import { startSender, sendQueued, type Judgement } from '@/offline/sender'
 
 /** Top strip the player window covers, in px. */
 export const PLAYER_HEIGHT = 250
@@ -31,7 +33,7 @@ export const SHOW_FIRST_MS = 600
 export const SHOW_CHOSEN_MS = 200
 export const RELATED_COUNT = 5
 
-const PLAYER_EVENTS = ['sub-popup', 'islock-data', 'istype-data'] as const
+const PLAYER_EVENTS = ['sub-popup', 'islock-data', 'istype-data', 'kept-waiting'] as const
 
 // No guard against a second tap while a call is under way: the request layer's loading mask
 // swallows taps until the reply, and a call that never settles must not leave a button dead.
@@ -100,6 +102,8 @@ export function useCourseDetail() {
     const uid = store.state.userinfo.uid ?? 0
     const res = await settle(detailReplies.take(detailId.value, uid))
     if (mine !== loadGen || !res) return
+    // No reply: the course opens from what was kept on the phone, if it was.
+    if (!res.data && isNoReply(res)) res.data = offlineDetail(uid, detailId.value)
     if (!res.data) {
       // A course already on screen stays; a screen with nothing yet offers to try again.
       if (!courDetail.value) loadError.value = isNoReply(res) ? 'offline' : 'failed'
@@ -107,7 +111,7 @@ export function useCourseDetail() {
     }
     loadError.value = null
     const rec = res.data
-    const chapters = markTree(rec.artCourseChapterDtos)
+    const chapters = markOfflineTree(markTree(rec.artCourseChapterDtos), uid, rec.id)
     rec.artCourseChapterDtos = chapters
     courDetail.value = rec
     rememberLastCourse(uid, rec)
@@ -138,6 +142,20 @@ export function useCourseDetail() {
   const offLock = useBusOn('islock-data', (p) => {
     const v = videoAt(tree(), p.index, p.subindex)
     if (v) v.isLock = p.isLock
+  })
+
+  // Answers given offline: marked as waiting at once; once judged, the catalogue shows the
+  // server's verdict (the reply is what the server now holds; the video playing is left alone).
+  useBusOn('kept-waiting', (p) => {
+    const v = videoAt(tree(), p.index, p.subindex)
+    if (v) v.waiting = true
+  })
+  useBusOn('kept-judged', (j: Judgement) => {
+    const v = tree()
+      .flatMap((ch) => ch.artChapterVideoDtos ?? [])
+      .find((x) => x.id === j.videoId)
+    if (v) Object.assign(v, { waiting: false }, j.outcome === 'unlocked' ? { isLock: 1 } : {})
+    if (j.text && j.outcome !== 'unlocked') toast(j.text)
   })
 
   function chooseVideo(pick: CataPick): void {
@@ -265,6 +283,8 @@ export function useCourseDetail() {
     detailId.value = query.detailId ?? ''
   })
   onShow(() => {
+    startSender()
+    void sendQueued()
     if (detailId.value) void loadRecord()
     placeWindow()
   })

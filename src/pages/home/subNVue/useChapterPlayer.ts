@@ -20,6 +20,9 @@ import { storage } from '@/platform/storage'
 import { finishWatch, resumeAt, saveWatch } from '@/store/watchPositions'
 import { validRate } from '@/components/video/speed'
 import type { KVideoTime } from '@/components/video/types'
+import { OFFLINE_TEXTS, offlineQuestion, offlineSource, queueOfflineAnswer } from '@/offline/offlineStudy'
+import { opensNext } from '@/offline/keepRules'
+import type { Judgement } from '@/offline/sender'
 
 export const RESTART_DELAY_MS = 300
 export const NOTICE_MS = 3000
@@ -168,16 +171,17 @@ export function useChapterPlayer(opts: PlayerOptions) {
    */
   async function loadVideo(target: { id: number; isLock: number }, restart: boolean): Promise<void> {
     const seq = ++loadSeq
-    // Offline: say so rather than let the address request fail with a server notice.
-    if ((await getNetworkType()) === 'none') {
+    // Offline: a lesson kept on the phone plays from there; any other says the network is missing.
+    const local = (await getNetworkType()) === 'none' ? ((await offlineSource(learner(), target.id)) ?? false) : null
+    if (local === false) {
       if (seq === loadSeq) opts.notify(TEXTS.noNetwork, NOTICE_MS)
       return
     }
     if (seq !== loadSeq) return
-    const reply = await settle(getPlayUrlDetail(target.id))
+    const reply = local ? null : await settle(getPlayUrlDetail(target.id))
     if (seq !== loadSeq) return
-    const url = reply?.data?.playInfoList?.[0]?.playURL
-    const base = reply?.data?.videoBase
+    const url = local ?? reply?.data?.playInfoList?.[0]?.playURL
+    const base = local ? { coverURL: '' } : reply?.data?.videoBase
     if (!url || !base) return
     if (s.id !== target.id) {
       epoch++
@@ -202,7 +206,7 @@ export function useChapterPlayer(opts: PlayerOptions) {
         void video()?.play()
       })
     }
-    await networkRule()
+    if (!local) await networkRule()
   }
 
   async function networkRule(): Promise<void> {
@@ -269,6 +273,7 @@ export function useChapterPlayer(opts: PlayerOptions) {
     const at = epoch
     const seq = ++drawSeq
     const vid = s.id
+    if (await offlineDraw(vid)) return
     const reply = await settle(artBankrandom({ classify: 0, subsectionId: vid }))
     if (!reply || disposed) return
     const current = at === epoch && seq === drawSeq
@@ -314,6 +319,7 @@ export function useChapterPlayer(opts: PlayerOptions) {
   async function submit(value: string | boolean): Promise<void> {
     s.answerShow = false
     s.ceshi = false
+    if (offlineSubmit(value)) return
     const at = epoch
     const vid = s.id
     const q = s.answay
@@ -400,7 +406,7 @@ export function useChapterPlayer(opts: PlayerOptions) {
     const vids = cataList.value[index]?.artChapterVideoDtos ?? []
     const chosen = vids[subindex]
     if (!chosen) return
-    if (subindex > 0 && vids[subindex - 1]?.isLock !== 1) {
+    if (subindex > 0 && !opensNext(vids[subindex - 1])) {
       opts.notify(TEXTS.previousFirst)
       return
     }
@@ -412,6 +418,56 @@ export function useChapterPlayer(opts: PlayerOptions) {
     s.cataShow = false
     void loadVideo({ id: chosen.id, isLock: chosen.isLock }, true)
   }
+
+  // Lessons kept on the phone. Offline, a video's end asks the question drawn when it was kept;
+  // the answer is queued for the server and the video waits ("待确认"), which opens the next one
+  // for watching. Only the server's judgement unlocks it (the queue's sender reports it).
+  let keptAsk = false
+  async function offlineDraw(vid: number): Promise<boolean> {
+    const uid = learner()
+    const ask = uid !== null && (await getNetworkType()) === 'none' ? offlineQuestion(uid, vid) : null
+    if (!ask || uid === null || vid !== s.id) return !!ask
+    if (ask.kind === 'redraw') drawFailedState(OFFLINE_TEXTS.redraw)
+    else if (ask.kind === 'watched') waitForServer(uid, vid, null, null)
+    else {
+      keptAsk = true
+      s.answay = shownQuestion(ask.question)
+      Object.assign(s, {
+        SpotCheckResult: '',
+        nextType: false,
+        errType: false,
+        drawFailed: false,
+        ceshi: true,
+        answerShow: true,
+        controls: false,
+      })
+    }
+    return true
+  }
+  function offlineSubmit(value: string | boolean): boolean {
+    const uid = learner()
+    if (!keptAsk || uid === null) return false
+    keptAsk = false
+    waitForServer(uid, s.id, s.answay.id, value)
+    return true
+  }
+  function waitForServer(uid: number | string, vid: number, questionId: number | null, value: string | boolean | null): void {
+    queueOfflineAnswer(uid, vid, questionId, value)
+    const pos = positionOf(vid)
+    const v = pos && cataList.value[pos.index]!.artChapterVideoDtos[pos.subindex]!
+    if (v && pos) {
+      v.waiting = true
+      bus.emit('kept-waiting', pos)
+    }
+    opts.notify(OFFLINE_TEXTS.waiting)
+    closeQuestion()
+    advance()
+  }
+  useBusOn('kept-judged', (j: Judgement) => {
+    const pos = positionOf(j.videoId)
+    if (pos) cataList.value[pos.index]!.artChapterVideoDtos[pos.subindex]!.waiting = false
+    if (j.outcome === 'unlocked') markUnlocked(j.videoId)
+  })
 
   // The course screen hands over the video to play; the subscription ends with the window.
   useBusOn('sub-popup', onSubPopup)

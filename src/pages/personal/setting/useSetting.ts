@@ -6,11 +6,15 @@ import { _router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { pageUrl } from '@/pages'
 import { store } from '@/store'
+import { toast } from '@/utils/public'
 import { cellularAllowed, setCellularAllowed } from '@/store/session'
 import { useBusy } from '@/composables/useBusy'
 import { useTimers } from '@/composables/useTimers'
 import { clearCache, signOut, useCancelAccount, usePortrait } from '../components/EditAccount'
 import { cacheSizeText, UNMEASURED } from './settingRules'
+import { keptBytes, removeAllKept } from '@/offline/keptStore'
+import { keepingQueue } from '@/offline/answerQueue'
+import { megabytes } from '@/offline/keepRules'
 
 export const FEEDBACK_TITLE = '问题/建议反馈'
 export const ABOUT_TITLE = '关于Orlenza'
@@ -25,6 +29,9 @@ export function useSetting() {
   const isNetwork = ref(cellularAllowed())
   const fileSizeString = ref(UNMEASURED)
   const clearShown = ref(false)
+  // Lessons kept for offline study: their size, and removing them.
+  const keptSize = ref('')
+  const keptShown = ref(false)
   let leaving = false
 
   const avatar = computed(() => {
@@ -34,6 +41,8 @@ export function useSetting() {
 
   const measure = (): void => {
     fileSizeString.value = cacheSizeText(storage.size())
+    const bytes = keptBytes()
+    keptSize.value = bytes > 0 ? megabytes(bytes) : '无'
   }
 
   onLoad(measure)
@@ -47,8 +56,17 @@ export function useSetting() {
     if (leaving) return
     leaving = true
     clearShown.value = false
-    clearCache(timers)
+    // The kept lessons go too; answers given offline stay queued for their learner.
+    keepingQueue(() => clearCache(timers))
+    void removeAllKept()
     measure()
+  }
+
+  async function confirmRemoveKept(): Promise<void> {
+    keptShown.value = false
+    await removeAllKept()
+    measure()
+    toast('已删除离线课程')
   }
 
   async function logout(): Promise<void> {
@@ -61,5 +79,20 @@ export function useSetting() {
   const openInfo = (type: 0 | 2): void => void _router.push(pageUrl('settInfo', { name: type === 0 ? FEEDBACK_TITLE : ABOUT_TITLE, type }))
   const openText = (type: 0 | 1): void => void _router.push(pageUrl('privacy', { type }))
 
-  return { portrait, cancel, avatar, isNetwork, fileSizeString, clearShown, setNetwork, confirmClear, logout, openInfo, openText }
+  return {
+    portrait,
+    cancel,
+    avatar,
+    isNetwork,
+    fileSizeString,
+    clearShown,
+    keptSize,
+    keptShown,
+    setNetwork,
+    confirmClear,
+    confirmRemoveKept,
+    logout,
+    openInfo,
+    openText,
+  }
 }
