@@ -1,8 +1,10 @@
 // Answers given offline, kept on the phone in the order they were given until the server has
 // judged them. Each entry belongs to one learner and is only ever sent with that learner's token.
 import { storage } from '@/platform/storage'
-import { KEYS } from '@/store/keys'
 import type { Learner } from './keptStore'
+
+/** Stored key (here and not in the app's KEYS, which the first screen loads). */
+export const STORE_KEY = 'keptAnswers'
 
 export interface QueuedAnswer {
   /** Chosen once per answer: the server judges an answer sent twice only once. */
@@ -16,7 +18,7 @@ export interface QueuedAnswer {
 }
 
 const read = (): QueuedAnswer[] => {
-  const list = storage.get<QueuedAnswer[]>(KEYS.keptAnswers)
+  const list = storage.get<QueuedAnswer[]>(STORE_KEY)
   return Array.isArray(list) ? list : []
 }
 
@@ -33,7 +35,7 @@ export function enqueueAnswer(a: Omit<QueuedAnswer, 'key' | 'at'>): QueuedAnswer
   const entry: QueuedAnswer = { ...a, key: newKey(), at: Date.now() }
   const list = read().filter((q) => !(q.uid === a.uid && q.videoId === a.videoId))
   list.push(entry)
-  storage.set(KEYS.keptAnswers, list)
+  storage.set(STORE_KEY, list)
   return entry
 }
 
@@ -50,7 +52,7 @@ export function isWaiting(uid: Learner | null, videoId: number): boolean {
 /** Drops one answer once the server has judged (or refused) it. */
 export function dropAnswer(key: string): void {
   storage.set(
-    KEYS.keptAnswers,
+    STORE_KEY,
     read().filter((q) => q.key !== key),
   )
 }
@@ -59,5 +61,5 @@ export function dropAnswer(key: string): void {
 export function keepingQueue(run: () => void): void {
   const list = read()
   run()
-  if (list.length) storage.set(KEYS.keptAnswers, list)
+  if (list.length) storage.set(STORE_KEY, list)
 }

@@ -10,8 +10,7 @@ import { getNetworkType, isCellular } from '@/platform/device'
 import { onNetworkBack } from '@/platform/network'
 import { cellularAllowed } from '@/store/session'
 import { settle } from '@/utils/request'
-import { isHlsAddress } from '@/platform/media'
-import { downloadFile, fileSize } from '@/platform/download'
+import { announcedSize, fetchIntoCache } from '@/platform/fileCache'
 import { KEPT_CACHE, saveKeptVideo, type Learner } from './keptStore'
 import { keepSpaceText, megabytes } from './keepRules'
 
@@ -62,14 +61,10 @@ async function networkReady(job: KeepJob): Promise<boolean> {
   return true
 }
 
-/** Downloads one file into the cache, counting its bytes on the job; false when it did not arrive whole. */
-async function download(cache: Cache, url: string, job: KeepJob): Promise<number | null> {
+/** Downloads one file into the cache, counting its bytes on the job; null when it did not arrive whole. */
+async function download(url: string, job: KeepJob): Promise<number | null> {
   const start = job.doneBytes
-  const got = await downloadFile({ url, fileName: 'lesson.mp4', onProgress: (p) => (job.doneBytes = start + p.received) })
-  if (got.statusCode !== 200 || !got.file) return null
-  const type = got.file.type || 'video/mp4'
-  await cache.put(url, new Response(got.file, { headers: { 'content-type': type, 'content-length': String(got.file.size) } }))
-  return got.file.size
+  return fetchIntoCache(KEPT_CACHE, url, (received) => (job.doneBytes = start + received))
 }
 
 async function run(req: KeepRequest, job: KeepJob): Promise<void> {
@@ -90,7 +85,7 @@ async function run(req: KeepRequest, job: KeepJob): Promise<void> {
       return
     }
     // A stream (HLS) is many files behind a playlist: only single files are kept.
-    lessons = reply.data.filter((l) => !isHlsAddress(l.playURL))
+    lessons = reply.data.filter((l) => !/\.m3u8$/i.test(new URL(l.playURL, location.href).pathname))
   }
   if (!lessons.length) {
     job.phase = 'failed'
@@ -104,7 +99,7 @@ async function run(req: KeepRequest, job: KeepJob): Promise<void> {
   for (const lesson of lessons) {
     const url = absolute(lesson.playURL)
     const whole = await cache.match(url)
-    const size = whole ? Number(whole.headers.get('content-length')) || 0 : await fileSize(url)
+    const size = whole ? Number(whole.headers.get('content-length')) || 0 : await announcedSize(url)
     if (whole) {
       have += size
       saveKeptVideo(req.uid, req.detail, {
@@ -132,7 +127,7 @@ async function run(req: KeepRequest, job: KeepJob): Promise<void> {
   job.message = ''
   for (const t of todo) {
     const before = job.doneBytes
-    const bytes = await download(cache, t.url, job).catch(() => null)
+    const bytes = await download(t.url, job)
     if (bytes !== null) {
       saveKeptVideo(req.uid, req.detail, {
         id: t.lesson.subsectionId,

@@ -3,7 +3,9 @@
 // in Cache Storage (KEPT_CACHE), under their play address; this record says which ones are whole.
 import type { ChapterTree, CourseDetail, QuestionRecord } from '@/api/records'
 import { storage } from '@/platform/storage'
-import { KEYS } from '@/store/keys'
+
+/** Stored key (here and not in the app's KEYS, which the first screen loads). */
+export const STORE_KEY = 'keptLessons'
 
 /** The Cache Storage cache holding the kept video files (the service worker serves from it too). */
 export const KEPT_CACHE = 'kestrava-kept-videos'
@@ -32,7 +34,7 @@ export interface KeptCourse {
 type KeptAll = Record<string, KeptCourse>
 
 const slot = (uid: Learner, courseId: number | string) => `${uid}:${courseId}`
-const all = (): KeptAll => storage.get<KeptAll>(KEYS.keptLessons) ?? {}
+const all = (): KeptAll => storage.get<KeptAll>(STORE_KEY) ?? {}
 
 /** The learner's kept course, or null. */
 export function keptCourse(uid: Learner | null, courseId: number | string): KeptCourse | null {
@@ -56,7 +58,7 @@ export function saveKeptVideo(uid: Learner, detail: CourseDetail, video: KeptVid
   course.detail = stripped(detail)
   course.videos[video.id] = video
   everything[key] = course
-  storage.set(KEYS.keptLessons, everything)
+  storage.set(STORE_KEY, everything)
 }
 
 /** Updates what is known of a kept video after the server judged its answer. */
@@ -73,7 +75,7 @@ export function updateKeptVideo(uid: Learner, videoId: number, change: { isLock?
         for (const cv of ch.artChapterVideoDtos) if (cv.id === videoId) cv.isLock = change.isLock
     }
   }
-  storage.set(KEYS.keptLessons, everything)
+  storage.set(STORE_KEY, everything)
 }
 
 /** Every kept course of every learner on this phone, with its files' addresses. */
@@ -88,7 +90,7 @@ export function keptBytes(): number {
 
 /** Removes every kept lesson: the files and their records. */
 export async function removeAllKept(): Promise<void> {
-  storage.remove(KEYS.keptLessons)
+  storage.remove(STORE_KEY)
   try {
     if (typeof caches !== 'undefined') await caches.delete(KEPT_CACHE)
   } catch {

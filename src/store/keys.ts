@@ -8,6 +8,4 @@ export const KEYS = {
   lastCourse: 'lastCourse',
   watchPositions: 'watchPositions',
   playbackRate: 'playbackRate',
-  keptLessons: 'keptLessons',
-  keptAnswers: 'keptAnswers',
 } as const

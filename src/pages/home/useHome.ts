@@ -71,7 +71,7 @@ export function useHome() {
   // last one). Kept on the phone, so it asks nothing of the server.
   onShow(readLastCourse)
   // Answers given offline are sent from the first tab on, also after a restart or a new sign-in.
-  onShow(() => void import('@/offline/sender').then((m) => (m.startSender(), m.sendQueued())))
+  onShow(() => void import('@/offline').then((m) => (m.startSender(), m.sendQueued())))
 
   onLoad(() => {
     const classNo = store.state.userinfo.classNo

@@ -1,6 +1,6 @@
 // Rules of one course that the screen and its tests share: who may play it, which video may be
 // chosen, how the chapter tree is marked on arrival, and the course's share link.
-import { opensNext } from '@/offline/keepRules'
+import { opensNext } from '@/offline'
 import type { ChapterTree, ChapterVideo, CourseDetail } from '@/api/records'
 import { pagePath, pageUrl } from '@/pages'
 import { appOrigin as currentOrigin } from '@/platform/device'

@@ -23,8 +23,7 @@ import { pageUrl } from '@/pages'
 import { isNoReply, settle } from '@/utils/request'
 import { useBusOn } from '@/composables/useBus'
 import { earlyReply } from '@/utils/earlyReply'
-import { markOfflineTree, offlineDetail } from '@/offline/offlineStudy'
-import { startSender, sendQueued, type Judgement } from '@/offline/sender'
+import { markOfflineTree, offlineDetail, startSender, sendQueued, type Judgement } from '@/offline'
 
 /** Top strip the player window covers, in px. */
 export const PLAYER_HEIGHT = 250

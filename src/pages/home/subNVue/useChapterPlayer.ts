@@ -20,9 +20,7 @@ import { storage } from '@/platform/storage'
 import { finishWatch, resumeAt, saveWatch } from '@/store/watchPositions'
 import { validRate } from '@/components/video/speed'
 import type { KVideoTime } from '@/components/video/types'
-import { OFFLINE_TEXTS, offlineQuestion, offlineSource, queueOfflineAnswer } from '@/offline/offlineStudy'
-import { opensNext } from '@/offline/keepRules'
-import type { Judgement } from '@/offline/sender'
+import { OFFLINE_TEXTS, offlineQuestion, offlineSource, opensNext, queueOfflineAnswer, type Judgement } from '@/offline'
 
 export const RESTART_DELAY_MS = 300
 export const NOTICE_MS = 3000

@@ -12,9 +12,7 @@ import { useBusy } from '@/composables/useBusy'
 import { useTimers } from '@/composables/useTimers'
 import { clearCache, signOut, useCancelAccount, usePortrait } from '../components/EditAccount'
 import { cacheSizeText, UNMEASURED } from './settingRules'
-import { keptBytes, removeAllKept } from '@/offline/keptStore'
-import { keepingQueue } from '@/offline/answerQueue'
-import { megabytes } from '@/offline/keepRules'
+import { keepingQueue, keptBytes, megabytes, removeAllKept } from '@/offline'
 
 export const FEEDBACK_TITLE = '问题/建议反馈'
 export const ABOUT_TITLE = '关于Orlenza'
@@ -58,8 +56,7 @@ export function useSetting() {
     clearShown.value = false
     // The kept lessons go too; answers given offline stay queued for their learner.
     keepingQueue(() => clearCache(timers))
-    void removeAllKept()
-    measure()
+    void removeAllKept().then(measure)
   }
 
   async function confirmRemoveKept(): Promise<void> {
