@@ -1,6 +1,5 @@
 // Rules of one course that the screen and its tests share: who may play it, which video may be
 // chosen, how the chapter tree is marked on arrival, and the course's share link.
-import { opensNext } from '@/offline'
 import type { ChapterTree, ChapterVideo, CourseDetail } from '@/api/records'
 import { pagePath, pageUrl } from '@/pages'
 import { appOrigin as currentOrigin } from '@/platform/device'
@@ -36,7 +35,9 @@ export function videoAt(tree: ChapterTree, index: number, sub: number): ChapterV
 /** A video may be chosen when it opens its chapter or the video before it is unlocked. */
 export function previousUnlocked(tree: ChapterTree, index: number, sub: number): boolean {
   if (sub <= 0) return true
-  return opensNext(videoAt(tree, index, sub - 1))
+  // Unlocked, or answered offline and waiting for the server's judgement (which stays the truth).
+  const before = videoAt(tree, index, sub - 1)
+  return before?.isLock === 1 || before?.waiting === true
 }
 
 /**

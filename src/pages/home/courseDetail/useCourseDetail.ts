@@ -23,7 +23,10 @@ import { pageUrl } from '@/pages'
 import { isNoReply, settle } from '@/utils/request'
 import { useBusOn } from '@/composables/useBus'
 import { earlyReply } from '@/utils/earlyReply'
-import { markOfflineTree, offlineDetail, startSender, sendQueued, type Judgement } from '@/offline'
+import type { Judgement } from '@/offline'
+
+/** The offline study modules, fetched when first needed (they stay off the launch's preload lists). */
+const offline = () => import('@/offline')
 
 /** Top strip the player window covers, in px. */
 export const PLAYER_HEIGHT = 250
@@ -102,7 +105,8 @@ export function useCourseDetail() {
     const res = await settle(detailReplies.take(detailId.value, uid))
     if (mine !== loadGen || !res) return
     // No reply: the course opens from what was kept on the phone, if it was.
-    if (!res.data && isNoReply(res)) res.data = offlineDetail(uid, detailId.value)
+    if (!res.data && isNoReply(res)) res.data = (await offline()).offlineDetail(uid, detailId.value)
+    if (mine !== loadGen) return
     if (!res.data) {
       // A course already on screen stays; a screen with nothing yet offers to try again.
       if (!courDetail.value) loadError.value = isNoReply(res) ? 'offline' : 'failed'
@@ -110,10 +114,12 @@ export function useCourseDetail() {
     }
     loadError.value = null
     const rec = res.data
-    const chapters = markOfflineTree(markTree(rec.artCourseChapterDtos), uid, rec.id)
+    const chapters = markTree(rec.artCourseChapterDtos)
     rec.artCourseChapterDtos = chapters
     courDetail.value = rec
     rememberLastCourse(uid, rec)
+    // The kept and waiting marks of the catalogue.
+    void offline().then((m) => m.markOfflineTree(tree(), uid, rec.id))
 
     for (const cancel of cancelFirst) cancel()
     cancelFirst = []
@@ -282,8 +288,7 @@ export function useCourseDetail() {
     detailId.value = query.detailId ?? ''
   })
   onShow(() => {
-    startSender()
-    void sendQueued()
+    void offline().then((m) => (m.startSender(), m.sendQueued()))
     if (detailId.value) void loadRecord()
     placeWindow()
   })

@@ -20,7 +20,12 @@ import { storage } from '@/platform/storage'
 import { finishWatch, resumeAt, saveWatch } from '@/store/watchPositions'
 import { validRate } from '@/components/video/speed'
 import type { KVideoTime } from '@/components/video/types'
-import { OFFLINE_TEXTS, offlineQuestion, offlineSource, opensNext, queueOfflineAnswer, type Judgement } from '@/offline'
+import type { Judgement } from '@/offline'
+
+/** The offline study modules: fetched with the player, not with the launch (they stay off its preload lists). */
+type OfflineModule = typeof import('@/offline')
+let offlineModule: OfflineModule | null = null
+const offline = async (): Promise<OfflineModule> => (offlineModule ??= await import('@/offline'))
 
 export const RESTART_DELAY_MS = 300
 export const NOTICE_MS = 3000
@@ -170,7 +175,10 @@ export function useChapterPlayer(opts: PlayerOptions) {
   async function loadVideo(target: { id: number; isLock: number }, restart: boolean): Promise<void> {
     const seq = ++loadSeq
     // Offline: a lesson kept on the phone plays from there; any other says the network is missing.
-    const local = (await getNetworkType()) === 'none' ? ((await offlineSource(learner(), target.id)) ?? false) : null
+    const local =
+      (await getNetworkType()) === 'none'
+        ? ((await (offlineModule ?? (await offline())).offlineSource(learner(), target.id)) ?? false)
+        : null
     if (local === false) {
       if (seq === loadSeq) opts.notify(TEXTS.noNetwork, NOTICE_MS)
       return
@@ -317,7 +325,7 @@ export function useChapterPlayer(opts: PlayerOptions) {
   async function submit(value: string | boolean): Promise<void> {
     s.answerShow = false
     s.ceshi = false
-    if (offlineSubmit(value)) return
+    if (await offlineSubmit(value)) return
     const at = epoch
     const vid = s.id
     const q = s.answay
@@ -404,7 +412,9 @@ export function useChapterPlayer(opts: PlayerOptions) {
     const vids = cataList.value[index]?.artChapterVideoDtos ?? []
     const chosen = vids[subindex]
     if (!chosen) return
-    if (subindex > 0 && !opensNext(vids[subindex - 1])) {
+    // The one before is unlocked, or answered offline and waiting for the server's judgement.
+    const before = vids[subindex - 1]
+    if (subindex > 0 && before?.isLock !== 1 && before?.waiting !== true) {
       opts.notify(TEXTS.previousFirst)
       return
     }
@@ -421,12 +431,14 @@ export function useChapterPlayer(opts: PlayerOptions) {
   // the answer is queued for the server and the video waits ("待确认"), which opens the next one
   // for watching. Only the server's judgement unlocks it (the queue's sender reports it).
   let keptAsk = false
+  void offline()
   async function offlineDraw(vid: number): Promise<boolean> {
     const uid = learner()
-    const ask = uid !== null && (await getNetworkType()) === 'none' ? offlineQuestion(uid, vid) : null
-    if (!ask || uid === null || vid !== s.id) return !!ask
-    if (ask.kind === 'redraw') drawFailedState(OFFLINE_TEXTS.redraw)
-    else if (ask.kind === 'watched') waitForServer(uid, vid, null, null)
+    const m = uid !== null && (await getNetworkType()) === 'none' ? await offline() : null
+    const ask = m && uid !== null ? m.offlineQuestion(uid, vid) : null
+    if (!ask || !m || uid === null || vid !== s.id) return !!ask
+    if (ask.kind === 'redraw') drawFailedState(m.OFFLINE_TEXTS.redraw)
+    else if (ask.kind === 'watched') waitForServer(m, uid, vid, null, null)
     else {
       keptAsk = true
       s.answay = shownQuestion(ask.question)
@@ -442,22 +454,31 @@ export function useChapterPlayer(opts: PlayerOptions) {
     }
     return true
   }
-  function offlineSubmit(value: string | boolean): boolean {
+  async function offlineSubmit(value: string | boolean): Promise<boolean> {
     const uid = learner()
     if (!keptAsk || uid === null) return false
     keptAsk = false
-    waitForServer(uid, s.id, s.answay.id, value)
+    const vid = s.id
+    const questionId = s.answay.id
+    waitForServer(await offline(), uid, vid, questionId, value)
     return true
   }
-  function waitForServer(uid: number | string, vid: number, questionId: number | null, value: string | boolean | null): void {
-    queueOfflineAnswer(uid, vid, questionId, value)
+  function waitForServer(
+    m: OfflineModule,
+    uid: number | string,
+    vid: number,
+    questionId: number | null,
+    value: string | boolean | null,
+  ): void {
+    m.queueOfflineAnswer(uid, vid, questionId, value)
     const pos = positionOf(vid)
     const v = pos && cataList.value[pos.index]!.artChapterVideoDtos[pos.subindex]!
     if (v && pos) {
       v.waiting = true
       bus.emit('kept-waiting', pos)
     }
-    opts.notify(OFFLINE_TEXTS.waiting)
+    opts.notify(m.OFFLINE_TEXTS.waiting)
+    if (vid !== s.id) return
     closeQuestion()
     advance()
   }

@@ -12,7 +12,6 @@ import { useBusy } from '@/composables/useBusy'
 import { useTimers } from '@/composables/useTimers'
 import { clearCache, signOut, useCancelAccount, usePortrait } from '../components/EditAccount'
 import { cacheSizeText, UNMEASURED } from './settingRules'
-import { keepingQueue, keptBytes, megabytes, removeAllKept } from '@/offline'
 
 export const FEEDBACK_TITLE = '问题/建议反馈'
 export const ABOUT_TITLE = '关于Orlenza'
@@ -27,7 +26,11 @@ export function useSetting() {
   const isNetwork = ref(cellularAllowed())
   const fileSizeString = ref(UNMEASURED)
   const clearShown = ref(false)
-  // Lessons kept for offline study: their size, and removing them.
+  // Lessons kept for offline study: their size, and removing them. Their module is fetched when
+  // the page measures (it stays off the launch's preload lists).
+  type OfflineModule = typeof import('@/offline')
+  let offlineModule: OfflineModule | null = null
+  const offline = async (): Promise<OfflineModule> => (offlineModule ??= await import('@/offline'))
   const keptSize = ref('')
   const keptShown = ref(false)
   let leaving = false
@@ -39,8 +42,12 @@ export function useSetting() {
 
   const measure = (): void => {
     fileSizeString.value = cacheSizeText(storage.size())
-    const bytes = keptBytes()
-    keptSize.value = bytes > 0 ? megabytes(bytes) : '无'
+    const shown = (m: OfflineModule) => {
+      const bytes = m.keptBytes()
+      keptSize.value = bytes > 0 ? m.megabytes(bytes) : '无'
+    }
+    if (offlineModule) shown(offlineModule)
+    else void offline().then(shown)
   }
 
   onLoad(measure)
@@ -55,13 +62,19 @@ export function useSetting() {
     leaving = true
     clearShown.value = false
     // The kept lessons go too; answers given offline stay queued for their learner.
-    keepingQueue(() => clearCache(timers))
-    void removeAllKept().then(measure)
+    const clear = (m: OfflineModule) => {
+      m.keepingQueue(() => clearCache(timers))
+      void m.removeAllKept().then(measure)
+    }
+    // Loaded with the page's first measure; a tap before that waits for it.
+    if (offlineModule) clear(offlineModule)
+    else void offline().then(clear)
+    measure()
   }
 
   async function confirmRemoveKept(): Promise<void> {
     keptShown.value = false
-    await removeAllKept()
+    await (await offline()).removeAllKept()
     measure()
     toast('已删除离线课程')
   }
