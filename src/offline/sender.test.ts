@@ -49,6 +49,31 @@ describe('sending the answers given offline', () => {
     expect(calls().every((c) => c.header.Authorization === 'Bearer tok-7')).toBe(true)
   })
 
+  it('tries again by itself after a failed send, waiting longer each time', async () => {
+    vi.useFakeTimers()
+    try {
+      enqueueAnswer({ uid: 7, videoId: 1, questionId: 11, value: 'A' })
+      http.httpRequest
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValueOnce(judged({ result: true, answer: 'A', unlocked: true, reason: '' }))
+      await sendQueued()
+      await vi.advanceTimersByTimeAsync(4999)
+      expect(calls()).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(calls()).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(9999)
+      expect(calls()).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(calls()).toHaveLength(3)
+      expect(queuedFor(7)).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(600_000)
+      expect(calls()).toHaveLength(3)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('keeps an answer on a 401 and never sends another learner’s answer', async () => {
     enqueueAnswer({ uid: 8, videoId: 3, questionId: 13, value: 'A' })
     enqueueAnswer({ uid: 7, videoId: 1, questionId: 11, value: 'A' })

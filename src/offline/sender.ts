@@ -84,6 +84,20 @@ async function sendOne(a: QueuedAnswer, token: string): Promise<Sent> {
 
 let round: Promise<void> | null = null
 
+/** After a failed send the round is tried again by itself, waiting longer each time (5 s up to 5 min). */
+export const RETRY_FIRST_MS = 5000
+export const RETRY_MAX_MS = 300000
+let retryMs = RETRY_FIRST_MS
+let retryTimer: ReturnType<typeof setTimeout> | null = null
+function retryLater(): void {
+  if (retryTimer) return
+  retryTimer = setTimeout(() => {
+    retryTimer = null
+    void sendQueued()
+  }, retryMs)
+  retryMs = Math.min(RETRY_MAX_MS, retryMs * 2)
+}
+
 /** Sends the signed-in learner's queue in order; a round already under way is joined, not doubled. */
 export function sendQueued(): Promise<void> {
   round ??= (async () => {
@@ -103,8 +117,11 @@ export function sendQueued(): Promise<void> {
         if (learner() !== uid || readToken() !== token) return
         if (sent.kind === 'kept') {
           senderState.lastFailure = sent.why
+          // Signed out: the answer waits for the learner's next sign-in, which starts a round.
+          if (sent.why !== 'signed-out') retryLater()
           return
         }
+        retryMs = RETRY_FIRST_MS
         dropAnswer(next.key)
         const j = sent.judgement
         // The kept question is used up by any judgement; an unlock is the server's to say.
@@ -133,4 +150,7 @@ export function startSender(): void {
 export function resetSender(): void {
   started = false
   round = null
+  if (retryTimer) clearTimeout(retryTimer)
+  retryTimer = null
+  retryMs = RETRY_FIRST_MS
 }
