@@ -102,6 +102,15 @@ describe('sending the answers given offline', () => {
     expect(seen).toEqual(['该题目未抽取，请重新答题'])
   })
 
+  it('a round with nothing to send does not stop the next one', async () => {
+    await sendQueued()
+    enqueueAnswer({ uid: 7, videoId: 1, questionId: 11, value: 'A' })
+    http.httpRequest.mockResolvedValue(judged({ result: true, answer: 'A', unlocked: true, reason: '' }))
+    await sendQueued()
+    expect(calls()).toHaveLength(1)
+    expect(queuedFor(7)).toHaveLength(0)
+  })
+
   it('joins a round under way instead of sending twice', async () => {
     enqueueAnswer({ uid: 7, videoId: 1, questionId: 11, value: 'A' })
     http.httpRequest.mockResolvedValue(judged({ result: true, answer: 'A', unlocked: true, reason: '' }))

@@ -100,40 +100,42 @@ function retryLater(): void {
 
 /** Sends the signed-in learner's queue in order; a round already under way is joined, not doubled. */
 export function sendQueued(): Promise<void> {
-  round ??= (async () => {
-    senderState.sending = true
-    try {
-      for (;;) {
-        const uid = learner()
-        const token = readToken()
-        if (uid === null || !token) return
-        const next = queuedFor(uid)[0]
-        if (!next) {
-          senderState.lastFailure = ''
-          return
-        }
-        const sent = await sendOne(next, token)
-        // Signed out or another learner signed in meanwhile: this answer waits for its own learner.
-        if (learner() !== uid || readToken() !== token) return
-        if (sent.kind === 'kept') {
-          senderState.lastFailure = sent.why
-          // Signed out: the answer waits for the learner's next sign-in, which starts a round.
-          if (sent.why !== 'signed-out') retryLater()
-          return
-        }
-        retryMs = RETRY_FIRST_MS
-        dropAnswer(next.key)
-        const j = sent.judgement
-        // The kept question is used up by any judgement; an unlock is the server's to say.
-        updateKeptVideo(uid, j.videoId, j.outcome === 'unlocked' ? { isLock: 1, question: null } : { question: null })
-        bus.emit('kept-judged', j)
-      }
-    } finally {
-      senderState.sending = false
-      round = null
-    }
-  })()
+  // Cleared once the round has settled, never while it is being set (a round with nothing to send
+  // ends at once).
+  round ??= sendRound().finally(() => {
+    round = null
+    senderState.sending = false
+  })
   return round
+}
+
+async function sendRound(): Promise<void> {
+  senderState.sending = true
+  for (;;) {
+    const uid = learner()
+    const token = readToken()
+    if (uid === null || !token) return
+    const next = queuedFor(uid)[0]
+    if (!next) {
+      senderState.lastFailure = ''
+      return
+    }
+    const sent = await sendOne(next, token)
+    // Signed out or another learner signed in meanwhile: this answer waits for its own learner.
+    if (learner() !== uid || readToken() !== token) return
+    if (sent.kind === 'kept') {
+      senderState.lastFailure = sent.why
+      // Signed out: the answer waits for the learner's next sign-in, which starts a round.
+      if (sent.why !== 'signed-out') retryLater()
+      return
+    }
+    retryMs = RETRY_FIRST_MS
+    dropAnswer(next.key)
+    const j = sent.judgement
+    // The kept question is used up by any judgement; an unlock is the server's to say.
+    updateKeptVideo(uid, j.videoId, j.outcome === 'unlocked' ? { isLock: 1, question: null } : { question: null })
+    bus.emit('kept-judged', j)
+  }
 }
 
 let started = false
