@@ -99,7 +99,9 @@ test('a kept chapter studied offline in order is unlocked by the server once the
   expect((await videoState(page)).time).toBeLessThan(4)
   await watchAndAnswer(page, win, true, false)
   await expect(row('1.2 工具准备')).toContainText('待确认')
-  await page.evaluate(() => document.fullscreenElement && document.exitFullscreen())
+  // The third video starts by itself in full screen; leaving it pauses it and shows the catalogue.
+  await win.getByRole('button', { name: '退出全屏' }).click()
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(false)
   await quiet(page)
   await page.screenshot({ path: `${SHOTS}/offline-study-waiting.png` })
   expect(judged).toEqual([])
