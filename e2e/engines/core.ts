@@ -186,7 +186,13 @@ export const CORE: Step[] = [
           v.onerror = () => resolve(`blob refused (${v.error?.code ?? '?'})`)
           setTimeout(() => resolve('no metadata in 10 s'), 10_000)
         })
-        const persisted = navigator.storage?.persist ? await navigator.storage.persist().then(String, (e: Error) => e.name) : 'no persist()'
+        // Gecko asks the user before granting persistence: the answer may never come under a driver.
+        const persisted = navigator.storage?.persist
+          ? await Promise.race([
+              navigator.storage.persist().then(String, (e: Error) => e.name),
+              new Promise<string>((resolve) => setTimeout(() => resolve('no answer in 3 s (asks the user)'), 3000)),
+            ])
+          : 'no persist()'
         const est = navigator.storage?.estimate ? await navigator.storage.estimate() : null
         await caches.delete('kestrava-engine-probe')
         return [

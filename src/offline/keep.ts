@@ -116,7 +116,9 @@ async function run(req: KeepRequest, job: KeepJob): Promise<void> {
   job.totalBytes = have + todo.reduce((s, t) => s + t.size, 0)
   job.doneBytes = have
   const need = todo.reduce((s, t) => s + t.size, 0)
-  if (navigator.storage?.persist) await navigator.storage.persist().catch(() => false)
+  // Asked for, not waited on: Gecko asks the learner first, and the answer changes only whether the
+  // browser may evict the files under pressure, not whether they fit.
+  if (navigator.storage?.persist) void navigator.storage.persist().catch(() => false)
   const estimate = navigator.storage?.estimate ? await navigator.storage.estimate().catch(() => null) : null
   if (estimate?.quota !== undefined && estimate.usage !== undefined && estimate.quota - estimate.usage < need) {
     job.phase = 'failed'

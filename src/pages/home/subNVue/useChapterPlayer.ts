@@ -437,7 +437,9 @@ export function useChapterPlayer(opts: PlayerOptions) {
     const m = uid !== null && (await getNetworkType()) === 'none' ? await offline() : null
     const ask = m && uid !== null ? m.offlineQuestion(uid, vid) : null
     if (!ask || !m || uid === null || vid !== s.id) return !!ask
-    if (ask.kind === 'redraw') drawFailedState(m.OFFLINE_TEXTS.redraw)
+    // Already unlocked: nothing to judge, the next video follows.
+    if (s.isLock === 1) next()
+    else if (ask.kind === 'redraw') drawFailedState(m.OFFLINE_TEXTS.redraw)
     else if (ask.kind === 'watched') waitForServer(m, uid, vid, null, null)
     else {
       keptAsk = true
