@@ -110,18 +110,6 @@ export async function downloadFile(opts: DownloadOptions): Promise<DownloadResul
   }
 }
 
-/** The size a server announces for a file (a HEAD request), or 0 when it says none or cannot be asked. */
-export async function fileSize(url: string): Promise<number> {
-  const address = downloadAddress(url)
-  if (!address) return 0
-  try {
-    const res = await fetch(address, { method: 'HEAD' })
-    return res.ok ? Number(res.headers.get('content-length')) || 0 : 0
-  } catch {
-    return 0
-  }
-}
-
 /** Stops every download still on its way (each resolves as failed). */
 export function clearDownloads(): void {
   for (const a of pending) a.abort()
