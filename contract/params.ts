@@ -56,6 +56,20 @@ export const AnswerParams = Obj({
 })
 export type AnswerParams = Static<typeof AnswerParams>
 
+export const KeepParams = Obj({ subsectionIds: Type.Array(Int(), { minItems: 1 }) })
+export type KeepParams = Static<typeof KeepParams>
+
+export const KeptAnswerParams = Obj({
+  subsectionId: Int(),
+  userSubmit: Type.Union([Str, Type.Boolean()], { description: 'letters for choices, a boolean for true or false' }),
+  questionBankId: Int(),
+  answerKey: Type.String({
+    pattern: '^[A-Za-z0-9-]{8,64}$',
+    description: 'chosen by the phone once per answer: an answer sent again is judged only once',
+  }),
+})
+export type KeptAnswerParams = Static<typeof KeptAnswerParams>
+
 export const RegisterActivityParams = Obj({
   activityId: IdOf('活动'),
   realName: Type.String({ maxLength: 20, 'x-label': '姓名' }),

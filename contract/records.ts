@@ -73,6 +73,8 @@ export const ChapterVideo = Obj({
   title: Str,
   isLock: Int('1 unlocked for this learner; 0 and 2 not unlocked'),
   type: Opt(Int('set by the client: 0 the video now playing, 1 any other')),
+  kept: Opt(Type.Boolean({ description: "set by the client: the video's file is kept on the phone" })),
+  waiting: Opt(Type.Boolean({ description: 'set by the client: answered offline, not yet judged by the server' })),
 })
 export type ChapterVideo = Static<typeof ChapterVideo>
 
@@ -171,6 +173,24 @@ export const AnswerResult = Obj({
   unlocked: Opt(Type.Boolean({ description: 'whether the video is now unlocked; msg says why not' })),
 })
 export type AnswerResult = Static<typeof AnswerResult>
+
+/** One video kept on the phone: its address, running time and, while it is locked, a question drawn ahead. */
+export const KeptLesson = Obj({
+  subsectionId: Int(),
+  playURL: Str,
+  coverURL: Str,
+  durationSeconds: Num,
+  isLock: Int('1 unlocked for the learner when kept; 0 not yet'),
+  question: Nullable(QuestionRecord),
+})
+export type KeptLesson = Static<typeof KeptLesson>
+
+/** The judgement of an answer given offline (the same reply again when it is sent a second time). */
+export const KeptAnswerReply = Type.Intersect([
+  AnswerResult,
+  Obj({ reason: Type.String({ description: 'why the video stayed locked, when it did; empty otherwise' }) }),
+])
+export type KeptAnswerReply = Static<typeof KeptAnswerReply>
 
 /** A spot-check draw; with no question (data null) it says whether watching unlocked the video. */
 export const DrawReply = Type.Intersect([EnvelopeOf(Nullable(QuestionRecord)), Obj({ unlocked: Opt(Type.Boolean()) })])

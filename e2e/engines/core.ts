@@ -164,6 +164,48 @@ export const CORE: Step[] = [
     },
   },
   {
+    // What offline keeping meets here: a video file put whole into Cache Storage, read back and
+    // played from a blob address, persistent storage asked for, and the space granted.
+    name: 'keeping a lesson file',
+    async run(c) {
+      const facts = await c.d.run(async () => {
+        if (typeof caches === 'undefined') return 'no Cache Storage'
+        const url = new URL('/media/videos/v1.mp4', location.href).href
+        const t0 = performance.now()
+        const res = await fetch(url)
+        const body = await res.blob()
+        const cache = await caches.open('kestrava-engine-probe')
+        await cache.put(url, new Response(body, { headers: { 'content-type': body.type || 'video/mp4' } }))
+        const back = await (await cache.match(url))!.blob()
+        const ms = Math.round(performance.now() - t0)
+        const v = document.createElement('video')
+        v.muted = true
+        v.src = URL.createObjectURL(back)
+        const ready = await new Promise<string>((resolve) => {
+          v.onloadedmetadata = () => resolve(`plays from blob (${v.duration.toFixed(1)} s)`)
+          v.onerror = () => resolve(`blob refused (${v.error?.code ?? '?'})`)
+          setTimeout(() => resolve('no metadata in 10 s'), 10_000)
+        })
+        // Gecko asks the user before granting persistence: the answer may never come under a driver.
+        const persisted = navigator.storage?.persist
+          ? await Promise.race([
+              navigator.storage.persist().then(String, (e: Error) => e.name),
+              new Promise<string>((resolve) => setTimeout(() => resolve('no answer in 3 s (asks the user)'), 3000)),
+            ])
+          : 'no persist()'
+        const est = navigator.storage?.estimate ? await navigator.storage.estimate() : null
+        await caches.delete('kestrava-engine-probe')
+        return [
+          `cached ${back.size} bytes in ${ms} ms`,
+          ready,
+          `persist(): ${persisted}`,
+          `quota ${est?.quota ? Math.round(est.quota / 2 ** 20) + ' MiB' : 'unknown'}, used ${est?.usage ?? '?'} bytes`,
+        ].join('; ')
+      })
+      return facts
+    },
+  },
+  {
     name: 'launch and guide',
     async run(c) {
       await c.d.goto('/')

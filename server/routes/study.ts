@@ -14,8 +14,9 @@ import type {
 import type { Ctx } from '../lib/context'
 import { optionalLearner, requireLearner } from '../lib/auth'
 import { bad, body, id, int, likePattern, ok, pageOf, paged, refused, str, parsed, fail, fieldsOf } from '../lib/http'
-import type { AnswerParams } from '../../contract/params'
-import type { SubmitTestParams } from '../../contract/params'
+import type { AnswerParams, KeepParams, KeptAnswerParams, SubmitTestParams } from '../../contract/params'
+import type { KeptAnswerReply } from '../../contract/records'
+import { KEEP_MAX_VIDEOS, keptQuestions } from '../lib/keptQuestions'
 import { isPlayable, learnerCourseIds, unlockRefusal } from '../lib/courses'
 import { DAY, MINUTE, dateTime, schoolTime, startOfDay } from '../lib/time'
 
@@ -136,6 +137,57 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     // A right answer unlocks only under the same rules as watching to the end.
     const refusal = right ? tryUnlock(me.id, videoId, course) : null
     const data: AnswerResult = { result: right, answer: shownAnswer(q), unlocked: right && refusal === null }
+    return ok(data, refusal ?? '操作成功')
+  })
+
+  // Keeping lessons on the phone, and the answers given offline to the questions drawn then.
+  const kept = keptQuestions(ctx)
+  app.post('/artQuestionBank/keep', async (req) => {
+    const me = requireLearner(ctx, req)
+    const { subsectionIds } = parsed<KeepParams>(body(req), {
+      subsectionIds: (b, k) => {
+        const list = fieldsOf(b)[k]
+        if (!Array.isArray(list) || list.length === 0 || list.length > KEEP_MAX_VIDEOS) return fail('请选择要缓存的视频')
+        return [...new Set(list.map((_, i) => id(list as unknown as Record<string, unknown>, String(i), '视频')))]
+      },
+    })
+    const videos = subsectionIds.map((v) => kept.videoOf(v) ?? fail('视频不存在'))
+    for (const v of videos) {
+      if (!isPlayable(ctx, me.id, { id: v.course_id, price: v.price })) throw refused('请先购买课程')
+    }
+    // Videos still in production have nothing to keep.
+    return ok(videos.filter((v) => v.video_source_id && v.play_url).map((v) => kept.keep(me.id, v)))
+  })
+
+  app.post('/artQuestionBank/keptAnswer', async (req) => {
+    const me = requireLearner(ctx, req)
+    const {
+      answerKey,
+      subsectionId: videoId,
+      questionBankId: questionId,
+      userSubmit,
+    } = parsed<KeptAnswerParams>(body(req), {
+      answerKey: (b, k) => {
+        const key = str(b, k, { max: 64, label: '答题编号' })
+        return /^[A-Za-z0-9-]{8,64}$/.test(key) ? key : fail('答题编号不正确')
+      },
+      subsectionId: (b, k) => id(b, k, '视频'),
+      questionBankId: (b, k) => id(b, k, '题目'),
+      userSubmit: (b, k) => (k in fieldsOf(b) ? (fieldsOf(b)[k] as AnswerParams['userSubmit']) : fail('缺少参数userSubmit')),
+    })
+    // Sent again after a lost reply: the same judgement, nothing judged or unlocked twice.
+    const earlier = kept.earlierReply(me.id, answerKey)
+    if (earlier) return ok(earlier, earlier.reason || '操作成功')
+    if (!kept.wasDrawn(me.id, videoId, questionId)) throw refused('该题目未抽取，请重新答题')
+    const q = db
+      .prepare<unknown[], QuestionRow>('SELECT * FROM questions WHERE id = ? AND classify = 0 AND video_id = ?')
+      .get(questionId, videoId)
+    if (!q) throw refused('题目不存在')
+    const right = judge(q, userSubmit)
+    const course = videoCourse.get(videoId) as { id: number; price: number | null }
+    const refusal = right ? tryUnlock(me.id, videoId, course) : null
+    const data: KeptAnswerReply = { result: right, answer: shownAnswer(q), unlocked: right && refusal === null, reason: refusal ?? '' }
+    kept.settle(me.id, answerKey, videoId, questionId, data)
     return ok(data, refusal ?? '操作成功')
   })
 

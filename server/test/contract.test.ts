@@ -234,6 +234,8 @@ describe('every endpoint function against the server', () => {
     ).data
     expect(verdict.result).toBeTypeOf('boolean')
     expect(verdict.answer).toBeTypeOf('string')
+    const kept = (await ok(C.keepLessons({ subsectionIds: [video.id] }))).data[0]
+    has(kept, 'subsectionId', 'playURL', 'coverURL', 'durationSeconds', 'isLock', 'question')
   })
 
   it('cart and orders', async () => {
@@ -438,7 +440,7 @@ describe('every endpoint function against the server', () => {
   })
 
   it('called all of them', () => {
-    expect(allFunctions.length).toBe(77)
+    expect(allFunctions.length).toBe(78)
     expect(allFunctions.filter((f) => !wire.called.has(f))).toEqual([])
   })
 })

@@ -9,7 +9,7 @@ describe('database file', () => {
   it('is created, migrated and seeded on first start, kept on the next, reseeded by reset', async () => {
     const dbPath = join(mkdtempSync(join(tmpdir(), 'kestrava-db-')), 'nested', 'k.sqlite')
     const first = await makeApp({ dbPath })
-    expect(first.db.pragma('user_version', { simple: true })).toBe(2)
+    expect(first.db.pragma('user_version', { simple: true })).toBe(3)
     expect(count(first, 'courses')).toBeGreaterThanOrEqual(40)
     await call(first, 'POST', '/wx/register/verify', { body: { phone: '13955554444', type: 'register' } })
     await call(first, 'POST', '/wx/register', {

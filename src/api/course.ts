@@ -3,6 +3,7 @@ import { del, get, postJson } from '@/utils/endpoint'
 import type { CheckedReply } from './wire'
 import type {
   DrawReply,
+  KeptLesson,
   AnswerResult,
   CategoryRecord,
   CommentRecord,
@@ -25,6 +26,8 @@ import type {
   CommentLikeParams,
   RandomQuestionParams,
   AnswerParams,
+  KeepParams,
+  KeptAnswerParams,
 } from '../../contract/params'
 export type {
   PageParams,
@@ -35,6 +38,8 @@ export type {
   CommentLikeParams,
   RandomQuestionParams,
   AnswerParams,
+  KeepParams,
+  KeptAnswerParams,
 }
 
 /**
@@ -84,3 +89,5 @@ export const artBankrandom = (data: RandomQuestionParams) =>
   checked('draw', get<QuestionRecord | null>('/artQuestionBank/random', data) as Promise<DrawReply>)
 
 export const artAnswerrandom = (data: AnswerParams) => checked('answer', postJson<AnswerResult>('/artQuestionBank/answer', data))
+
+export const keepLessons = (data: KeepParams) => postJson<KeptLesson[]>('/artQuestionBank/keep', data)

@@ -199,6 +199,15 @@ const rows: Row[] = [
     header: 'own+token',
     body: { subsectionId: 31, userSubmit: true, questionBankId: 2 },
   },
+  {
+    name: 'keepLessons',
+    call: () => course.keepLessons({ subsectionIds: [31, 32] }),
+    method: 'POST',
+    path: '/artQuestionBank/keep',
+    enc: 'json',
+    header: 'own+token',
+    body: { subsectionIds: [31, 32] },
+  },
   // cart and orders
   {
     name: 'getCartAdd',
@@ -622,11 +631,11 @@ describe('endpoint functions', () => {
     sent = installFakeFetch().sent
   })
 
-  it('covers all 77 functions', () => {
+  it('covers all 78 functions', () => {
     const all = [account, course, order, news, base, personal].flatMap((m) => Object.values(m).filter((v) => typeof v === 'function'))
-    expect(rows).toHaveLength(77)
-    expect(new Set(rows.map((r) => r.name)).size).toBe(77)
-    expect(all).toHaveLength(77)
+    expect(rows).toHaveLength(78)
+    expect(new Set(rows.map((r) => r.name)).size).toBe(78)
+    expect(all).toHaveLength(78)
   })
 
   it.each(rows)('$name', async (row) => {

@@ -54,4 +54,6 @@ export type {
   ScoreItem,
   ScoreData,
   UploadReply,
+  KeptLesson,
+  KeptAnswerReply,
 } from '../../contract/records'

@@ -70,6 +70,8 @@ export function useHome() {
   // Read when the tab loads and each time it comes back on top (a course just opened is the new
   // last one). Kept on the phone, so it asks nothing of the server.
   onShow(readLastCourse)
+  // Answers given offline are sent from the first tab on, also after a restart or a new sign-in.
+  onShow(() => void import('@/offline').then((m) => (m.startSender(), m.sendQueued())))
 
   onLoad(() => {
     const classNo = store.state.userinfo.classNo

@@ -35,7 +35,9 @@ export function videoAt(tree: ChapterTree, index: number, sub: number): ChapterV
 /** A video may be chosen when it opens its chapter or the video before it is unlocked. */
 export function previousUnlocked(tree: ChapterTree, index: number, sub: number): boolean {
   if (sub <= 0) return true
-  return videoAt(tree, index, sub - 1)?.isLock === 1
+  // Unlocked, or answered offline and waiting for the server's judgement (which stays the truth).
+  const before = videoAt(tree, index, sub - 1)
+  return before?.isLock === 1 || before?.waiting === true
 }
 
 /**

@@ -14,6 +14,7 @@ import { isPlayable, markTree, treeProgress } from './courseRules'
 import { usePlayerWindow } from './usePlayerWindow'
 import { useCourseComments } from './useCourseComments'
 import { useCourseActions } from './useCourseActions'
+import { useKeptCourse } from './useKeptCourse'
 
 export { PLAYER_HEIGHT, SEND_FIRST_MS, SHOW_CHOSEN_MS, SHOW_FIRST_MS } from './usePlayerWindow'
 export { RELATED_COUNT } from './useCourseActions'
@@ -43,6 +44,7 @@ export function useCourseDetail() {
   const actions = useCourseActions(courDetail, detailId)
 
   const tree = (): ChapterTree => courDetail.value?.artCourseChapterDtos ?? []
+  const kept = useKeptCourse(tree)
   const playable = (): boolean => !!courDetail.value && isPlayable(courDetail.value)
 
   // One generation per record load: a reply to an older load (the screen was shown twice quickly)
@@ -54,6 +56,9 @@ export function useCourseDetail() {
     const uid = store.state.userinfo.uid ?? 0
     const res = await settle(detailReplies.take(detailId.value, uid))
     if (mine !== loadGen || !res) return
+    // No reply: the course opens from what was kept on the phone, if it was.
+    if (!res.data && isNoReply(res)) res.data = await kept.keptDetail(uid, detailId.value)
+    if (mine !== loadGen) return
     if (!res.data) {
       // A course already on screen stays; a screen with nothing yet offers to try again.
       if (!courDetail.value) loadError.value = isNoReply(res) ? 'offline' : 'failed'
@@ -64,6 +69,7 @@ export function useCourseDetail() {
     rec.artCourseChapterDtos = markTree(rec.artCourseChapterDtos)
     courDetail.value = rec
     rememberLastCourse(uid, rec, isPlayable(rec) ? treeProgress(rec.artCourseChapterDtos) : null)
+    kept.mark(uid, rec.id)
     player.startFirst(rec)
     void comments.reload()
   }
@@ -85,6 +91,7 @@ export function useCourseDetail() {
     detailId.value = query.detailId ?? ''
   })
   onShow(() => {
+    kept.send()
     if (detailId.value) void loadRecord()
     player.placeWindow()
   })

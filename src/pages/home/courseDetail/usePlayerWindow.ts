@@ -21,7 +21,7 @@ export const SEND_FIRST_MS = 500
 export const SHOW_FIRST_MS = 600
 export const SHOW_CHOSEN_MS = 200
 
-const PLAYER_EVENTS = ['sub-popup', 'islock-data', 'istype-data'] as const
+const PLAYER_EVENTS = ['sub-popup', 'islock-data', 'istype-data', 'kept-waiting'] as const
 
 export function usePlayerWindow(course: Ref<CourseDetail | null>, timers: Timers) {
   const win = useSubWindow('subNVue')

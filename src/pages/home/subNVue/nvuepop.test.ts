@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { bus } from '@/platform/navigation/bus'
@@ -115,6 +115,10 @@ async function end(): Promise<void> {
 }
 const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
 
+// The player fetches the offline study modules on demand: loaded once here, they resolve at once.
+beforeAll(async () => {
+  await import('@/offline')
+})
 beforeEach(() => {
   setNetworkTypeOverride('wifi')
   calls.length = 0

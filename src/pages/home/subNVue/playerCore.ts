@@ -8,6 +8,7 @@ import { KEYS } from '@/store/keys'
 import { storage } from '@/platform/storage/storage'
 import { validRate } from '@/components/video/speed'
 import type { Timers } from '@/composables/useTimers'
+import { store } from '@/store'
 
 export const RESTART_DELAY_MS = 300
 export const NOTICE_MS = 3000
@@ -94,6 +95,12 @@ export interface PlayerCore {
   timers: Timers
   opts: PlayerOptions
   video(): PlayerVideo | null
+}
+
+/** The signed-in learner's id, or null when nobody is signed in. */
+export function learnerId(): number | string | null {
+  const uid = store.state.userinfo.uid
+  return typeof uid === 'number' || (typeof uid === 'string' && uid) ? uid : null
 }
 
 export function createCore(opts: PlayerOptions, timers: Timers): PlayerCore {

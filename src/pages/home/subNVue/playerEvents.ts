@@ -29,5 +29,7 @@ declare module '@/platform/navigation/busEvents' {
     'istype-data': IsTypePayload
     /** Player to the course screen: the video just unlocked. */
     'islock-data': IsLockPayload
+    /** Player to the course screen: the video answered offline, waiting for the server. */
+    'kept-waiting': { index: number; subindex: number }
   }
 }

@@ -1,6 +1,6 @@
 // The chapter player: wires its parts together (usePlayback: loading, network rule, positions;
 // useSpotCheck: the question at the end of a video; useUnlock: unlocking and moving on within a
-// chapter), takes the video the course screen hands over, and ends everything with the window.
+// chapter; useKeptStudy: lessons kept on the phone, played and answered offline), takes the video the course screen hands over, and ends everything with the window.
 import { onScopeDispose } from 'vue'
 import { useTimers } from '@/composables/useTimers'
 import { useBusOn } from '@/composables/useBus'
@@ -9,6 +9,7 @@ import { createCore, type PlayerOptions } from './playerCore'
 import { usePlayback } from './usePlayback'
 import { useSpotCheck } from './useSpotCheck'
 import { useUnlock } from './useUnlock'
+import { useKeptStudy } from './useKeptStudy'
 
 export { NOTICE_MS, RESTART_DELAY_MS, SETTINGS_PAGE, TEXTS } from './playerCore'
 export type { PlayerOptions, PlayerVideo } from './playerCore'
@@ -19,8 +20,23 @@ export function useChapterPlayer(opts: PlayerOptions) {
   const { s, cataList } = core
 
   const unlock = useUnlock(core, (target, restart) => playback.loadVideo(target, restart))
-  const check = useSpotCheck(core, { markUnlocked: unlock.markUnlocked, advance: unlock.advance })
-  const playback = usePlayback(core, { closeQuestion: check.closeQuestion, markCurrent: unlock.markCurrent })
+  const kept = useKeptStudy(core, {
+    positionOf: unlock.positionOf,
+    markUnlocked: unlock.markUnlocked,
+    drawFailedState: (text) => check.drawFailedState(text),
+    next: () => next(),
+  })
+  const check = useSpotCheck(core, {
+    markUnlocked: unlock.markUnlocked,
+    advance: unlock.advance,
+    keptDraw: kept.draw,
+    keptSubmit: kept.submit,
+  })
+  const playback = usePlayback(core, {
+    closeQuestion: check.closeQuestion,
+    markCurrent: unlock.markCurrent,
+    keptSource: kept.keptSource,
+  })
 
   function onSubPopup(p: SubPopupPayload): void {
     cataList.value = Array.isArray(p.cataList) ? p.cataList : []

@@ -7,14 +7,13 @@ import { _router } from '@/platform/navigation/router'
 import { showModal } from '@/platform/feedback/ui'
 import { cellularAllowed } from '@/store/session'
 import { settle } from '@/utils/request'
-import { store } from '@/store'
 import { KEYS } from '@/store/keys'
 import { storage } from '@/platform/storage/storage'
 import { finishWatch, resumeAt, saveWatch } from '@/store/watchPositions'
 import { validRate } from '@/components/video/speed'
 import type { KVideoTime } from '@/components/video/types'
 import { usableTracks } from '@/components/video/captionTracks'
-import { NOTICE_MS, RESTART_DELAY_MS, SETTINGS_PAGE, TEXTS, type PlayerCore, type VideoTarget } from './playerCore'
+import { NOTICE_MS, RESTART_DELAY_MS, SETTINGS_PAGE, TEXTS, type PlayerCore, type VideoTarget, learnerId } from './playerCore'
 
 /** What playback asks of the other parts when another video becomes current. */
 export interface PlaybackHooks {
@@ -22,6 +21,8 @@ export interface PlaybackHooks {
   closeQuestion(): void
   /** Marks the current video in the tree (and tells the course screen). */
   markCurrent(): void
+  /** Offline: the kept file of a video, or false when it is not kept; online: null. */
+  keptSource(id: number): Promise<string | false | null>
 }
 
 // Positions are saved at most this often while playing.
@@ -35,10 +36,7 @@ export function usePlayback(core: PlayerCore, hooks: PlaybackHooks) {
   // Positions are recorded for the video that is actually playing, never for one just chosen
   // while the previous element still reports its last events.
   let playing: { id: number; t: number; f: number; saved: number } | null = null
-  const learner = (): number | string | null => {
-    const uid = store.state.userinfo.uid
-    return typeof uid === 'number' || (typeof uid === 'string' && uid) ? uid : null
-  }
+  const learner = learnerId
   function flushPosition(): void {
     const uid = learner()
     if (playing && uid !== null) saveWatch(uid, playing.id, playing.t, playing.f)
@@ -77,16 +75,17 @@ export function usePlayback(core: PlayerCore, hooks: PlaybackHooks) {
    */
   async function loadVideo(target: VideoTarget, restart: boolean): Promise<void> {
     const seq = ++core.loadSeq
-    // Offline: say so rather than let the address request fail with a server notice.
-    if ((await getNetworkType()) === 'none') {
+    // Offline: a lesson kept on the phone plays from there; any other says the network is missing.
+    const local = await hooks.keptSource(target.id)
+    if (local === false) {
       if (seq === core.loadSeq) opts.notify(TEXTS.noNetwork, NOTICE_MS)
       return
     }
     if (seq !== core.loadSeq) return
-    const reply = await settle(getPlayUrlDetail(target.id))
+    const reply = local ? null : await settle(getPlayUrlDetail(target.id))
     if (seq !== core.loadSeq) return
-    const url = reply?.data?.playInfoList?.[0]?.playURL
-    const base = reply?.data?.videoBase
+    const url = local ?? reply?.data?.playInfoList?.[0]?.playURL
+    const base = local ? { coverURL: '' } : reply?.data?.videoBase
     if (!url || !base) return
     if (s.id !== target.id) {
       core.epoch++
@@ -112,7 +111,7 @@ export function usePlayback(core: PlayerCore, hooks: PlaybackHooks) {
         void core.video()?.play()
       })
     }
-    await networkRule()
+    if (!local) await networkRule()
   }
 
   async function networkRule(): Promise<void> {

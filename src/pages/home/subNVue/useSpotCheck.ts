@@ -10,6 +10,10 @@ export interface SpotCheckHooks {
   markUnlocked(id: number): void
   /** Moves on to the next video of the chapter. */
   advance(): void
+  /** Offline with a kept lesson: asks the kept question instead (true when it did). */
+  keptDraw(vid: number): Promise<boolean>
+  /** Queues the answer to a kept question (true when it was one). */
+  keptSubmit(value: string | boolean): Promise<boolean>
 }
 
 export function useSpotCheck(core: PlayerCore, hooks: SpotCheckHooks) {
@@ -50,6 +54,7 @@ export function useSpotCheck(core: PlayerCore, hooks: SpotCheckHooks) {
     const at = core.epoch
     const seq = ++core.drawSeq
     const vid = s.id
+    if (await hooks.keptDraw(vid)) return
     const reply = await settle(artBankrandom({ classify: 0, subsectionId: vid }))
     if (!reply || core.disposed) return
     const current = at === core.epoch && seq === core.drawSeq
@@ -79,6 +84,7 @@ export function useSpotCheck(core: PlayerCore, hooks: SpotCheckHooks) {
   async function submit(value: string | boolean): Promise<void> {
     s.answerShow = false
     s.ceshi = false
+    if (await hooks.keptSubmit(value)) return
     const at = core.epoch
     const vid = s.id
     const q = s.answay
@@ -121,5 +127,5 @@ export function useSpotCheck(core: PlayerCore, hooks: SpotCheckHooks) {
     void drawQuestion()
   }
 
-  return { closeQuestion, asking, drawQuestion, submit, retry }
+  return { closeQuestion, asking, drawFailedState, drawQuestion, submit, retry }
 }

@@ -66,7 +66,9 @@ export function useUnlock(core: PlayerCore, load: (target: VideoTarget, restart:
     const vids = cataList.value[index]?.artChapterVideoDtos ?? []
     const chosen = vids[subindex]
     if (!chosen) return
-    if (subindex > 0 && vids[subindex - 1]?.isLock !== 1) {
+    // The one before is unlocked, or answered offline and waiting for the server's judgement.
+    const before = vids[subindex - 1]
+    if (subindex > 0 && before?.isLock !== 1 && before?.waiting !== true) {
       opts.notify(TEXTS.previousFirst)
       return
     }
@@ -79,5 +81,5 @@ export function useUnlock(core: PlayerCore, load: (target: VideoTarget, restart:
     void load({ id: chosen.id, isLock: chosen.isLock }, true)
   }
 
-  return { markCurrent, markUnlocked, advance, toggleChapter, choose }
+  return { positionOf, markCurrent, markUnlocked, advance, toggleChapter, choose }
 }

@@ -172,3 +172,47 @@ describe('settings rows', () => {
     expect(storage.get('userinfo')).toEqual(USER)
   })
 })
+
+describe('lessons kept for offline study', () => {
+  const KEPT = {
+    '1:30': {
+      courseId: 30,
+      detail: { id: 30 },
+      keptAt: 0,
+      videos: { 309: { id: 309, url: 'x', bytes: 3 * 1048576, durationSeconds: 6, question: null } },
+    },
+  }
+  const QUEUED = [{ key: 'k-00000001', uid: 1, videoId: 309, questionId: 9, value: 'A', at: 0 }]
+
+  async function reopen(): Promise<void> {
+    await _router.back()
+    await _router.push(at(`/${SET}`))
+    await flushPromises()
+  }
+
+  it('shows their size and removes them, answers waiting for the server kept', async () => {
+    expect(screen().find('[data-test="kept-size"]').text()).toBe('无')
+    storage.set('keptLessons', KEPT)
+    storage.set('keptAnswers', QUEUED)
+    await reopen()
+    expect(screen().find('[data-test="kept-size"]').text()).toBe('3.0 MB')
+    await button('离线课程')
+    await button('确定')
+    await flushPromises()
+    expect(screen().find('[data-test="kept-size"]').text()).toBe('无')
+    expect(storage.get('keptLessons')).toBeUndefined()
+    expect(storage.get('keptAnswers')).toEqual(QUEUED)
+    expect(api.toast).toHaveBeenCalledWith('已删除离线课程')
+  })
+
+  it('clearing the cache removes them too, but not the answers waiting for the server', async () => {
+    storage.set('keptLessons', KEPT)
+    storage.set('keptAnswers', QUEUED)
+    await reopen()
+    await button('清除缓存')
+    await button('确定')
+    await flushPromises()
+    expect(storage.keys()).toEqual(['keptAnswers'])
+    expect(storage.get('keptAnswers')).toEqual(QUEUED)
+  })
+})

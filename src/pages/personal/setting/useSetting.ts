@@ -6,6 +6,7 @@ import { _router } from '@/platform/navigation/router'
 import { storage } from '@/platform/storage/storage'
 import { pageUrl } from '@/pages'
 import { store } from '@/store'
+import { toast } from '@/utils/public'
 import { cellularAllowed, setCellularAllowed } from '@/store/session'
 import { useBusy } from '@/composables/useBusy'
 import { useTimers } from '@/composables/useTimers'
@@ -25,6 +26,13 @@ export function useSetting() {
   const isNetwork = ref(cellularAllowed())
   const fileSizeString = ref(UNMEASURED)
   const clearShown = ref(false)
+  // Lessons kept for offline study: their size, and removing them. Their module is fetched when
+  // the page measures (it stays off the launch's preload lists).
+  type OfflineModule = typeof import('@/offline')
+  let offlineModule: OfflineModule | null = null
+  const offline = async (): Promise<OfflineModule> => (offlineModule ??= await import('@/offline'))
+  const keptSize = ref('')
+  const keptShown = ref(false)
   let leaving = false
 
   const avatar = computed(() => {
@@ -34,6 +42,12 @@ export function useSetting() {
 
   const measure = (): void => {
     fileSizeString.value = cacheSizeText(storage.size())
+    const shown = (m: OfflineModule) => {
+      const bytes = m.keptBytes()
+      keptSize.value = bytes > 0 ? m.megabytes(bytes) : '无'
+    }
+    if (offlineModule) shown(offlineModule)
+    else void offline().then(shown)
   }
 
   onLoad(measure)
@@ -47,8 +61,22 @@ export function useSetting() {
     if (leaving) return
     leaving = true
     clearShown.value = false
-    clearCache(timers)
+    // The kept lessons go too; answers given offline stay queued for their learner.
+    const clear = (m: OfflineModule) => {
+      m.keepingQueue(() => clearCache(timers))
+      void m.removeAllKept().then(measure)
+    }
+    // Loaded with the page's first measure; a tap before that waits for it.
+    if (offlineModule) clear(offlineModule)
+    else void offline().then(clear)
     measure()
+  }
+
+  async function confirmRemoveKept(): Promise<void> {
+    keptShown.value = false
+    await (await offline()).removeAllKept()
+    measure()
+    toast('已删除离线课程')
   }
 
   async function logout(): Promise<void> {
@@ -61,5 +89,20 @@ export function useSetting() {
   const openInfo = (type: 0 | 2): void => void _router.push(pageUrl('settInfo', { name: type === 0 ? FEEDBACK_TITLE : ABOUT_TITLE, type }))
   const openText = (type: 0 | 1): void => void _router.push(pageUrl('privacy', { type }))
 
-  return { portrait, cancel, avatar, isNetwork, fileSizeString, clearShown, setNetwork, confirmClear, logout, openInfo, openText }
+  return {
+    portrait,
+    cancel,
+    avatar,
+    isNetwork,
+    fileSizeString,
+    clearShown,
+    keptSize,
+    keptShown,
+    setNetwork,
+    confirmClear,
+    confirmRemoveKept,
+    logout,
+    openInfo,
+    openText,
+  }
 }

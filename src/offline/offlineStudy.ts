@@ -1,0 +1,66 @@
+// What the course screen and the chapter player ask of the kept lessons: the course record to open
+// offline, the kept file to play, the kept question at a video's end, and queuing the answer.
+import type { ChapterTree, CourseDetail, QuestionRecord } from '@/api/records'
+import { enqueueAnswer, isWaiting } from './answerQueue'
+import { KEPT_CACHE, keptCourse, keptIds, keptVideo, type Learner } from './keptStore'
+import { markOffline } from './keepRules'
+import { sendQueued } from './sender'
+
+/** The kept course record (its tree marked), for a screen that got no reply. */
+export function offlineDetail(uid: Learner | null, courseId: number | string): CourseDetail | null {
+  const kept = keptCourse(uid, courseId)
+  if (!kept) return null
+  const detail = structuredClone(kept.detail)
+  markOfflineTree(detail.artCourseChapterDtos ?? [], uid, courseId)
+  return detail
+}
+
+/** Sets the kept and waiting marks of the learner's tree of one course. */
+export function markOfflineTree(tree: ChapterTree, uid: Learner | null, courseId: number | string): ChapterTree {
+  const ids = keptIds(uid, courseId)
+  return markOffline(tree, ids, (id) => isWaiting(uid, id))
+}
+
+let shownUrl: string | null = null
+
+/** An address the video element can play the kept file from, or null when it is not kept. */
+export async function offlineSource(uid: Learner | null, videoId: number): Promise<string | null> {
+  const v = keptVideo(uid, videoId)
+  if (!v || typeof caches === 'undefined') return null
+  try {
+    const res = await (await caches.open(KEPT_CACHE)).match(v.url)
+    if (!res) return null
+    const blob = await res.blob()
+    if (shownUrl) URL.revokeObjectURL(shownUrl)
+    shownUrl = URL.createObjectURL(blob)
+    return shownUrl
+  } catch {
+    return null
+  }
+}
+
+export type OfflineQuestion =
+  | { kind: 'question'; question: QuestionRecord }
+  /** A video without questions: watching it to the end is what is sent. */
+  | { kind: 'watched' }
+  /** The kept question was used up: a new one needs the network. */
+  | { kind: 'redraw' }
+
+/** What the end of a kept video asks, or null when the video is not kept. */
+export function offlineQuestion(uid: Learner | null, videoId: number): OfflineQuestion | null {
+  const v = keptVideo(uid, videoId)
+  if (!v) return null
+  if (v.question) return { kind: 'question', question: v.question }
+  return v.needsDraw ? { kind: 'redraw' } : { kind: 'watched' }
+}
+
+/** Queues the answer (or the watching) for the server and sends the queue if it can. */
+export function queueOfflineAnswer(uid: Learner, videoId: number, questionId: number | null, value: string | boolean | null): void {
+  enqueueAnswer({ uid, videoId, questionId, value })
+  void sendQueued()
+}
+
+export const OFFLINE_TEXTS = {
+  waiting: '已记录答案，联网后确认解锁',
+  redraw: '请联网后重新答题',
+} as const
