@@ -1,6 +1,6 @@
 import type { Router } from '@/platform/navigation/pageStack'
 import type { Store } from '@/store'
-import type { appValues } from '@/app/globals'
+import type { appValues } from '@/store/globals'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { installFakeFetch, type SentRequest } from '@/test/fakeTransport'
 import { storage } from '@/platform/storage/storage'
-import { appValues } from '@/app/globals'
+import { appValues } from '@/store/globals'
 import * as account from './account'
 import * as course from './course'
 import * as order from './order'

@@ -17,7 +17,7 @@ import { liftLaunchScreen } from '@/platform/feedback/launchScreen'
 import { store } from '@/store'
 import { readToken } from '@/store/session'
 import { findPage, ENTRY_NAME, pagePath, pageUrl, registryAddress, tabBar } from '@/pages'
-import { appValues, CUSTOM_BAR } from './globals'
+import { appValues, CUSTOM_BAR } from '@/store/globals'
 
 /**
  * The page address a launch address names (its path below the app's base, with its query),

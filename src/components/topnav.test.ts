@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { appValues } from '@/app/globals'
+import { appValues } from '@/store/globals'
 import type { BannerRecord } from '@/api/records'
 import Topnav from './topnav.vue'
 import Banner from './Banner.vue'

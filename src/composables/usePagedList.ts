@@ -2,8 +2,8 @@
 // fetches the next page (or toasts that there is no more), reload() starts again at page 1.
 // A page says here whether the list pages on reaching the bottom and reloads on pull-down.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import type { Envelope } from '@/api/records'
-import { PAGE_SIZE } from '@/app/globals'
+import type { Envelope } from '../../contract/records'
+import { PAGE_SIZE } from '@/store/globals'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/navigation/lifecycle'
 import { isNoReply, settle } from '@/utils/request'
 import { toast } from '@/utils/public'

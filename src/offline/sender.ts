@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import { httpRequest } from '@/platform/storage/http'
 import { onNetworkBack } from '@/platform/storage/network'
-import { appValues } from '@/app/globals'
+import { appValues } from '@/store/globals'
 import { readToken } from '@/store/session'
 import { store } from '@/store'
 import { bus } from '@/platform/navigation/bus'

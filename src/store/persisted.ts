@@ -2,7 +2,7 @@
 // store, the request layer and the screens can never disagree. Keys and formats are the stored
 // data's own ("token": a string, "userinfo": the record, "getWork": true when allowed).
 import { storedRef } from '@/platform/storage/storage'
-import type { UserRecord } from '@/api/records'
+import type { UserRecord } from '../../contract/records'
 import { KEYS } from './keys'
 
 export type UserInfo = Partial<UserRecord> & Record<string, unknown>

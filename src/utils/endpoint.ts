@@ -1,6 +1,6 @@
 // The request layer's endpoint helpers: each endpoint function is one line naming its path, its
 // parameter type and its reply type, and one of these saying how it is sent.
-import type { Envelope } from '@/api/records'
+import type { Envelope } from '../../contract/records'
 import type { Params } from '@/platform/storage/http'
 import { jsonHeader, jsonTokenHeader, request } from './request'
 

@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
 import { installFakeFetch, type Answer, type SentRequest } from '@/test/fakeTransport'
 import { storage } from '@/platform/storage/storage'
-import { appValues } from '@/app/globals'
+import { appValues } from '@/store/globals'
 import { registerLocalFile } from '@/platform/device/device'
 import { HTTP_TIMEOUT_MS } from '@/platform/storage/http'
 

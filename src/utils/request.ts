@@ -9,8 +9,8 @@ import { pageUrl } from '@/pages'
 import { resolveLocalFile } from '@/platform/device/localFiles'
 import { _router } from '@/platform/navigation/router'
 import { stopPullDownRefresh } from '@/platform/navigation/lifecycle'
-import { appValues } from '@/app/globals'
-import type { Envelope } from '@/api/records'
+import { appValues } from '@/store/globals'
+import type { Envelope } from '../../contract/records'
 
 export interface RequestDescription {
   url?: string

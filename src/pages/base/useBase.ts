@@ -4,7 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import type { BaseRecord, RegionRecord } from '@/api/records'
 import { getBaseList, getBaseTop, getHot } from '@/api/base'
-import { PLACEHOLDER_PICTURE } from '@/app/globals'
+import { PLACEHOLDER_PICTURE } from '@/store/globals'
 import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform/navigation/lifecycle'
 import { _router } from '@/platform/navigation/router'
 import { pageUrl } from '@/pages'

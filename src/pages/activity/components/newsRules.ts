@@ -1,6 +1,6 @@
 // Rules of the news and activity lists that the widgets, the detail pages and their tests share.
 import type { ActivityRecord, NewsRecord } from '@/api/records'
-import { toggleCollected } from '@/utils/collect'
+import { toggleCollected } from '@/composables/collect'
 import { parseDate } from './countdown'
 
 /** The picture addresses of a news item (its `image` split at commas, blanks dropped). */

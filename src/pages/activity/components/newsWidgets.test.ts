@@ -7,7 +7,7 @@ import { activityBadge, newsLayout } from './newsRules'
 import CzCountdown from './czCountdown.vue'
 import Newconsulta from './Newconsulta.vue'
 import { bus } from '@/platform/navigation/bus'
-import '@/utils/collect'
+import '@/composables/collect'
 
 const api = vi.hoisted(() => ({ getCurAdd: vi.fn(), getCurDel: vi.fn(), toast: vi.fn(), push: vi.fn() }))
 vi.mock('@/api/course', () => ({ getCurAdd: api.getCurAdd, getCurDel: api.getCurDel }))

@@ -1,6 +1,6 @@
 // The base detail's controller: the base id, and which panel is built.
 import { ref } from 'vue'
-import { PLACEHOLDER_PICTURE } from '@/app/globals'
+import { PLACEHOLDER_PICTURE } from '@/store/globals'
 import { onLoad } from '@/platform/navigation/lifecycle'
 import { _router } from '@/platform/navigation/router'
 import { pageUrl } from '@/pages'

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { BaseRecord } from '@/api/records'
 import BaseList from './base-list.vue'
 import { bus } from '@/platform/navigation/bus'
-import '@/utils/collect'
+import '@/composables/collect'
 
 const api = vi.hoisted(() => ({ getCurAdd: vi.fn(), getCurDel: vi.fn(), push: vi.fn(), toast: vi.fn() }))
 vi.mock('@/api/course', () => ({ getCurAdd: api.getCurAdd, getCurDel: api.getCurDel }))

@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { TeacherRecord } from '@/api/records'
 import { getTeacherDetail, getTeacherVideo } from '@/api/base'
-import { PLACEHOLDER_PICTURE } from '@/app/globals'
+import { PLACEHOLDER_PICTURE } from '@/store/globals'
 import { onLoad } from '@/platform/navigation/lifecycle'
 import { _router } from '@/platform/navigation/router'
 import { pageUrl } from '@/pages'

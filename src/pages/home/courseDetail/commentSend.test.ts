@@ -4,7 +4,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { appValues } from '@/app/globals'
+import { appValues } from '@/store/globals'
 import { bus } from '@/platform/navigation/bus'
 import { _router } from '@/platform/navigation/router'
 import { store } from '@/store'

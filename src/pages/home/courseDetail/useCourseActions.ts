@@ -8,7 +8,7 @@ import { _router } from '@/platform/navigation/router'
 import { shareLink } from '@/platform/device/device'
 import { pageUrl } from '@/pages'
 import { toast } from '@/utils/public'
-import { toggleCollected } from '@/utils/collect'
+import { toggleCollected } from '@/composables/collect'
 import { settle } from '@/utils/request'
 import { canBuy, shareUrl } from './courseRules'
 
