@@ -121,7 +121,7 @@ test.describe('screen readers', () => {
     await expect(win.getByRole('button', { name: `播放 ${first}`, exact: true })).toHaveCount(2)
     // A refusal is read out: the toast is drawn in the status region.
     await rows.nth(2).click()
-    await expect(page.getByRole('status')).toContainText('请先完整观看前一章节内容')
+    await expect(page.locator('#k-live[role="status"]')).toContainText('请先完整观看前一章节内容')
   })
 })
 
