@@ -98,6 +98,41 @@ function launchScreenFirst(): Plugin {
   }
 }
 
+// The HTML announces the home tab's chunk and every chunk it imports beyond the entry, so a
+// signed-in launch fetches them alongside the entry rather than once the entry has run and asked
+// for them. A signed-out launch fetches them too, after the entry: the guide and sign-in draw first.
+function announceHome(): Plugin {
+  let base = '/'
+  return {
+    name: 'kestrava-announce-home',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !html.includes('id="launch"')) return html
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk')
+        const home = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/home/home.vue'))
+        const entry = chunks.find((c) => c.isEntry && c.name === 'index')
+        if (!home || !entry) return html
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const inEntry = new Set([entry.fileName, ...entry.imports])
+        const files: string[] = []
+        const visit = (f: string): void => {
+          if (inEntry.has(f) || files.includes(f)) return
+          files.push(f)
+          for (const i of byFile.get(f)?.imports ?? []) visit(i)
+        }
+        visit(home.fileName)
+        const links = files.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`)
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
+      },
+    },
+  }
+}
+
 // The lazy libraries (video streaming, the province outlines, the chart page, the pinyin table) are
 // bigger than all page chunks together: a script of more than this many bytes is left out of the
 // precache, unless the entry page loads it, and is cached the first time a page asks for it.
@@ -196,6 +231,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     launchScreenFirst(),
+    announceHome(),
     installable(),
     precompress(),
   ],

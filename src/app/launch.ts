@@ -3,7 +3,6 @@
 import { watch } from 'vue'
 import { lockPortrait, getSystemInfo } from '@/platform/system'
 import { installRegistry, _router, topPage } from '@/platform/pageStack'
-import { installBackButton } from '@/platform/backButton'
 import { openLayerCount } from '@/platform/backLayers'
 import { watchNetwork } from '@/platform/network'
 import { lifecycleLog } from '@/platform/pageContext'
@@ -89,7 +88,7 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
   store.reset()
   installRegistry({ find: findPage })
   // Its code comes alongside the first page's; it is not needed to draw the first screen.
-  void installBackButton(opts.base, { reopenable: (url) => reopenableOf(url, opts.base) })
+  void import('@/platform/backButton').then((m) => m.installBackButton(opts.base, { reopenable: (url) => reopenableOf(url, opts.base) }))
   watchNetwork()
   const link = opts.address ? deepLinkOf(opts.address, opts.base) : null
   if (link) openWhenHome(link)
