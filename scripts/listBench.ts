@@ -81,8 +81,11 @@ async function oneRun(session: { token: string; user: unknown }): Promise<Map<nu
       return route.fulfill({ contentType: 'application/json', body: JSON.stringify(resultsPage(p)) })
     })
     await page.goto(`${origin}/pages/publicPage/search`)
-    await page.getByLabel('搜索关键字').fill('课程')
-    await page.getByLabel('搜索关键字').press('Enter')
+    // A shared link: the search opens over the home tab once that is drawn.
+    const field = page.locator('.k-page[data-page="pages/publicPage/search"]').getByLabel('搜索关键字')
+    await field.waitFor({ state: 'visible', timeout: 60_000 })
+    await field.fill('课程')
+    await field.press('Enter')
     await page.getByText('课程 15', { exact: true }).waitFor()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
@@ -91,26 +94,29 @@ async function oneRun(session: { token: string; user: unknown }): Promise<Map<nu
       const measured = MEASURED.includes(p)
       if (measured) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       const before = await busyMs(cdp)
-      // Scroll to the foot: the page asks for the next page, and the list draws it.
-      await page.evaluate(() => {
-        const s = document.querySelector<HTMLElement>('.k-page[data-page="pages/publicPage/search"]')!
-        s.scrollTop = s.scrollHeight
-      })
+      // Up a little, then to the foot, a frame apart (the page asks for a page on entering its
+      // bottom zone): the page asks for the next page, and the list draws it.
+      await page.evaluate(`new Promise((done) => {
+        const s = document.querySelector('.k-page[data-page="pages/publicPage/search"]')
+        s.scrollTop = s.scrollHeight - s.clientHeight - 1500
+        requestAnimationFrame(() => requestAnimationFrame(() => {
+          s.scrollTop = s.scrollHeight
+          done()
+        }))
+      })`)
       // Until the frame that shows the page's last card is drawn (a check once a frame, which
       // costs next to nothing beside the page's own work).
-      await page.evaluate(
-        (last) =>
-          new Promise<void>((done) => {
-            const check = (): void => {
-              const titles = document.querySelectorAll('.course__title')
-              if (titles[titles.length - 1]?.textContent === last) requestAnimationFrame(() => setTimeout(done))
-              else requestAnimationFrame(check)
-            }
-            check()
-          }),
-        `课程 ${p * PAGE_SIZE}`,
-      )
+      // Plain text, so the page gets exactly this script (no helpers of this script's compiler).
+      await page.evaluate(`new Promise((done) => {
+        const check = () => {
+          const titles = document.querySelectorAll('.course__title')
+          if (titles[titles.length - 1]?.textContent === ${JSON.stringify(`课程 ${p * PAGE_SIZE}`)}) requestAnimationFrame(() => setTimeout(done))
+          else requestAnimationFrame(check)
+        }
+        check()
+      })`)
       const busy = (await busyMs(cdp)) - before
+      if (p % 10 === 0) console.log(`  page ${p}`)
       if (measured) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
         out.set(p, { busy, nodes: await page.evaluate(() => document.getElementsByTagName('*').length) })

@@ -105,7 +105,8 @@ describe('VirtualBlocks', () => {
   it('draws an appended block at once, and only its block joins what is drawn', async () => {
     const { w, items } = mountList(40)
     await report(w, [3])
-    items.value = [...items.value, ...Array.from({ length: 10 }, (_, i) => ({ id: 40 + i }))]
+    // New objects for the items already held too (as a mapped list hands over): heights are kept.
+    items.value = [...items.value.map((x) => ({ ...x })), ...Array.from({ length: 10 }, (_, i) => ({ id: 40 + i }))]
     await nextTick()
     expect(blocks(w)).toHaveLength(5)
     expect(w.findAll('.row').map((r) => r.text())).toEqual(Array.from({ length: 20 }, (_, i) => String(30 + i)))
@@ -120,9 +121,9 @@ describe('VirtualBlocks', () => {
     await report(w, [], 0)
     expect(w.findAll('.row')).toHaveLength(10)
 
-    items.value = Array.from({ length: 30 }, (_, i) => ({ id: 100 + i }))
+    items.value = Array.from({ length: 20 }, (_, i) => ({ id: 100 + i }))
     await nextTick()
-    expect(w.findAll('.row')).toHaveLength(30)
+    expect(w.findAll('.row')).toHaveLength(20)
     w.unmount()
   })
 })
