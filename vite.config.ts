@@ -98,8 +98,8 @@ function launchScreenFirst(): Plugin {
   }
 }
 
-// The HTML announces the home tab's chunk and every chunk it imports beyond the entry, so a
-// signed-in launch fetches them alongside the entry rather than once the entry has run and asked
+// The HTML announces the home tab's chunk and every chunk it imports beyond the entry (and their
+// style sheets), so a signed-in launch fetches them alongside the entry rather than once the entry has run and asked
 // for them. A signed-out launch fetches them too, after the entry: the guide and sign-in draw first.
 function announceHome(): Plugin {
   let base = '/'
@@ -126,7 +126,13 @@ function announceHome(): Plugin {
           for (const i of byFile.get(f)?.imports ?? []) visit(i)
         }
         visit(home.fileName)
-        const links = files.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`)
+        // Their style sheets too (fetched only, applied when the page asks for them): otherwise
+        // they are asked for once the entry has run, a round trip later than their scripts.
+        const sheets = files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
+        const links = [
+          ...files.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+          ...sheets.map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
+        ]
         return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
       },
     },
