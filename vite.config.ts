@@ -79,6 +79,8 @@ function precompress(): Plugin {
 // The entry's style sheet moves from the head to just below the launch screen: the launch screen
 // then paints from the HTML alone while the style sheet is on its way (scripts still wait for it).
 // Preloading the start-up guide's chunks here as well was measured: it delays the first paint.
+// So was announcing the home tab's chunks from here: a signed-in home drew no sooner, and the
+// signed-out first screen later (its largest paint 1.27 → 1.86 s), as they share its bandwidth.
 function launchScreenFirst(): Plugin {
   return {
     name: 'kestrava-launch-screen-first',
@@ -93,47 +95,6 @@ function launchScreenFirst(): Plugin {
           return ''
         })
         return rest.replace('<div id="app"></div>', [...sheets, '<div id="app"></div>'].join('\n    '))
-      },
-    },
-  }
-}
-
-// The HTML announces the home tab's chunk and every chunk it imports beyond the entry (and their
-// style sheets), so a signed-in launch fetches them alongside the entry rather than once the entry has run and asked
-// for them. A signed-out launch fetches them too, after the entry: the guide and sign-in draw first.
-function announceHome(): Plugin {
-  let base = '/'
-  return {
-    name: 'kestrava-announce-home',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle || !html.includes('id="launch"')) return html
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk')
-        const home = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/home/home.vue'))
-        const entry = chunks.find((c) => c.isEntry && c.name === 'index')
-        if (!home || !entry) return html
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const inEntry = new Set([entry.fileName, ...entry.imports])
-        const files: string[] = []
-        const visit = (f: string): void => {
-          if (inEntry.has(f) || files.includes(f)) return
-          files.push(f)
-          for (const i of byFile.get(f)?.imports ?? []) visit(i)
-        }
-        visit(home.fileName)
-        // Their style sheets too (fetched only, applied when the page asks for them): otherwise
-        // they are asked for once the entry has run, a round trip later than their scripts.
-        const sheets = files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
-        const links = [
-          ...files.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
-          ...sheets.map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
-        ]
-        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
       },
     },
   }
@@ -237,7 +198,6 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     launchScreenFirst(),
-    announceHome(),
     installable(),
     precompress(),
   ],
