@@ -4,7 +4,7 @@
 // and 67 (1,000 cards at page 67). The median of several runs of each.
 // Usage: npx tsx scripts/listBench.ts [origin] [--runs N]   (a running app, e.g. after `npm start`)
 import { execFileSync } from 'node:child_process'
-import { chromium, type Page } from '@playwright/test'
+import { chromium, type CDPSession } from '@playwright/test'
 
 const PAGE_SIZE = 15
 const TOTAL_PAGES = 100
@@ -54,7 +54,7 @@ function resultsPage(page: number): unknown {
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
-async function busyMs(cdp: Awaited<ReturnType<Page['context']>['newCDPSession']>): Promise<number> {
+async function busyMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
 }
