@@ -68,12 +68,15 @@ function mountList(count: number) {
 const blocks = (w: ReturnType<typeof mount>) => w.findAll('[data-block]')
 const block = (w: ReturnType<typeof mount>, b: number) => w.find(`[data-block="${b}"]`)
 
-async function report(w: ReturnType<typeof mount>, near: number[], rootHeight = 600): Promise<void> {
-  const els = blocks(w).map((x) => x.element)
+function measure(w: ReturnType<typeof mount>): void {
   sizedCallback!(
-    els.map((target) => ({ target }) as unknown as ResizeObserverEntry),
+    blocks(w).map((x) => ({ target: x.element }) as unknown as ResizeObserverEntry),
     {} as ResizeObserver,
   )
+}
+
+function see(w: ReturnType<typeof mount>, near: number[], rootHeight = 600): void {
+  const els = blocks(w).map((x) => x.element)
   seenCallback!(
     els.map(
       (target, b) =>
@@ -81,6 +84,11 @@ async function report(w: ReturnType<typeof mount>, near: number[], rootHeight = 
     ),
     {} as IntersectionObserver,
   )
+}
+
+async function report(w: ReturnType<typeof mount>, near: number[], rootHeight = 600): Promise<void> {
+  measure(w)
+  see(w, near, rootHeight)
   await nextTick()
 }
 
@@ -111,6 +119,21 @@ describe('VirtualBlocks', () => {
     expect(blocks(w)).toHaveLength(5)
     expect(w.findAll('.row').map((r) => r.text())).toEqual(Array.from({ length: 20 }, (_, i) => String(30 + i)))
     expect(observed.has(block(w, 4).element)).toBe(true)
+    w.unmount()
+  })
+
+  it('keeps a block reported away before it was measured until it is seen leaving again', async () => {
+    const { w } = mountList(20)
+    // Opened with the scroller still far down: reported away, then measured.
+    see(w, [])
+    measure(w)
+    await nextTick()
+    expect(w.findAll('.row')).toHaveLength(20)
+    see(w, [0, 1])
+    see(w, [1])
+    await nextTick()
+    expect(w.findAll('.row')).toHaveLength(10)
+    expect((block(w, 0).element as HTMLElement).style.height).toBe(`${BLOCK_HEIGHT}px`)
     w.unmount()
   })
 
