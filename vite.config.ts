@@ -97,6 +97,8 @@ function precompress(): Plugin {
 // The entry's style sheet moves from the head to just below the launch screen: the launch screen
 // then paints from the HTML alone while the style sheet is on its way (scripts still wait for it).
 // Preloading the start-up guide's chunks here as well was measured: it delays the first paint.
+// So was announcing the home tab's chunks from here: a signed-in home drew no sooner, and the
+// signed-out first screen later (its largest paint 1.27 → 1.86 s), as they share its bandwidth.
 function launchScreenFirst(): Plugin {
   return {
     name: 'kestrava-launch-screen-first',

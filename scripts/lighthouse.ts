@@ -1,30 +1,40 @@
 // Lighthouse (mobile) on a running app: the first screen, and for a signed-in learner the home tab,
-// a course detail, the information tab and the bases tab; the median of several cold runs each.
-// Usage: npm run lighthouse -- [origin] [--runs N] [--only "home tab,course detail"]   (default http://127.0.0.1:8080, e.g. after `npm start`)
+// a course detail, the information tab and the bases tab; the median of several cold runs each, then
+// of several warm runs (a returning learner: the screen was opened once before, so the service
+// worker and its caches are in place).
+// Usage: npm run lighthouse -- [origin] [--runs N] [--only "home tab,course detail"] [--cold | --warm]
+//   (default http://127.0.0.1:8080, e.g. after `npm start`)
 // Signs in with a demo learner (LIGHTHOUSE_PHONE, DEMO_PASSWORD). Fetches Lighthouse 12.2.3 through npx
 // on first use; it is not a dependency of the app.
 //
 // One Chromium is started with a debugging port; Lighthouse drives it through that port and keeps its
 // storage, so this script clears the origin (cache, storage, service worker) before every run and then
-// stores the session the way sign-in does. The tab pages have no address of their own: their runs launch
+// stores the session the way sign-in does. A warm run then opens the screen once in a tab of its own and
+// waits for the service worker to be active (its precache filled) before Lighthouse loads it again. The tab pages have no address of their own: their runs launch
 // signed in and choose the tab as soon as the tab bar is there, before the home tab has drawn.
 import { execFile, execFileSync, spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { createServer as createHttpServer, request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { chromium } from '@playwright/test'
 
+type Mode = 'cold' | 'warm'
+
 interface Target {
   name: string
   path: string
   signedIn: boolean
+  /** Served by this script's own floor server (below), not by the app. */
+  floor?: boolean
   /** The text of the tab-bar entry to choose right after launch. */
   tab?: string
 }
 
 const TARGETS: Target[] = [
+  { name: 'floor page', path: '/floor', signedIn: false, floor: true },
   { name: 'first screen', path: '/', signedIn: false },
   { name: 'home tab', path: '/', signedIn: true },
   { name: 'course detail', path: '/pages/home/courseDetail/courseDetail?detailId=1', signedIn: true },
@@ -41,6 +51,7 @@ const option = (name: string): string | undefined => {
   return at >= 0 ? args[at + 1] : undefined
 }
 const runs = Number(option('--runs') ?? 3)
+const modes: Mode[] = args.includes('--cold') ? ['cold'] : args.includes('--warm') ? ['warm'] : ['cold', 'warm']
 // --only "home tab,course detail": some of the screens.
 const only = option('--only')
   ?.split(',')
@@ -133,7 +144,46 @@ const median = (xs: number[]): number => {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
 }
 
+// The floor: a bare page that fetches the home index and shows its first banner, as fast as a
+// screen with a reply can be on this machine and preset. It is served from a port of its own that
+// hands every other request to the app, so its reply and picture come from the same stand-in.
+const FLOOR_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title></head>
+<body style="margin:0"><script type="module">
+const r = await (await fetch('/wx/art/index')).json()
+const img = document.createElement('img')
+img.src = r.data.bannerList[0].image
+img.alt = r.data.bannerList[0].title
+img.style.cssText = 'display:block;width:100%;aspect-ratio:690/280'
+document.body.append(img)
+</script></body></html>`
+
+async function startFloor(): Promise<{ origin: string; close: () => void }> {
+  const floorPort = await freePort()
+  const app = new URL(origin)
+  const server = createHttpServer((req, res) => {
+    if (req.url === '/floor') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' })
+      res.end(FLOOR_HTML)
+      return
+    }
+    const forward = httpRequest(
+      { host: app.hostname, port: app.port, path: req.url, method: req.method, headers: { ...req.headers, host: app.host } },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers)
+        reply.pipe(res)
+      },
+    )
+    forward.on('error', () => res.destroy())
+    req.pipe(forward)
+  })
+  await new Promise<void>((resolve) => server.listen(floorPort, '127.0.0.1', resolve))
+  return { origin: `http://127.0.0.1:${floorPort}`, close: () => server.close() }
+}
+
 const session = await signIn()
+const floor = await startFloor()
+const originOf = (t: Target): string => (t.floor ? floor.origin : origin)
 const port = await freePort()
 const profile = mkdtempSync(join(tmpdir(), 'lh-profile-'))
 const flags = [
@@ -177,48 +227,60 @@ try {
   })
 
   const reports = mkdtempSync(join(tmpdir(), 'lh-reports-'))
-  const rows: { target: Target; m: Measure }[] = []
-  for (const target of TARGETS.filter((t) => !only || only.includes(t.name))) {
-    const measures: Measure[] = []
-    for (let run = 1; run <= runs; run++) {
-      // A cold start: nothing cached, no worker, then the session (if any) as sign-in stores it.
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Network.clearBrowserCache')
-      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' })
-      await page.goto(`${origin}/wx/art/appGuide`)
-      await page.evaluate(
-        ([t, u, key, tab]) => {
-          localStorage.clear()
-          if (t) {
-            localStorage.setItem('kestrava:token', JSON.stringify(t))
-            localStorage.setItem('kestrava:userinfo', JSON.stringify(u))
-          }
-          if (tab) localStorage.setItem(key, tab)
-        },
-        [target.signedIn ? session.token : null, session.user, TAB_KEY, target.tab ?? null] as const,
-      )
-      await page.close()
-      console.log(`${target.name}, run ${run} of ${runs}`)
-      const out = join(reports, `${target.name.replace(/\W+/g, '-')}-${run}.json`)
-      measures.push(await lighthouse(origin + target.path, port, out))
+  const rows: { target: Target; mode: Mode; m: Measure }[] = []
+  for (const mode of modes)
+    for (const target of TARGETS.filter((t) => (!only || only.includes(t.name)) && !(mode === 'warm' && t.floor))) {
+      const measures: Measure[] = []
+      for (let run = 1; run <= runs; run++) {
+        // A cold start: nothing cached, no worker, then the session (if any) as sign-in stores it.
+        const page = await context.newPage()
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Network.clearBrowserCache')
+        await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' })
+        await page.goto(`${origin}/wx/art/appGuide`)
+        await page.evaluate(
+          ([t, u, key, tab]) => {
+            localStorage.clear()
+            if (t) {
+              localStorage.setItem('kestrava:token', JSON.stringify(t))
+              localStorage.setItem('kestrava:userinfo', JSON.stringify(u))
+            }
+            if (tab) localStorage.setItem(key, tab)
+          },
+          [target.signedIn ? session.token : null, session.user, TAB_KEY, target.tab ?? null] as const,
+        )
+        if (mode === 'warm') {
+          // The earlier visit: the screen drawn, then the worker the app registers after it, active.
+          await page.goto(originOf(target) + target.path)
+          await page.evaluate(() =>
+            Promise.race([
+              navigator.serviceWorker.ready.then(() => undefined),
+              new Promise((_, fail) => setTimeout(() => fail(new Error('no service worker became active')), 60_000)),
+            ]),
+          )
+        }
+        await page.close()
+        console.log(`${target.name}, ${mode}, run ${run} of ${runs}`)
+        const out = join(reports, `${target.name.replace(/\W+/g, '-')}-${mode}-${run}.json`)
+        measures.push(await lighthouse(originOf(target) + target.path, port, out))
+      }
+      const m = {} as Measure
+      for (const k of Object.keys(measures[0]!) as (keyof Measure)[]) m[k] = median(measures.map((x) => x[k]))
+      rows.push({ target, mode, m })
     }
-    const m = {} as Measure
-    for (const k of Object.keys(measures[0]!) as (keyof Measure)[]) m[k] = median(measures.map((x) => x[k]))
-    rows.push({ target, m })
-  }
   await browser.close()
 
   console.log(`\nLighthouse 12.2.3, mobile, ${origin}: median of ${runs} run${runs > 1 ? 's' : ''}`)
-  console.log('| screen | performance | accessibility | best practices | LCP | TBT | CLS |')
-  console.log('|---|---|---|---|---|---|---|')
-  for (const { target, m } of rows)
+  console.log('| screen | launch | performance | accessibility | best practices | LCP | TBT | CLS |')
+  console.log('|---|---|---|---|---|---|---|---|')
+  for (const { target, mode, m } of rows)
     console.log(
-      `| ${target.name} | ${m.performance} | ${m.accessibility} | ${m.bestPractices} | ${(m.lcp / 1000).toFixed(2)} s | ${Math.round(m.tbt)} ms | ${m.cls.toFixed(3)} |`,
+      `| ${target.name} | ${mode} | ${m.performance} | ${m.accessibility} | ${m.bestPractices} | ${(m.lcp / 1000).toFixed(2)} s | ${Math.round(m.tbt)} ms | ${m.cls.toFixed(3)} |`,
     )
   console.log(`\nReports: ${reports}`)
 } finally {
   const exited = new Promise((r) => chrome.once('exit', r))
+  floor.close()
   chrome.kill()
   await exited
   rmSync(profile, { recursive: true, force: true, maxRetries: 3 })

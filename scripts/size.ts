@@ -54,7 +54,7 @@ const firstJs = sum(first.js)
 const firstCss = sum(first.css)
 
 console.log('First screen (entry + start-up guide + sign-in):')
-console.log(`  JavaScript ${kb(firstJs)} gzip (budget 60 KB)${firstJs > 60 * 1024 ? '  OVER BUDGET' : ''}`)
+console.log(`  JavaScript ${kb(firstJs)} gzip, ${firstJs} bytes (budget 60 KB)${firstJs > 60 * 1024 ? '  OVER BUDGET' : ''}`)
 console.log(`  CSS        ${kb(firstCss)} gzip (budget 15 KB)${firstCss > 15 * 1024 ? '  OVER BUDGET' : ''}`)
 
 console.log('\nPages (own chunk + static imports not already in the entry; gzip):')

@@ -3,7 +3,6 @@
 import { watch } from 'vue'
 import { lockPortrait, getSystemInfo } from '@/platform/device/system'
 import { installRegistry, _router, topPage } from '@/platform/navigation/pageStack'
-import { installBackButton } from '@/platform/navigation/backButton'
 import { openLayerCount } from '@/platform/feedback/backLayers'
 import { watchNetwork } from '@/platform/storage/network'
 import { lifecycleLog } from '@/platform/navigation/pageContext'
@@ -93,7 +92,9 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
   store.reset()
   installRegistry({ find: findPage })
   // Its code comes alongside the first page's; it is not needed to draw the first screen.
-  void installBackButton(opts.base, { reopenable: (url) => reopenableOf(url, opts.base) })
+  void import('@/platform/navigation/backButton').then((m) =>
+    m.installBackButton(opts.base, { reopenable: (url) => reopenableOf(url, opts.base) }),
+  )
   watchNetwork()
   const link = opts.address ? deepLinkOf(opts.address, opts.base) : null
   if (link) openWhenHome(link)
