@@ -1,5 +1,18 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { chineseDate, dayText, minutesSeconds, monthDay, parseTime, setSchoolTimeZone, timeago, two, wallClock } from './dates'
+import {
+  chineseDate,
+  clockText,
+  dayText,
+  minutesSeconds,
+  monthDay,
+  parseTime,
+  pickedMonth,
+  schoolDate,
+  setSchoolTimeZone,
+  timeago,
+  two,
+  wallClock,
+} from './dates'
 
 const local = Intl.DateTimeFormat().resolvedOptions().timeZone
 beforeEach(() => setSchoolTimeZone('Asia/Shanghai'))
@@ -67,6 +80,21 @@ describe('showing times', () => {
     expect([dayText(t), monthDay(t), chineseDate(t)]).toEqual(['2026-03-06', '03-06', '2026年3月6日'])
     expect(wallClock(t)).toEqual({ year: 2026, month: 3, day: 6, hour: 1, minute: 30, second: 0 })
     expect([monthDay('bad'), chineseDate(null)]).toEqual(['', ''])
+  })
+
+  it.each([
+    ['a wall time', '2026-03-05 09:30:00', '2026-03-05', '09:30'],
+    ['an instant with its zone, late evening in UTC', '2026-03-05T17:30:00Z', '2026-03-06', '01:30'],
+    ['a day alone', '2026-03-05', '2026-03-05', '00:00'],
+    ['unreadable', 'soon', '', ''],
+    ['missing', undefined, '', ''],
+  ])('day and clock of %s', (_name, value, day, clock) => {
+    expect([schoolDate(value), clockText(value)]).toEqual([day, clock])
+  })
+
+  it('gives a month of the picker as its first and last local day, leap years included', () => {
+    const { first, last } = pickedMonth('2028-02-10')
+    expect([first.getFullYear(), first.getMonth(), first.getDate(), last.getDate()]).toEqual([2028, 1, 1, 29])
   })
 
   it.each([

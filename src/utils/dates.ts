@@ -106,6 +106,26 @@ export function pickedDay(text: string): Date {
   return new Date(`${text}T00:00:00`)
 }
 
+/** The school's calendar day of a server time: "2026-03-05". Empty for an unreadable time. */
+export function schoolDate(value: unknown): string {
+  const t = parseTime(value)
+  return t === null ? '' : dayText(t)
+}
+
+/** Hours and minutes of a server time on the school's clock: "09:30". Empty for an unreadable time. */
+export function clockText(value: unknown): string {
+  const t = parseTime(value)
+  if (t === null) return ''
+  const w = wallClock(t)
+  return `${two(w.hour)}:${two(w.minute)}`
+}
+
+/** The first and last day of the month of a day text "2026-03-05", as a date picker's local dates. */
+export function pickedMonth(text: string): { first: Date; last: Date } {
+  const [y, m] = text.split('-').map(Number) as [number, number]
+  return { first: new Date(y, m - 1, 1), last: new Date(y, m, 0) }
+}
+
 /** Month and day, two digits each: "03-05". Empty for an unreadable time. */
 export function monthDay(value: unknown): string {
   const t = parseTime(value)

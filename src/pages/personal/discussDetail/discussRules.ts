@@ -1,8 +1,9 @@
 // The topic page's texts and its cleaned rich text.
+import { schoolDate } from '@/utils/dates'
 export const GUEST = '游客'
 
-/** The date part of a "YYYY-MM-DD hh:mm:ss" text. */
-export const dateOf = (createTime: string | undefined): string => (createTime ?? '').slice(0, 10)
+/** The school's calendar day of a topic's time ("2026-03-05"). */
+export const dateOf = (createTime: string | undefined): string => schoolDate(createTime)
 
 export const authorOf = (userName: string | undefined | null): string => (userName && userName.trim() ? userName : GUEST)
 

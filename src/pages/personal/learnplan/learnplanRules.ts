@@ -1,7 +1,7 @@
 // The plan cards' rules: when a lesson counts as started, the texts of a card, and the days the
 // calendar marks.
 import type { PlanEntry } from '@/api/records'
-import { dayText as schoolDay, parseTime, pickedDayText } from '@/utils/dates'
+import { clockText, dayText as schoolDay, parseTime, pickedDayText, pickedMonth, schoolDate } from '@/utils/dates'
 
 /** A plan time "YYYY-MM-DD HH:mm[:ss]" on the school's clock, in ms; null when it is not such a time. */
 export function planTime(text: unknown): number | null {
@@ -40,8 +40,8 @@ export function planCard(item: PlanEntry, now: number): PlanCard {
     item,
     started,
     title: cutTitle(item.courseTitle),
-    dateLine: started ? `结束时间：${end.slice(0, 10)}` : `开始时间：${begin.slice(0, 10)}`,
-    clock: begin.slice(10, -3).trim(),
+    dateLine: started ? `结束时间：${schoolDate(end)}` : `开始时间：${schoolDate(begin)}`,
+    clock: clockText(begin),
     button: started ? '开始学习' : '暂未开始',
   }
 }
@@ -61,12 +61,11 @@ export function planDays(list: readonly PlanEntry[]): Set<string> {
 
 /** The months the calendar offers: from the earliest plan month (or this month) to the latest (or this month). */
 export function calendarRange(days: Iterable<string>, today: Date): { minDate: Date; maxDate: Date } {
-  let lo = new Date(today.getFullYear(), today.getMonth(), 1)
-  let hi = new Date(today.getFullYear(), today.getMonth() + 1, 0)
+  const now = pickedMonth(pickedDayText(today))
+  let lo = now.first
+  let hi = now.last
   for (const d of days) {
-    const [y, m] = d.split('-').map(Number) as [number, number]
-    const first = new Date(y, m - 1, 1)
-    const last = new Date(y, m, 0)
+    const { first, last } = pickedMonth(d)
     if (first < lo) lo = first
     if (last > hi) hi = last
   }
