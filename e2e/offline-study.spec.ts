@@ -198,7 +198,11 @@ const queuedInDb = (page: Page) =>
       }),
   )
 
-test('with the app closed, the service worker sends an answer given offline once the network is back', async ({ page, request, server }) => {
+test('with the app closed, the service worker sends an answer given offline once the network is back', async ({
+  page,
+  request,
+  server,
+}) => {
   test.setTimeout(120_000)
   const courseId = 25
   const { win, row } = await keepFirstChapter(page, courseId)
@@ -226,7 +230,9 @@ test('with the app closed, the service worker sends an answer given offline once
   if (!fired) {
     const cdp = await context.newCDPSession(blank)
     const registrations: { registrationId: string; scopeURL: string }[] = []
-    cdp.on('ServiceWorker.workerRegistrationUpdated', (e: { registrations: typeof registrations }) => registrations.push(...e.registrations))
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (e: { registrations: typeof registrations }) =>
+      registrations.push(...e.registrations),
+    )
     await cdp.send('ServiceWorker.enable')
     await expect.poll(() => registrations.length).toBeGreaterThan(0)
     const reg = registrations[0]!

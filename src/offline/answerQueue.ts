@@ -24,7 +24,10 @@ const storageBackend: Backend = {
   all: async () => readStored(),
   write: async (put, remove = []) => {
     const gone = new Set([...remove, ...put.map((a) => a.key)])
-    storage.set(STORE_KEY, [...readStored().filter((a) => !gone.has(a.key)), ...put].sort((a, b) => a.seq - b.seq))
+    storage.set(
+      STORE_KEY,
+      [...readStored().filter((a) => !gone.has(a.key)), ...put].sort((a, b) => a.seq - b.seq),
+    )
   },
 }
 

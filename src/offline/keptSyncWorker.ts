@@ -22,6 +22,8 @@ async function sendOne(a: QueuedAnswer): Promise<Sent> {
     const headers = { Authorization: `Bearer ${a.token}`, 'content-type': 'application/json' }
     const url = new URL(req.url, self.location.href)
     if (req.method === 'GET') for (const [k, v] of Object.entries(req.data)) url.searchParams.set(k, String(v))
+    // A service worker has no request layer (it needs the page's session and screens): plain fetch.
+    // eslint-disable-next-line no-restricted-globals
     const res = await fetch(url.href, {
       method: req.method,
       headers,
