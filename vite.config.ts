@@ -123,6 +123,28 @@ function launchScreenFirst(): Plugin {
 // precache, unless the entry page loads it, and is cached the first time a page asks for it.
 const PRECACHE_SCRIPT_LIMIT = 120 * 1024
 
+// The service worker's own script for answers given offline (src/offline/keptSyncWorker.ts),
+// bundled on its own as a classic script the generated worker loads with importScripts.
+const KEPT_SYNC_SCRIPT = 'kept-sync.js'
+function keptSyncWorkerScript(): Plugin {
+  return {
+    name: 'kestrava-kept-sync-worker',
+    apply: 'build',
+    async generateBundle() {
+      const { build } = await import('esbuild')
+      const out = await build({
+        entryPoints: [fileURLToPath(new URL('./src/offline/keptSyncWorker.ts', import.meta.url))],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        target: 'es2020',
+        minify: true,
+      })
+      this.emitFile({ type: 'asset', fileName: KEPT_SYNC_SCRIPT, source: out.outputFiles[0]!.text })
+    },
+  }
+}
+
 // Installable and offline: a web app manifest and a service worker that keeps the app shell and
 // page chunks, serves pictures from its cache first and leaves the API to the network. It is
 // registered by the app itself (src/platform/storage/serviceWorker.ts), after the first page has rendered.
@@ -136,6 +158,7 @@ function installable(): Plugin[] {
         outDir = resolvePath(config.root, config.build.outDir)
       },
     },
+    keptSyncWorkerScript(),
     ...VitePWA({
       injectRegister: false,
       // A new version waits until the app is next launched: no skipWaiting, no clientsClaim, so
@@ -161,6 +184,8 @@ function installable(): Plugin[] {
         ],
       },
       workbox: {
+        // Sends the answers given offline on a Background Sync event (see keptSyncWorkerScript below).
+        importScripts: [KEPT_SYNC_SCRIPT],
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
         cleanupOutdatedCaches: true,
         skipWaiting: false,

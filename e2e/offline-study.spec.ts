@@ -2,7 +2,7 @@
 // app relaunched offline, two videos watched in order with their questions answered, seeking
 // refused in the second, and back online both unlocked on screen and on the server. Then a wrong
 // queued answer, and a send that fails twice before it goes through, judged once.
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { APIRequestContext, BrowserContext, Locator, Page, Route } from '@playwright/test'
 import { test, expect, signInQuickly, stackOf, onWifi, quiet, recordToastTexts, SHOTS, answerSpotCheck } from './fixtures'
 
 const HOME = 'pages/home/home'
@@ -15,6 +15,12 @@ async function serverLock(request: APIRequestContext, token: string, courseId: n
   const chapters = ((await reply.json()) as { data: { artCourseChapterDtos: { artChapterVideoDtos: { id: number; isLock: number }[] }[] } })
     .data.artCourseChapterDtos
   return chapters.flatMap((c) => c.artChapterVideoDtos).find((v) => v.id === videoId)!.isLock
+}
+
+async function firstVideoId(request: APIRequestContext, token: string, courseId: number): Promise<number> {
+  const reply = await request.get(`/wx/artCourse/detail/${courseId}?uid=0`, { headers: { Authorization: `Bearer ${token}` } })
+  return ((await reply.json()) as { data: { artCourseChapterDtos: { artChapterVideoDtos: { id: number }[] }[] } }).data
+    .artCourseChapterDtos[0]!.artChapterVideoDtos[0]!.id
 }
 
 const videoState = (page: Page) =>
@@ -47,9 +53,20 @@ async function keepFirstChapter(page: Page, courseId: number): Promise<{ detail:
   return { detail, win: page.locator('[data-window="subNVue"]'), row }
 }
 
+// The browser's offline emulation does not stop the service worker's own requests (a Background
+// Sync registered "offline" would reach the server at once): the worker's calls to the server are
+// cut too while the phone is offline.
+const cutWorker = (route: Route) => route.abort('internetdisconnected')
+
+async function setOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  if (offline) await context.route('**/wx/**', cutWorker)
+  else await context.unroute('**/wx/**', cutWorker)
+  await context.setOffline(offline)
+}
+
 /** Relaunches the app at the course's address with no network. */
 async function relaunchOffline(page: Page, courseId: number): Promise<void> {
-  await page.context().setOffline(true)
+  await setOffline(page.context(), true)
   const opened = await page.goto(`/${DETAIL}?detailId=${courseId}`)
   expect(opened?.fromServiceWorker()).toBe(true)
   await expect.poll(() => stackOf(page)).toEqual([HOME, DETAIL])
@@ -108,7 +125,7 @@ test('a kept chapter studied offline in order is unlocked by the server once the
   expect(await serverLock(request, token, courseId, 309)).not.toBe(1)
 
   // Back online: both answers go, in order, once each; the server unlocks both.
-  await page.context().setOffline(false)
+  await setOffline(page.context(), false)
   await expect(row('1.1 概述与历史')).toContainText('已解锁', { timeout: 15_000 })
   await expect(row('1.2 工具准备')).toContainText('已解锁')
   expect(judged).toHaveLength(2)
@@ -128,7 +145,7 @@ test('a wrong answer given offline shows its result once judged and asks again w
   await watchAndAnswer(page, win, false)
   await expect(row('1.1 概述与历史')).toContainText('待确认')
 
-  await page.context().setOffline(false)
+  await setOffline(page.context(), false)
   await expect.poll(async () => (await toastsSeen(page)).some((t) => t.startsWith('回答错误，正确答案：')), { timeout: 15_000 }).toBe(true)
   await expect(row('1.1 概述与历史')).toContainText('未解锁')
   expect(await serverLock(request, token, courseId, 127)).not.toBe(1)
@@ -148,7 +165,8 @@ test('a send that fails twice goes through on the third try and is judged once',
   const { win, row } = await keepFirstChapter(page, courseId)
   const token = await tokenOf(page)
   const tries: string[] = []
-  await page.route('**/wx/artQuestionBank/keptAnswer', async (route) => {
+  // On the context: the service worker's tries count as well as the page's.
+  await page.context().route('**/wx/artQuestionBank/keptAnswer', async (route) => {
     tries.push(route.request().postDataJSON().answerKey as string)
     if (tries.length <= 2) await route.abort('failed')
     else await route.continue()
@@ -159,9 +177,81 @@ test('a send that fails twice goes through on the third try and is judged once',
   await watchAndAnswer(page, win, true)
   await expect(row('1.1 概述与历史')).toContainText('待确认')
 
-  await page.context().setOffline(false)
+  await setOffline(page.context(), false)
   await expect(row('1.1 概述与历史')).toContainText('已解锁', { timeout: 40_000 })
   expect(tries).toHaveLength(3)
   expect(new Set(tries).size).toBe(1)
   expect(await serverLock(request, token, courseId, 43)).toBe(1)
+})
+
+const queuedInDb = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('kestrava-offline')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const req = open.result.transaction('answers').objectStore('answers').count()
+          req.onsuccess = () => resolve(req.result)
+          req.onerror = () => reject(req.error)
+        }
+      }),
+  )
+
+test('with the app closed, the service worker sends an answer given offline once the network is back', async ({
+  page,
+  request,
+  server,
+}) => {
+  test.setTimeout(120_000)
+  const courseId = 25
+  const { win, row } = await keepFirstChapter(page, courseId)
+  const token = await tokenOf(page)
+  const videoId = await firstVideoId(request, token, courseId)
+  expect(await serverLock(request, token, courseId, videoId)).not.toBe(1)
+  await relaunchOffline(page, courseId)
+  await watchAndAnswer(page, win, true)
+  await expect(row('1.1 概述与历史')).toContainText('待确认')
+  await expect.poll(() => queuedInDb(page)).toBe(1)
+
+  // No page of the app is left to send: only the worker can.
+  const context = page.context()
+  await page.close()
+  const blank = await context.newPage()
+  await setOffline(context, false)
+  const sent = () => server.to('/artQuestionBank/keptAnswer', 'POST').length
+  // Chromium fires the sync by itself once it sees the network; where it does not in this harness,
+  // the same event is dispatched as the browser's developer tools do.
+  const fired = await expect
+    .poll(sent, { timeout: 10_000 })
+    .toBe(1)
+    .then(() => true)
+    .catch(() => false)
+  if (!fired) {
+    const cdp = await context.newCDPSession(blank)
+    const registrations: { registrationId: string; scopeURL: string }[] = []
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (e: { registrations: typeof registrations }) =>
+      registrations.push(...e.registrations),
+    )
+    await cdp.send('ServiceWorker.enable')
+    await expect.poll(() => registrations.length).toBeGreaterThan(0)
+    const reg = registrations[0]!
+    await cdp.send('ServiceWorker.dispatchSyncEvent', {
+      origin: new URL(reg.scopeURL).origin,
+      registrationId: reg.registrationId,
+      tag: 'kestrava-kept-answers',
+      lastChance: false,
+    })
+    await expect.poll(sent, { timeout: 15_000 }).toBe(1)
+  }
+  test.info().annotations.push({ type: 'sync', description: fired ? 'fired by the browser' : 'dispatched' })
+  await expect.poll(() => serverLock(request, token, courseId, videoId), { timeout: 10_000 }).toBe(1)
+
+  // The app opened again shows the server's judgement, with nothing left to send.
+  await blank.goto(`/${DETAIL}?detailId=${courseId}`)
+  const again = blank.locator(`[data-page="${DETAIL}"] [data-test="cata-video"]`).filter({ hasText: '1.1 概述与历史' })
+  await expect(again).toContainText('已解锁', { timeout: 15_000 })
+  await expect(again).not.toContainText('待确认')
+  expect(await queuedInDb(blank)).toBe(0)
+  expect(sent()).toBe(1)
 })

@@ -195,7 +195,26 @@ export const CORE: Step[] = [
           : 'no persist()'
         const est = navigator.storage?.estimate ? await navigator.storage.estimate() : null
         await caches.delete('kestrava-engine-probe')
+        // What the queue of answers given offline meets: IndexedDB, the lock between senders, the
+        // pages' channel, and whether a service worker can be woken by Background Sync.
+        const idb = await new Promise<string>((resolve) => {
+          if (typeof indexedDB === 'undefined') return resolve('no IndexedDB')
+          const open = indexedDB.open('kestrava-engine-probe', 1)
+          open.onupgradeneeded = () => open.result.createObjectStore('s', { keyPath: 'k' })
+          open.onerror = () => resolve(`IndexedDB refused (${open.error?.name ?? '?'})`)
+          open.onsuccess = () => {
+            const tx = open.result.transaction('s', 'readwrite')
+            tx.objectStore('s').put({ k: 1 })
+            tx.oncomplete = () => (open.result.close(), indexedDB.deleteDatabase('kestrava-engine-probe'), resolve('IndexedDB ok'))
+            tx.onerror = () => resolve('IndexedDB write refused')
+          }
+        })
+        const sync = typeof ServiceWorkerRegistration !== 'undefined' && 'sync' in ServiceWorkerRegistration.prototype
         return [
+          idb,
+          `Background Sync: ${sync ? 'yes' : 'no'}`,
+          `Web Locks: ${'locks' in navigator ? 'yes' : 'no'}`,
+          `BroadcastChannel: ${typeof BroadcastChannel !== 'undefined' ? 'yes' : 'no'}`,
           `cached ${back.size} bytes in ${ms} ms`,
           ready,
           `persist(): ${persisted}`,

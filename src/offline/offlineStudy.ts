@@ -1,24 +1,26 @@
 // What the course screen and the chapter player ask of the kept lessons: the course record to open
 // offline, the kept file to play, the kept question at a video's end, and queuing the answer.
 import type { ChapterTree, CourseDetail, QuestionRecord } from '@/api/records'
-import { enqueueAnswer, isWaiting } from './answerQueue'
+import { readToken } from '@/store/session'
+import { enqueueAnswer, waitingVideos } from './answerQueue'
 import { KEPT_CACHE, keptCourse, keptIds, keptVideo, type Learner } from './keptStore'
 import { markOffline } from './keepRules'
-import { sendQueued } from './sender'
+import { askWorkerToSend, sendQueued } from './sender'
 
 /** The kept course record (its tree marked), for a screen that got no reply. */
-export function offlineDetail(uid: Learner | null, courseId: number | string): CourseDetail | null {
+export async function offlineDetail(uid: Learner | null, courseId: number | string): Promise<CourseDetail | null> {
   const kept = keptCourse(uid, courseId)
   if (!kept) return null
   const detail = structuredClone(kept.detail)
-  markOfflineTree(detail.artCourseChapterDtos ?? [], uid, courseId)
+  await markOfflineTree(detail.artCourseChapterDtos ?? [], uid, courseId)
   return detail
 }
 
 /** Sets the kept and waiting marks of the learner's tree of one course. */
-export function markOfflineTree(tree: ChapterTree, uid: Learner | null, courseId: number | string): ChapterTree {
+export async function markOfflineTree(tree: ChapterTree, uid: Learner | null, courseId: number | string): Promise<ChapterTree> {
   const ids = keptIds(uid, courseId)
-  return markOffline(tree, ids, (id) => isWaiting(uid, id))
+  const waiting = await waitingVideos(uid).catch(() => new Set<number>())
+  return markOffline(tree, ids, (id) => waiting.has(id))
 }
 
 let shownUrl: string | null = null
@@ -54,9 +56,15 @@ export function offlineQuestion(uid: Learner | null, videoId: number): OfflineQu
   return v.needsDraw ? { kind: 'redraw' } : { kind: 'watched' }
 }
 
-/** Queues the answer (or the watching) for the server and sends the queue if it can. */
-export function queueOfflineAnswer(uid: Learner, videoId: number, questionId: number | null, value: string | boolean | null): void {
-  enqueueAnswer({ uid, videoId, questionId, value })
+/** Queues the answer (or the watching) for the server and sends the queue if it can (the worker later if not). */
+export async function queueOfflineAnswer(
+  uid: Learner,
+  videoId: number,
+  questionId: number | null,
+  value: string | boolean | null,
+): Promise<void> {
+  await enqueueAnswer({ uid, videoId, questionId, value, token: readToken() || null })
+  askWorkerToSend()
   void sendQueued()
 }
 

@@ -1,25 +1,23 @@
 // Sends the queued offline answers, oldest first, as soon as the server can be reached: when the
-// app starts, when the browser reports the network back, and right after an answer is queued.
+// app starts, when the browser reports the network back, and right after an answer is queued
+// (where the browser has Background Sync, the service worker also sends them with no page open).
 // Only the signed-in learner's answers are sent, with that learner's token; another learner's wait
 // until they sign in again. A failed send (no reply, a server fault, a 401) keeps the answer and
 // stops the round; the next round sends it again under the same key, so it is judged once.
 import { reactive } from 'vue'
 import { httpRequest } from '@/platform/storage/http'
 import { onNetworkBack } from '@/platform/storage/network'
+import { requestBackgroundSync } from '@/platform/storage/backgroundSync'
 import { appValues } from '@/store/globals'
 import { readToken } from '@/store/session'
 import { store } from '@/store'
 import { bus } from '@/platform/navigation/bus'
-import type { KeptAnswerReply } from '@/api/records'
-import { dropAnswer, queuedFor, type QueuedAnswer } from './answerQueue'
+import { dropAnswer, queuedFor, renewToken, setQueueContext, type QueuedAnswer } from './answerQueue'
+import { answerRequest, replyOutcome, type Sent } from './answerReply'
+import { JUDGED_CHANNEL, SYNC_TAG, judgedDb, underSendLock, type Judgement } from './queueDb'
 import { updateKeptVideo, type Learner } from './keptStore'
 
-export interface Judgement {
-  videoId: number
-  /** 'unlocked'; 'wrong' (asked again online); 'locked' right but kept locked; 'refused' not accepted. */
-  outcome: 'unlocked' | 'wrong' | 'locked' | 'refused'
-  text: string
-}
+export type { Judgement }
 
 declare module '@/platform/navigation/busEvents' {
   interface BusEvents {
@@ -36,50 +34,38 @@ const learner = (): Learner | null => {
   return typeof uid === 'number' || (typeof uid === 'string' && uid) ? uid : null
 }
 
-type Sent = { kind: 'judged'; judgement: Judgement } | { kind: 'kept'; why: string }
+setQueueContext(appValues.BASE_URL, (uid) => (uid === learner() ? readToken() || null : null))
 
 async function sendOne(a: QueuedAnswer, token: string): Promise<Sent> {
-  const header = { 'content-type': 'application/json', Authorization: `Bearer ${token}` }
-  let body: unknown
+  const req = answerRequest(a, appValues.BASE_URL)
   try {
-    const reply =
-      a.questionId === null
-        ? await httpRequest({
-            url: `${appValues.BASE_URL}/artQuestionBank/random`,
-            method: 'GET',
-            data: { classify: 0, subsectionId: a.videoId },
-            header,
-          })
-        : await httpRequest({
-            url: `${appValues.BASE_URL}/artQuestionBank/keptAnswer`,
-            method: 'POST',
-            data: { answerKey: a.key, subsectionId: a.videoId, questionBankId: a.questionId, userSubmit: a.value },
-            header,
-          })
-    if (reply.statusCode >= 500) return { kind: 'kept', why: 'server' }
-    body = reply.data
+    const reply = await httpRequest({
+      ...req,
+      header: { 'content-type': 'application/json', Authorization: `Bearer ${token}` },
+    })
+    return replyOutcome(a, reply.statusCode, reply.data)
   } catch {
     return { kind: 'kept', why: 'network' }
   }
-  const env = (typeof body === 'object' && body !== null ? body : {}) as {
-    status?: number
-    msg?: string
-    data?: unknown
-    unlocked?: boolean
+}
+
+/** Applies a judgement to the kept lessons and tells the screens. */
+function applyJudgement(uid: Learner, j: Judgement): void {
+  // The kept question is used up by any judgement; an unlock is the server's to say.
+  updateKeptVideo(uid, j.videoId, j.outcome === 'unlocked' ? { isLock: 1, question: null } : { question: null })
+  if (uid === learner()) bus.emit('kept-judged', j)
+}
+
+/** Applies what the service worker judged while no page (or another page) was open. */
+export async function takeWorkerJudgements(): Promise<void> {
+  try {
+    const list = await judgedDb.all()
+    if (!list.length) return
+    await judgedDb.remove(list.map((j) => j.key))
+    for (const j of list) applyJudgement(j.uid, j.judgement)
+  } catch {
+    // No IndexedDB here: the worker cannot have sent anything either.
   }
-  if (env.status === 401) return { kind: 'kept', why: 'signed-out' }
-  if (env.status === 500 || env.status === undefined) return { kind: 'kept', why: 'server' }
-  if (env.status !== 200)
-    return { kind: 'judged', judgement: { videoId: a.videoId, outcome: 'refused', text: env.msg || '答案未被接受，请重新答题' } }
-  if (a.questionId === null) {
-    const unlocked = env.unlocked !== false
-    return { kind: 'judged', judgement: { videoId: a.videoId, outcome: unlocked ? 'unlocked' : 'locked', text: env.msg || '' } }
-  }
-  const r = env.data as KeptAnswerReply | null
-  if (!r) return { kind: 'kept', why: 'server' }
-  const outcome = r.unlocked ? 'unlocked' : r.result ? 'locked' : 'wrong'
-  const text = outcome === 'wrong' ? `回答错误，正确答案：${r.answer}` : r.reason || env.msg || ''
-  return { kind: 'judged', judgement: { videoId: a.videoId, outcome, text } }
 }
 
 let round: Promise<void> | null = null
@@ -102,20 +88,27 @@ function retryLater(): void {
 export function sendQueued(): Promise<void> {
   // Cleared once the round has settled, never while it is being set (a round with nothing to send
   // ends at once).
-  round ??= sendRound().finally(() => {
-    round = null
-    senderState.sending = false
-  })
+  round ??= underSendLock(sendRound)
+    .catch(() => {
+      senderState.lastFailure = 'storage'
+    })
+    .finally(() => {
+      round = null
+      senderState.sending = false
+    })
   return round
 }
 
 async function sendRound(): Promise<void> {
   senderState.sending = true
+  await takeWorkerJudgements()
   for (;;) {
     const uid = learner()
     const token = readToken()
     if (uid === null || !token) return
-    const next = queuedFor(uid)[0]
+    // Signed in again: the answers waiting for this learner go with the new token (the worker's too).
+    await renewToken(uid, token)
+    const next = (await queuedFor(uid))[0]
     if (!next) {
       senderState.lastFailure = ''
       return
@@ -130,21 +123,24 @@ async function sendRound(): Promise<void> {
       return
     }
     retryMs = RETRY_FIRST_MS
-    dropAnswer(next.key)
-    const j = sent.judgement
-    // The kept question is used up by any judgement; an unlock is the server's to say.
-    updateKeptVideo(uid, j.videoId, j.outcome === 'unlocked' ? { isLock: 1, question: null } : { question: null })
-    bus.emit('kept-judged', j)
+    await dropAnswer(next.key)
+    applyJudgement(uid, sent.judgement)
   }
+}
+
+/** Asks the service worker to send the queue once the network is back, where the browser can. */
+export function askWorkerToSend(): void {
+  void requestBackgroundSync(SYNC_TAG)
 }
 
 let started = false
 
-/** Starts sending: now, and each time the network comes back. Once per app. */
+/** Starts sending: now, each time the network comes back, and when the worker has judged. Once per app. */
 export function startSender(): void {
   if (started) return
   started = true
   onNetworkBack(() => void sendQueued())
+  if (typeof BroadcastChannel !== 'undefined') new BroadcastChannel(JUDGED_CHANNEL).onmessage = () => void takeWorkerJudgements()
   void sendQueued()
 }
 

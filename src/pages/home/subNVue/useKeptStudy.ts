@@ -76,7 +76,7 @@ export function useKeptStudy(core: PlayerCore, hooks: KeptStudyHooks) {
     questionId: number | null,
     value: string | boolean | null,
   ): void {
-    m.queueOfflineAnswer(uid, vid, questionId, value)
+    void m.queueOfflineAnswer(uid, vid, questionId, value)
     const pos = hooks.positionOf(vid)
     const v = pos && cataList.value[pos.index]!.artChapterVideoDtos[pos.subindex]!
     if (v && pos) {
