@@ -56,7 +56,9 @@ export const AnswerParams = Obj({
 })
 export type AnswerParams = Static<typeof AnswerParams>
 
-export const KeepParams = Obj({ subsectionIds: Type.Array(Int(), { minItems: 1 }) })
+export const KeepParams = Obj({
+  subsectionIds: Type.Array(Int(), { minItems: 1, maxItems: 200, 'x-message': '请选择要缓存的视频' }),
+})
 export type KeepParams = Static<typeof KeepParams>
 
 export const KeptAnswerParams = Obj({

@@ -1,7 +1,7 @@
 // Lessons kept on the phone: the play address handed out with the download and one spot-check
 // question drawn ahead for each video not yet unlocked, recorded per learner, so that an answer
 // given offline can be judged later, only for a question drawn for that learner and video.
-import type { KeptLesson, KeptAnswerReply, QuestionRecord } from '../../src/api/records'
+import type { KeptLesson, KeptAnswerReply, QuestionRecord } from '../../contract/records'
 import type { Ctx } from './context'
 
 interface VideoRow {
