@@ -460,7 +460,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'study',
     summary: "The learner's plan of a day",
-    query: Obj({ releaseDate: SchoolDay('the day') }),
+    query: Obj({ releaseDate: Type.Optional(SchoolDay('the day', { maxLength: 30, default: '', 'x-label': '日期' })) }),
     data: NullArr(R.PlanEntry),
   }),
   faceRecognition: ep({
@@ -478,7 +478,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'study',
     summary: 'Chapters with a test',
-    query: Obj({ keywords: Str }),
+    query: Obj({ keywords: Keyword }),
     data: NullArr(R.TestCourse),
   }),
   graduationList: ep({
@@ -495,7 +495,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'study',
     summary: "A chapter test's questions",
-    query: Obj({ chapterId: Int(), courseId: Int() }),
+    query: Obj({ chapterId: IdOf('章节'), courseId: IdOf('课程') }),
     data: NullArr(R.TestQuestion),
   }),
   graduation: ep({
@@ -504,7 +504,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'study',
     summary: "A graduation examination's questions",
-    query: Obj({ courseId: Int() }),
+    query: Obj({ courseId: IdOf('课程') }),
     data: NullArr(R.TestQuestion),
   }),
   submitTest: ep({
@@ -524,7 +524,7 @@ export const endpoints = {
     tag: 'study',
     summary: "The learner's attempts at a chapter test",
     paged: true,
-    query: Obj({ ...P.PageParams.properties, chapterId: Int(), courseId: Int() }),
+    query: Obj({ ...PageQuery, chapterId: IdOf('章节'), courseId: IdOf('课程') }),
     data: NullArr(R.TestAnswerRecord),
   }),
   graduationHistory: ep({
@@ -533,7 +533,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'study',
     summary: "The learner's graduation answers",
-    query: Obj({ courseId: Int() }),
+    query: Obj({ courseId: IdOf('课程') }),
     data: Nullable(R.ExamHistory),
   }),
   score: ep({

@@ -46,27 +46,37 @@ export type AddCourseCommentParams = Static<typeof AddCourseCommentParams>
 export const CommentLikeParams = Obj({ subsectionId: Int(), commentId: Int() })
 export type CommentLikeParams = Static<typeof CommentLikeParams>
 
-export const RandomQuestionParams = Obj({ classify: Lit(0), subsectionId: Int() })
+export const RandomQuestionParams = Obj({
+  classify: Type.Optional(Type.Integer({ minimum: 0, maximum: 0, default: 0, description: '0: the spot check of a video' })),
+  subsectionId: IdOf('视频'),
+})
 export type RandomQuestionParams = Static<typeof RandomQuestionParams>
 
 export const AnswerParams = Obj({
-  subsectionId: Int(),
+  subsectionId: IdOf('视频'),
   userSubmit: Type.Union([Str, Type.Boolean()], { description: 'letters for choices, a boolean for true or false' }),
-  questionBankId: Int(),
+  questionBankId: IdOf('题目'),
 })
 export type AnswerParams = Static<typeof AnswerParams>
 
 export const KeepParams = Obj({
-  subsectionIds: Type.Array(Int(), { minItems: 1, maxItems: 200, 'x-message': '请选择要缓存的视频' }),
+  subsectionIds: Type.Array(IdOf('视频'), {
+    minItems: 1,
+    maxItems: 200,
+    'x-message': '请选择要缓存的视频',
+    'x-required': '请选择要缓存的视频',
+  }),
 })
 export type KeepParams = Static<typeof KeepParams>
 
 export const KeptAnswerParams = Obj({
-  subsectionId: Int(),
+  subsectionId: IdOf('视频'),
   userSubmit: Type.Union([Str, Type.Boolean()], { description: 'letters for choices, a boolean for true or false' }),
-  questionBankId: Int(),
+  questionBankId: IdOf('题目'),
   answerKey: Type.String({
     pattern: '^[A-Za-z0-9-]{8,64}$',
+    'x-label': '答题编号',
+    'x-message': '答题编号不正确',
     description: 'chosen by the phone once per answer: an answer sent again is judged only once',
   }),
 })
@@ -139,12 +149,18 @@ export const AddTopicParams = Obj({
 export type AddTopicParams = Static<typeof AddTopicParams>
 
 export const SubmitTestParams = Obj({
-  chapterId: Int(),
-  classify: Type.Union([Lit(1), Lit(2)], { description: '1 chapter test, 2 graduation examination' }),
-  itemVoList: Type.Array(Obj({ questionId: Int(), submitAnswer: Str })),
-  score: Type.Number(),
-  image: Str,
-  videoOpinion: Str,
+  chapterId: IdOf('章节', 'the chapter of a chapter test, the course of a graduation examination'),
+  classify: Type.Integer({ minimum: 1, maximum: 2, 'x-label': '测试类型', description: '1 chapter test, 2 graduation examination' }),
+  itemVoList: Type.Array(Obj({ questionId: IdOf('题目'), submitAnswer: Opt(Type.String({ maxLength: 20, 'x-label': '答案' })) }), {
+    minItems: 1,
+    maxItems: 100,
+    'x-message': '请完成答题后再提交',
+    'x-required': '请完成答题后再提交',
+    'x-item-message': '答题记录格式错误',
+  }),
+  score: Opt(Type.Number({ description: 'not trusted: the server counts the score from the answers' })),
+  image: Opt(Type.String({ maxLength: 300, default: '', 'x-label': '图片', description: 'an address under /media/ or empty' })),
+  videoOpinion: Type.String({ minLength: 1, maxLength: 1000, 'x-label': '心得体会' }),
 })
 export type SubmitTestParams = Static<typeof SubmitTestParams>
 
