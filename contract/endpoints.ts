@@ -173,7 +173,7 @@ export const endpoints = {
     auth: 'open',
     tag: 'course',
     summary: 'Course categories',
-    query: P.PageParams,
+    query: Obj(PageQuery),
     data: NullArr(R.CategoryRecord),
   }),
   hotSearch: ep({ method: 'GET', path: '/art/search/hot', auth: 'open', tag: 'course', summary: 'Hot search words', data: NullArr(Str) }),
@@ -184,7 +184,7 @@ export const endpoints = {
     tag: 'course',
     summary: 'Search courses',
     paged: true,
-    query: Obj({ ...P.PageParams.properties, categoryId: Int(), keyword: Str }),
+    query: Obj({ ...PageQuery, categoryId: Type.Optional(Type.Integer({ minimum: 0, default: 0 })), keyword: Keyword }),
     data: NullArr(R.CourseCard),
   }),
   categoryCourses: ep({
@@ -193,7 +193,7 @@ export const endpoints = {
     auth: 'open',
     tag: 'course',
     summary: 'Courses of a category by sub-category',
-    query: Obj({ categoryId: Int(), number: Int() }),
+    query: Obj({ categoryId: IdOf('categoryId'), number: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, default: 10 })) }),
     data: NullArr(R.SubCategory),
   }),
   courseDetail: ep({
@@ -202,8 +202,8 @@ export const endpoints = {
     auth: 'optional',
     tag: 'course',
     summary: 'A course with its chapter tree and lock states',
-    params: IdParam,
-    query: Obj({ uid: Type.Optional(Str) }),
+    params: Obj({ id: IdOf('课程') }),
+    query: Obj({ uid: Type.Optional(Type.Integer({ minimum: 0, default: 0, description: 'the signed-in learner, 0 for nobody' })) }),
     data: Nullable(R.CourseDetail),
     rules: ['isLock of each video is the state for the learner of the token; without a token every video is locked.'],
   }),
@@ -213,8 +213,8 @@ export const endpoints = {
     auth: 'open',
     tag: 'course',
     summary: 'Related courses',
-    params: IdParam,
-    query: Obj({ number: Int() }),
+    params: Obj({ id: IdOf('课程') }),
+    query: Obj({ number: Type.Optional(Type.Integer({ minimum: 1, maximum: 20, default: 5 })) }),
     data: NullArr(R.DiscountCourse),
   }),
   playUrl: ep({
@@ -223,7 +223,7 @@ export const endpoints = {
     auth: 'optional',
     tag: 'course',
     summary: "A video's play address",
-    params: IdParam,
+    params: Obj({ id: IdOf('视频') }),
     data: Nullable(R.PlayUrlData),
     rules: ['Handing the address to a learner starts the watching clock for that learner and video.'],
   }),
@@ -234,7 +234,12 @@ export const endpoints = {
     tag: 'course',
     summary: "The learner's courses with watch state",
     paged: true,
-    query: Obj({ ...P.PageParams.properties, type: Type.Union([Type.Literal(0), Type.Literal(1)]) }),
+    query: Obj({
+      ...PageQuery,
+      type: Type.Optional(
+        Type.Integer({ minimum: 0, maximum: 1, default: 1, description: '0 the class courses, 1 also those bought or begun' }),
+      ),
+    }),
     data: NullArr(R.LearnerCourseEntry),
   }),
   collectAdd: ep({
@@ -615,7 +620,7 @@ export const endpoints = {
     auth: 'open',
     tag: 'base',
     summary: 'The featured base of a region',
-    query: Obj({ name: Str }),
+    query: Obj({ name: Type.Optional(Type.String({ maxLength: 30, default: '', 'x-label': '地区' })) }),
     data: Nullable(R.BaseRecord),
   }),
   baseList: ep({
@@ -625,7 +630,12 @@ export const endpoints = {
     tag: 'base',
     summary: 'Bases of a region',
     paged: true,
-    query: Obj({ ...P.PageParams.properties, name: Str, keyword: Str, uid: Type.Optional(Str) }),
+    query: Obj({
+      ...PageQuery,
+      name: Type.Optional(Type.String({ maxLength: 30, default: '', 'x-label': '地区' })),
+      keyword: Keyword,
+      uid: Type.Optional(Type.Integer({ minimum: 0, default: 0, description: 'the signed-in learner, 0 for nobody' })),
+    }),
     data: NullArr(R.BaseRecord),
   }),
   baseHot: ep({
@@ -650,7 +660,7 @@ export const endpoints = {
     auth: 'optional',
     tag: 'base',
     summary: 'A base',
-    params: IdParam,
+    params: Obj({ id: IdOf('基地') }),
     data: Nullable(R.BaseRecord),
   }),
   training: ep({
@@ -659,7 +669,7 @@ export const endpoints = {
     auth: 'optional',
     tag: 'base',
     summary: "A base's training",
-    params: IdParam,
+    params: Obj({ id: IdOf('基地') }),
     data: Nullable(R.TrainingData),
   }),
   trainingInfo: ep({
@@ -668,7 +678,7 @@ export const endpoints = {
     auth: 'open',
     tag: 'base',
     summary: 'A training course',
-    params: IdParam,
+    params: Obj({ id: IdOf('培训') }),
     data: Nullable(R.TrainingInfo),
   }),
   practicePlayUrl: ep({
@@ -677,7 +687,7 @@ export const endpoints = {
     auth: 'open',
     tag: 'base',
     summary: "A practice video's play address",
-    params: IdParam,
+    params: Obj({ id: IdOf('视频') }),
     data: Nullable(R.PlayUrlData),
   }),
   baseTeacher: ep({
@@ -686,7 +696,7 @@ export const endpoints = {
     auth: 'open',
     tag: 'base',
     summary: 'A teacher of a base',
-    params: IdParam,
+    params: Obj({ id: IdOf('老师') }),
     data: Nullable(R.TeacherRecord),
   }),
   expert: ep({
@@ -695,7 +705,7 @@ export const endpoints = {
     auth: 'open',
     tag: 'base',
     summary: 'An expert',
-    params: IdParam,
+    params: Obj({ id: IdOf('专家') }),
     data: Nullable(R.TeacherRecord),
   }),
 

@@ -1,9 +1,11 @@
 // Regional craft bases: regions, top base, list, detail, training, practice videos, teachers.
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { endpoints as E } from '../../contract/endpoints'
 import type { BaseRecord, PlayUrlData, TeacherRecord, TrainingData, TrainingInfo } from '../../contract/records'
 import type { Ctx } from '../lib/context'
 import { optionalLearner, type Learner } from '../lib/auth'
-import { id, int, likePattern, ok, pageOf, paged, refused, str, fieldsOf } from '../lib/http'
+import { likePattern, ok, paged, refused } from '../lib/http'
 import { baseRepository, type BaseRow, type TeacherRow } from '../repositories/bases'
 
 function teacher(r: TeacherRow, withClassify: boolean): TeacherRecord {
@@ -25,7 +27,8 @@ function teacher(r: TeacherRow, withClassify: boolean): TeacherRecord {
   return rec
 }
 
-export function registerBase(app: FastifyInstance, ctx: Ctx): void {
+export function registerBase(plain: FastifyInstance, ctx: Ctx): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>()
   const repo = baseRepository(ctx.db)
 
   const base = (r: BaseRow, me: Learner | null, extra: boolean): BaseRecord => {
@@ -43,19 +46,16 @@ export function registerBase(app: FastifyInstance, ctx: Ctx): void {
     return rec
   }
 
-  app.get('/artWorkShop/top', async (req) => {
-    const rid = repo.regionId(str(fieldsOf(req.query), 'name', { max: 30, def: '', label: '地区' }))
+  app.get('/artWorkShop/top', { schema: { querystring: E.baseTop.query } }, async (req) => {
+    const rid = repo.regionId(req.query.name ?? '')
     if (rid === null) return ok(null)
     const r = repo.top(rid)
     return ok(r ? base(r, optionalLearner(ctx, req), true) : null)
   })
 
-  app.get('/artWorkShop/list', async (req) => {
-    const query = fieldsOf(req.query)
-    const { limit, offset } = pageOf(query)
-    const name = str(query, 'name', { max: 30, def: '', label: '地区' })
-    const keyword = str(query, 'keyword', { max: 50, def: '', label: '关键字' })
-    int(query, 'uid', { min: 0, def: 0 })
+  app.get('/artWorkShop/list', { schema: { querystring: E.baseList.query } }, async (req) => {
+    const { page = 1, limit = 15, name = '', keyword = '' } = req.query
+    const offset = (page - 1) * limit
     // A place name that is no region finds no base.
     const region = name ? (repo.regionId(name) ?? -1) : null
     const { total, rows } = repo.page(likePattern(keyword), region, limit, offset)
@@ -71,8 +71,8 @@ export function registerBase(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/artWorkShop/echarts', async () => ok(repo.regionCounts()))
 
-  app.get('/artWorkShop/detail/:id', async (req) => {
-    const r = repo.base(id(fieldsOf(req.params), 'id', '基地'))
+  app.get('/artWorkShop/detail/:id', { schema: { params: E.baseDetail.params } }, async (req) => {
+    const r = repo.base(req.params.id)
     if (!r) throw refused('基地不存在')
     const rec = base(r, optionalLearner(ctx, req), true)
     rec.workImage = r.work_image
@@ -81,23 +81,23 @@ export function registerBase(app: FastifyInstance, ctx: Ctx): void {
     return ok(rec)
   })
 
-  app.get('/artWorkshopTraining/:id', async (req) => {
-    const r = repo.base(id(fieldsOf(req.params), 'id', '基地'))
+  app.get('/artWorkshopTraining/:id', { schema: { params: E.training.params } }, async (req) => {
+    const r = repo.base(req.params.id)
     if (!r) throw refused('基地不存在')
     const list = repo.trainings(r.id)
     const data: TrainingData = { image: r.training_image, trainingInfo: list.length ? list : null }
     return ok(data)
   })
 
-  app.get('/artWorkshopTraining/info/:id', async (req) => {
-    const r = repo.training(id(fieldsOf(req.params), 'id', '培训'))
+  app.get('/artWorkshopTraining/info/:id', { schema: { params: E.trainingInfo.params } }, async (req) => {
+    const r = repo.training(req.params.id)
     if (!r) throw refused('培训课程不存在')
     const data: TrainingInfo = { title: r.works_title, content: r.works }
     return ok(data)
   })
 
-  app.get('/artWorkshopPractice/getPlayUrl/:id', async (req) => {
-    const pid = id(fieldsOf(req.params), 'id', '视频')
+  app.get('/artWorkshopPractice/getPlayUrl/:id', { schema: { params: E.practicePlayUrl.params } }, async (req) => {
+    const pid = req.params.id
     const r = repo.practice(pid)
     if (!r) throw refused('视频不存在')
     repo.countPlay(pid)
@@ -105,14 +105,14 @@ export function registerBase(app: FastifyInstance, ctx: Ctx): void {
     return ok(data)
   })
 
-  app.get('/artWorkshopTeacher/detail/:id', async (req) => {
-    const r = repo.teacher(id(fieldsOf(req.params), 'id', '老师'))
+  app.get('/artWorkshopTeacher/detail/:id', { schema: { params: E.baseTeacher.params } }, async (req) => {
+    const r = repo.teacher(req.params.id)
     if (!r) throw refused('老师不存在')
     return ok(teacher(r, false))
   })
 
-  app.get('/artExpertTank/detail/:id', async (req) => {
-    const r = repo.expert(id(fieldsOf(req.params), 'id', '专家'))
+  app.get('/artExpertTank/detail/:id', { schema: { params: E.expert.params } }, async (req) => {
+    const r = repo.expert(req.params.id)
     if (!r) throw refused('专家不存在')
     return ok(teacher(r, true))
   })

@@ -1,10 +1,12 @@
 // The catalogue: index, categories, search, course detail, related courses, play addresses.
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { endpoints as E } from '../../contract/endpoints'
 import type { ChapterRecord, CourseDetail, LearnerCourseEntry, PlayUrlData, SubCategory } from '../../contract/records'
 import type { Ctx } from '../lib/context'
 import { captionsFor } from '../lib/captions'
-import { optionalLearner, requireLearner } from '../lib/auth'
-import { id, int, likePattern, ok, pageOf, paged, refused, str } from '../lib/http'
+import { optionalLearner, requireLearner, signedIn } from '../lib/auth'
+import { likePattern, ok, paged, refused } from '../lib/http'
 import {
   categoryCourse,
   chargedPrice,
@@ -22,7 +24,8 @@ import { jsonBytes, ReadCache, sendJson } from '../lib/readCache'
 /** How often a repeated view of one course moves its footprint to the top. */
 export const FOOTPRINT_REFRESH = 60_000
 
-export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
+export function registerCourse(plain: FastifyInstance, ctx: Ctx): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = ctx
   const repo = coursesOf(ctx)
 
@@ -82,19 +85,18 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
     }),
   )
 
-  app.get('/artCategory/list', async (req) => {
-    const { limit, offset } = pageOf(req.query as Record<string, unknown>)
+  app.get('/artCategory/list', { schema: { querystring: E.categories.query } }, async (req) => {
+    const { page = 1, limit = 15 } = req.query
+    const offset = (page - 1) * limit
     const { total, rows } = repo.categoryPage(limit, offset)
     return paged(rows, total, limit)
   })
 
   app.get('/art/search/hot', async () => ok(repo.hotKeywords()))
 
-  app.get('/artCourse/page', async (req, reply) => {
-    const query = req.query as Record<string, unknown>
-    const { limit, offset } = pageOf(query)
-    const categoryId = int(query, 'categoryId', { min: 0, def: 0 })
-    const keyword = str(query, 'keyword', { max: 50, def: '', label: '关键字' })
+  app.get('/artCourse/page', { schema: { querystring: E.searchCourses.query } }, async (req, reply) => {
+    const { page = 1, limit = 15, categoryId = 0, keyword = '' } = req.query
+    const offset = (page - 1) * limit
     return sendJson(
       reply,
       searches.get(JSON.stringify([categoryId, keyword, limit, offset]), () => {
@@ -105,10 +107,8 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // A top category answers with its sub-categories; a sub-category with itself alone.
-  app.get('/artCourse/list', async (req) => {
-    const query = req.query as Record<string, unknown>
-    const categoryId = id(query, 'categoryId')
-    const number = int(query, 'number', { min: 1, max: 50, def: 10 })
+  app.get('/artCourse/list', { schema: { querystring: E.categoryCourses.query } }, async (req) => {
+    const { categoryId, number = 10 } = req.query
     const cat = repo.category(categoryId)
     if (!cat) throw refused('分类不存在')
     const subs = cat.parent_id === null ? repo.subCategories(cat.id) : [{ id: cat.id, type_name: cat.type_name }]
@@ -119,9 +119,10 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
     return ok(data)
   })
 
-  app.get('/artCourse/detail/:id', async (req, reply) => {
-    const courseId = id(req.params as Record<string, unknown>, 'id', '课程')
-    const uid = int(req.query as Record<string, unknown>, 'uid', { min: 0, def: 0 })
+  const detailSchema = { params: E.courseDetail.params, querystring: E.courseDetail.query }
+  app.get('/artCourse/detail/:id', { schema: detailSchema }, async (req, reply) => {
+    const courseId = req.params.id
+    const uid = req.query.uid ?? 0
     const me = optionalLearner(ctx, req)
     const userId = me?.id ?? 0
     const seen = details.get(`${userId}:${courseId}`, () => readDetail(courseId, userId))
@@ -137,16 +138,16 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
     return sendJson(reply, seen.json)
   })
 
-  app.get('/artCourse/related/:id', async (req) => {
-    const courseId = id(req.params as Record<string, unknown>, 'id', '课程')
-    const number = int(req.query as Record<string, unknown>, 'number', { min: 1, max: 20, def: 5 })
+  app.get('/artCourse/related/:id', { schema: { params: E.related.params, querystring: E.related.query } }, async (req) => {
+    const courseId = req.params.id
+    const number = req.query.number ?? 5
     const c = courseById(ctx, courseId)
     if (!c) throw refused('课程不存在')
     return ok(repo.related(c, number).map(discountCourse))
   })
 
-  app.get('/artCourse/getPlayUrl/:id', async (req) => {
-    const videoId = id(req.params as Record<string, unknown>, 'id', '视频')
+  app.get('/artCourse/getPlayUrl/:id', { schema: { params: E.playUrl.params } }, async (req) => {
+    const videoId = req.params.id
     const v = repo.video(videoId)
     if (!v) throw refused('视频不存在')
     const me = optionalLearner(ctx, req)
@@ -163,11 +164,10 @@ export function registerCourse(app: FastifyInstance, ctx: Ctx): void {
     return ok(data)
   })
 
-  app.get('/artCourse/userCourse', async (req) => {
+  app.get('/artCourse/userCourse', { ...signedIn(ctx), schema: { querystring: E.learnerCourses.query } }, async (req) => {
     const me = requireLearner(ctx, req)
-    const query = req.query as Record<string, unknown>
-    const { limit, offset } = pageOf(query)
-    const type = int(query, 'type', { min: 0, max: 1, def: 1 })
+    const { page = 1, limit = 15, type = 1 } = req.query
+    const offset = (page - 1) * limit
     const ids = learnerCourseIds(ctx, me.id, me.class_no, type === 0)
     const slice = ids.slice(offset, offset + limit)
     const rows = slice.map((cid) => courseById(ctx, cid)).filter((r): r is CourseRow => r !== undefined)
