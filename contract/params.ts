@@ -1,5 +1,5 @@
 // What the client sends: query and body schemas of the endpoints, with their derived types.
-import { IdOf, Int, Type, type Static } from './schema'
+import { IdOf, IdText, Int, Type, type Static } from './schema'
 
 const Str = Type.String()
 const Opt = Type.Optional
@@ -90,42 +90,50 @@ export const RegisterActivityParams = Obj({
 })
 export type RegisterActivityParams = Static<typeof RegisterActivityParams>
 
+/** Fields the server does not read are the client's fixed values, optional to a server. */
 export const CartAddParams = Obj({
-  bargainId: Lit(0),
-  cartNum: Lit(1),
-  combinationId: Lit(0),
-  courseId: Int(),
-  new: Lit(1),
-  productId: Lit(0),
-  secKillId: Lit(0),
-  uniqueId: Lit(''),
+  bargainId: Opt(Lit(0)),
+  cartNum: Opt(Lit(1)),
+  combinationId: Opt(Lit(0)),
+  courseId: IdOf('课程'),
+  new: Opt(Lit(1)),
+  productId: Opt(Lit(0)),
+  secKillId: Opt(Lit(0)),
+  uniqueId: Opt(Lit('')),
 })
 export type CartAddParams = Static<typeof CartAddParams>
 
+/** How an order is paid: the balance (yue), WeChat (weixin) or Alipay (alipay). */
+export const PayType = Type.String({ maxLength: 10, 'x-label': '支付方式', description: 'yue, weixin or alipay' })
+
 export const OrderCreateParams = Obj({
-  couponId: Lit(0),
-  payType: Str,
-  pinkId: Lit(0),
-  shippingType: Lit(3),
-  from: Lit('app'),
-  isChannel: Lit('3'),
-  addressId: Lit(''),
-  bargainId: Lit(''),
-  combinationId: Lit(''),
-  mark: Lit(''),
-  phone: Lit(''),
-  realName: Lit(''),
-  remark: Lit(''),
-  seckillId: Lit(''),
-  storeId: Lit(''),
-  useIntegral: Lit(''),
+  couponId: Opt(Lit(0)),
+  payType: PayType,
+  pinkId: Opt(Lit(0)),
+  shippingType: Opt(Lit(3)),
+  from: Opt(Lit('app')),
+  isChannel: Opt(Lit('3')),
+  addressId: Opt(Lit('')),
+  bargainId: Opt(Lit('')),
+  combinationId: Opt(Lit('')),
+  mark: Opt(Lit('')),
+  phone: Opt(Lit('')),
+  realName: Opt(Lit('')),
+  remark: Opt(Lit('')),
+  seckillId: Opt(Lit('')),
+  storeId: Opt(Lit('')),
+  useIntegral: Opt(Lit('')),
 })
 export type OrderCreateParams = Static<typeof OrderCreateParams>
 
-export const PayParams = Obj({ from: Lit('app'), payType: Str, uni: Type.String({ description: 'the order id' }) })
+export const PayParams = Obj({
+  from: Opt(Lit('app')),
+  payType: PayType,
+  uni: Type.String({ maxLength: 64, 'x-label': '订单号', description: 'the order id' }),
+})
 export type PayParams = Static<typeof PayParams>
 
-export const CartConfirmParams = Obj({ cartId: Type.Union([Str, Int()]) })
+export const CartConfirmParams = Obj({ cartId: Type.Union([IdText, IdOf('购物车')], { 'x-label': '购物车' }) })
 export type CartConfirmParams = Static<typeof CartConfirmParams>
 
 /** -1 all, 0 awaiting payment, 4 finished */
