@@ -3,7 +3,7 @@
 import * as P from './params'
 import * as R from './records'
 import { EnvelopeOf, Failure } from './records'
-import { IdOf, IdText, Int, Keyword, Nullable, PageQuery, SchoolDay, Type, type TSchema } from './schema'
+import { IdOf, Int, Keyword, Nullable, PageQuery, SchoolDay, Type, type TSchema } from './schema'
 
 /** token: a bearer token is required (401 without); open: no token; optional: read when sent. */
 export type Auth = 'token' | 'open' | 'optional'
@@ -32,7 +32,6 @@ const Obj = Type.Object
 const Str = Type.String()
 const Arr = Type.Array
 const NullArr = (s: TSchema) => Nullable(Arr(s))
-const IdParam = Obj({ id: IdText })
 const Empty = Type.Null()
 
 /** A comment's like state after a like or an unlike. */
@@ -269,7 +268,7 @@ export const endpoints = {
     tag: 'comment',
     summary: "A video's comments",
     paged: true,
-    query: P.CourseCommentParams,
+    query: Obj({ ...PageQuery, subsectionId: IdOf('subsectionId') }),
     data: NullArr(R.CommentRecord),
   }),
   addCourseComment: ep({
@@ -288,7 +287,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'comment',
     summary: "Delete one of the learner's comments",
-    params: IdParam,
+    params: Obj({ id: IdOf('评论') }),
     data: Empty,
     rules: ['Only its writer may delete a comment.'],
   }),
@@ -308,7 +307,7 @@ export const endpoints = {
     tag: 'comment',
     summary: "A topic's comments",
     paged: true,
-    query: Obj({ ...P.PageParams.properties, discussionTopicId: Int() }),
+    query: Obj({ ...PageQuery, discussionTopicId: IdOf('话题') }),
     data: NullArr(R.CommentRecord),
   }),
   addTopicComment: ep({
@@ -326,7 +325,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'comment',
     summary: "Delete one of the learner's topic comments (sent as GET)",
-    params: IdParam,
+    params: Obj({ id: IdOf('评论') }),
     data: Empty,
     rules: ['Only its writer may delete a comment.'],
   }),
@@ -336,7 +335,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'comment',
     summary: 'Like or unlike a topic comment',
-    body: Obj({ discussionTopicId: Int(), commentId: Int() }),
+    body: Obj({ discussionTopicId: Type.Optional(Int()), commentId: IdOf('评论') }),
     data: LikeState,
   }),
   replyMe: ep({

@@ -32,18 +32,22 @@ export type CollectParams = Static<typeof CollectParams>
 export const CourseCommentParams = Obj({ ...PageParams.properties, subsectionId: Int() })
 export type CourseCommentParams = Static<typeof CourseCommentParams>
 
+/** A comment's text: at most 500 characters, not blank. */
+export const CommentText = Type.String({ maxLength: 500, 'x-label': '评论内容' })
+const Ref = (description?: string) => Opt(Type.Integer({ minimum: 0, default: 0, ...(description ? { description } : {}) }))
+
 export const AddCourseCommentParams = Obj({
-  chapterId: Lit(0),
-  content: Str,
-  courseId: Int(),
-  subsectionId: Int(),
-  id: Opt(Int("set when editing one of the learner's own comments")),
-  pid: Opt(Int('the comment replied to')),
-  replyUserId: Opt(Int()),
+  chapterId: Opt(Lit(0)),
+  content: CommentText,
+  courseId: IdOf('课程'),
+  subsectionId: Type.Integer({ minimum: 0, description: "the course's comment section (its category id)" }),
+  id: Ref("set when editing one of the learner's own comments"),
+  pid: Ref('the comment replied to'),
+  replyUserId: Opt(Type.Integer({ minimum: 0 })),
 })
 export type AddCourseCommentParams = Static<typeof AddCourseCommentParams>
 
-export const CommentLikeParams = Obj({ subsectionId: Int(), commentId: Int() })
+export const CommentLikeParams = Obj({ subsectionId: Ref(), commentId: IdOf('评论') })
 export type CommentLikeParams = Static<typeof CommentLikeParams>
 
 export const RandomQuestionParams = Obj({
@@ -141,11 +145,11 @@ export const OrderListType = Type.Union([Lit(-1), Lit(0), Lit(4)])
 export type OrderListType = Static<typeof OrderListType>
 
 export const AddTopicCommentParams = Obj({
-  content: Str,
-  discussionTopicId: Int(),
-  pid: Int(),
-  id: Opt(Int()),
-  replyUserId: Opt(Int()),
+  content: CommentText,
+  discussionTopicId: IdOf('话题'),
+  pid: Ref('the comment replied to'),
+  id: Ref("set when editing one of the learner's own comments, or answering a reply to the learner"),
+  replyUserId: Opt(Type.Integer({ minimum: 0 })),
 })
 export type AddTopicCommentParams = Static<typeof AddTopicCommentParams>
 
