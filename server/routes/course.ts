@@ -20,6 +20,48 @@ import {
   type CourseRow,
 } from '../lib/courses'
 import { jsonBytes, ReadCache, sendJson } from '../lib/readCache'
+import type { CourseRepository } from '../repositories/courses'
+
+/** The course as one learner (0: nobody signed in) sees it, with the time of their last view. */
+function readDetail(repo: CourseRepository, courseId: number, userId: number) {
+  const c = repo.courseDetail(courseId)
+  if (!c) return null
+  const locks = new Map<number, number>()
+  if (userId) for (const r of repo.locks(userId, courseId)) locks.set(r.video_id, r.is_lock)
+  const chapters: ChapterRecord[] = []
+  for (const r of repo.tree(courseId)) {
+    let ch = chapters.at(-1)
+    if (!ch || ch.id !== r.chapter_id)
+      chapters.push((ch = { id: r.chapter_id, title: r.chapter_title, isLock: 0, artChapterVideoDtos: [] }))
+    if (r.id !== null)
+      ch.artChapterVideoDtos.push({
+        id: r.id,
+        videoSourceId: r.video_source_id ?? '',
+        title: r.title ?? '',
+        isLock: locks.get(r.id) ?? 0,
+      })
+  }
+  for (const ch of chapters) ch.isLock = ch.artChapterVideoDtos.length > 0 && ch.artChapterVideoDtos.every((v) => v.isLock === 1) ? 1 : 0
+  const state = userId ? repo.state(userId, courseId) : null
+  const detail: CourseDetail = {
+    id: c.id,
+    title: c.title,
+    summary: c.summary,
+    imageUrl: c.image_url,
+    viewCount: c.view_count,
+    releaseDate: c.release_date,
+    price: chargedPrice(c),
+    isBuy: state?.bought ? 1 : 0,
+    collection: state?.collected ? 1 : 0,
+    categoryId: c.category_id,
+    schoolName: c.expert_school ?? '',
+    artExpertTank: c.expert_id
+      ? { id: c.expert_id, image: c.expert_image ?? '', fullName: c.expert_name ?? '', rank: c.expert_rank ?? '' }
+      : null,
+    artCourseChapterDtos: chapters,
+  }
+  return { json: jsonBytes(ok(detail)), viewed: state?.viewed ?? null }
+}
 
 /** How often a repeated view of one course moves its footprint to the top. */
 export const FOOTPRINT_REFRESH = 60_000
@@ -36,47 +78,6 @@ export function registerCourse(plain: FastifyInstance, ctx: Ctx): void {
     ['courses', 'experts', 'chapters', 'videos', 'progress', 'orders', 'collections', 'footprints'],
     2000,
   )
-
-  /** The course as one learner (0: nobody signed in) sees it, with the time of their last view. */
-  const readDetail = (courseId: number, userId: number) => {
-    const c = repo.courseDetail(courseId)
-    if (!c) return null
-    const locks = new Map<number, number>()
-    if (userId) for (const r of repo.locks(userId, courseId)) locks.set(r.video_id, r.is_lock)
-    const chapters: ChapterRecord[] = []
-    for (const r of repo.tree(courseId)) {
-      let ch = chapters.at(-1)
-      if (!ch || ch.id !== r.chapter_id)
-        chapters.push((ch = { id: r.chapter_id, title: r.chapter_title, isLock: 0, artChapterVideoDtos: [] }))
-      if (r.id !== null)
-        ch.artChapterVideoDtos.push({
-          id: r.id,
-          videoSourceId: r.video_source_id ?? '',
-          title: r.title ?? '',
-          isLock: locks.get(r.id) ?? 0,
-        })
-    }
-    for (const ch of chapters) ch.isLock = ch.artChapterVideoDtos.length > 0 && ch.artChapterVideoDtos.every((v) => v.isLock === 1) ? 1 : 0
-    const state = userId ? repo.state(userId, courseId) : null
-    const detail: CourseDetail = {
-      id: c.id,
-      title: c.title,
-      summary: c.summary,
-      imageUrl: c.image_url,
-      viewCount: c.view_count,
-      releaseDate: c.release_date,
-      price: chargedPrice(c),
-      isBuy: state?.bought ? 1 : 0,
-      collection: state?.collected ? 1 : 0,
-      categoryId: c.category_id,
-      schoolName: c.expert_school ?? '',
-      artExpertTank: c.expert_id
-        ? { id: c.expert_id, image: c.expert_image ?? '', fullName: c.expert_name ?? '', rank: c.expert_rank ?? '' }
-        : null,
-      artCourseChapterDtos: chapters,
-    }
-    return { json: jsonBytes(ok(detail)), viewed: state?.viewed ?? null }
-  }
 
   app.get('/art/index', async () =>
     ok({
@@ -125,7 +126,7 @@ export function registerCourse(plain: FastifyInstance, ctx: Ctx): void {
     const uid = req.query.uid ?? 0
     const me = optionalLearner(ctx, req)
     const userId = me?.id ?? 0
-    const seen = details.get(`${userId}:${courseId}`, () => readDetail(courseId, userId))
+    const seen = details.get(`${userId}:${courseId}`, () => readDetail(repo, courseId, userId))
     if (!seen) throw refused('课程不存在')
     // The footprint is the signed-in learner's own; a uid naming someone else leaves none.
     // Views within a minute of the last one do not rewrite it.
