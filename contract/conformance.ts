@@ -445,7 +445,34 @@ async function rules(s: Conformance, call: Call, tokens: () => { a: string; b: s
     )
   } else s.record('rule', 'a video after a locked one stays locked', false, 'no playable course has a locked video after a locked one')
   await watchRule(s, call, watch)
+  await keptRules(s, call, tokens(), watch)
   await rights(s, call, tokens(), watch ?? order)
+}
+
+/**
+ * Kept lessons: an answer to a question drawn for another learner is refused, and an answer sent
+ * twice under one key gets its first reply again (the second send says the opposite, so a server
+ * that judged it again would answer differently or refuse the used-up draw).
+ */
+async function keptRules(s: Conformance, call: Call, t: { a: string; b: string }, watch: Target | undefined): Promise<void> {
+  const notDrawn = 'an answer to a question not drawn for the learner is refused'
+  const once = 'an answer sent twice under one key is judged once'
+  const kept = await call('keep', { body: { subsectionIds: [watch?.videoId ?? 0] } }, !!watch)
+  const q = first<{ subsectionId: number; question: QuestionRecord | null }>(kept)?.question
+  if (!watch || !q) {
+    const why = watch ? 'the video kept came back without a question' : 'no locked video to keep'
+    return [notDrawn, once].forEach((check) => s.record('rule', check, false, why))
+  }
+  const answer = (userSubmit: string | boolean, answerKey: string, token?: string) =>
+    call('keptAnswer', { body: { answerKey, subsectionId: watch.videoId, questionBankId: q.id, userSubmit }, token }, false)
+  const key = `conformance-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
+  const theirs = await answer(q.questionType === 2 ? true : 'A', `${key}-b`, t.b)
+  s.record('rule', notDrawn, !!theirs && theirs.status !== 200, `refused with ${String(theirs?.status)}`)
+  const [said, opposite] = q.questionType === 2 ? [true, false] : ['A', 'B']
+  const firstReply = await answer(said, key)
+  const again = await answer(opposite, key)
+  const same = firstReply?.status === 200 && JSON.stringify(again?.data) === JSON.stringify(firstReply.data)
+  s.record('rule', once, same, same ? `video ${watch.videoId}` : `first ${JSON.stringify(firstReply?.data)}, then ${JSON.stringify(again)}`)
 }
 
 /**

@@ -3,7 +3,7 @@
 import * as P from './params'
 import * as R from './records'
 import { EnvelopeOf, Failure } from './records'
-import { IdOf, IdText, Int, Keyword, Nullable, PageQuery, SchoolDay, Type, type TSchema } from './schema'
+import { IdOf, Int, Keyword, Nullable, PageQuery, SchoolDay, Type, type TSchema } from './schema'
 
 /** token: a bearer token is required (401 without); open: no token; optional: read when sent. */
 export type Auth = 'token' | 'open' | 'optional'
@@ -32,7 +32,6 @@ const Obj = Type.Object
 const Str = Type.String()
 const Arr = Type.Array
 const NullArr = (s: TSchema) => Nullable(Arr(s))
-const IdParam = Obj({ id: IdText })
 const Empty = Type.Null()
 
 /** A comment's like state after a like or an unlike. */
@@ -173,7 +172,7 @@ export const endpoints = {
     auth: 'open',
     tag: 'course',
     summary: 'Course categories',
-    query: P.PageParams,
+    query: Obj(PageQuery),
     data: NullArr(R.CategoryRecord),
   }),
   hotSearch: ep({ method: 'GET', path: '/art/search/hot', auth: 'open', tag: 'course', summary: 'Hot search words', data: NullArr(Str) }),
@@ -184,7 +183,7 @@ export const endpoints = {
     tag: 'course',
     summary: 'Search courses',
     paged: true,
-    query: Obj({ ...P.PageParams.properties, categoryId: Int(), keyword: Str }),
+    query: Obj({ ...PageQuery, categoryId: Type.Optional(Type.Integer({ minimum: 0, default: 0 })), keyword: Keyword }),
     data: NullArr(R.CourseCard),
   }),
   categoryCourses: ep({
@@ -193,7 +192,7 @@ export const endpoints = {
     auth: 'open',
     tag: 'course',
     summary: 'Courses of a category by sub-category',
-    query: Obj({ categoryId: Int(), number: Int() }),
+    query: Obj({ categoryId: IdOf('categoryId'), number: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, default: 10 })) }),
     data: NullArr(R.SubCategory),
   }),
   courseDetail: ep({
@@ -202,8 +201,8 @@ export const endpoints = {
     auth: 'optional',
     tag: 'course',
     summary: 'A course with its chapter tree and lock states',
-    params: IdParam,
-    query: Obj({ uid: Type.Optional(Str) }),
+    params: Obj({ id: IdOf('课程') }),
+    query: Obj({ uid: Type.Optional(Type.Integer({ minimum: 0, default: 0, description: 'the signed-in learner, 0 for nobody' })) }),
     data: Nullable(R.CourseDetail),
     rules: ['isLock of each video is the state for the learner of the token; without a token every video is locked.'],
   }),
@@ -213,8 +212,8 @@ export const endpoints = {
     auth: 'open',
     tag: 'course',
     summary: 'Related courses',
-    params: IdParam,
-    query: Obj({ number: Int() }),
+    params: Obj({ id: IdOf('课程') }),
+    query: Obj({ number: Type.Optional(Type.Integer({ minimum: 1, maximum: 20, default: 5 })) }),
     data: NullArr(R.DiscountCourse),
   }),
   playUrl: ep({
@@ -223,7 +222,7 @@ export const endpoints = {
     auth: 'optional',
     tag: 'course',
     summary: "A video's play address",
-    params: IdParam,
+    params: Obj({ id: IdOf('视频') }),
     data: Nullable(R.PlayUrlData),
     rules: ['Handing the address to a learner starts the watching clock for that learner and video.'],
   }),
@@ -234,7 +233,12 @@ export const endpoints = {
     tag: 'course',
     summary: "The learner's courses with watch state",
     paged: true,
-    query: Obj({ ...P.PageParams.properties, type: Type.Union([Type.Literal(0), Type.Literal(1)]) }),
+    query: Obj({
+      ...PageQuery,
+      type: Type.Optional(
+        Type.Integer({ minimum: 0, maximum: 1, default: 1, description: '0 the class courses, 1 also those bought or begun' }),
+      ),
+    }),
     data: NullArr(R.LearnerCourseEntry),
   }),
   collectAdd: ep({
@@ -264,7 +268,7 @@ export const endpoints = {
     tag: 'comment',
     summary: "A video's comments",
     paged: true,
-    query: P.CourseCommentParams,
+    query: Obj({ ...PageQuery, subsectionId: IdOf('subsectionId') }),
     data: NullArr(R.CommentRecord),
   }),
   addCourseComment: ep({
@@ -283,7 +287,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'comment',
     summary: "Delete one of the learner's comments",
-    params: IdParam,
+    params: Obj({ id: IdOf('评论') }),
     data: Empty,
     rules: ['Only its writer may delete a comment.'],
   }),
@@ -303,7 +307,7 @@ export const endpoints = {
     tag: 'comment',
     summary: "A topic's comments",
     paged: true,
-    query: Obj({ ...P.PageParams.properties, discussionTopicId: Int() }),
+    query: Obj({ ...PageQuery, discussionTopicId: IdOf('话题') }),
     data: NullArr(R.CommentRecord),
   }),
   addTopicComment: ep({
@@ -321,7 +325,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'comment',
     summary: "Delete one of the learner's topic comments (sent as GET)",
-    params: IdParam,
+    params: Obj({ id: IdOf('评论') }),
     data: Empty,
     rules: ['Only its writer may delete a comment.'],
   }),
@@ -331,7 +335,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'comment',
     summary: 'Like or unlike a topic comment',
-    body: Obj({ discussionTopicId: Int(), commentId: Int() }),
+    body: Obj({ discussionTopicId: Type.Optional(Int()), commentId: IdOf('评论') }),
     data: LikeState,
   }),
   replyMe: ep({
@@ -368,7 +372,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'order',
     summary: 'Create the order of a confirmed key',
-    params: Obj({ key: Str }),
+    params: Obj({ key: Type.String({ maxLength: 64, 'x-label': '订单' }) }),
     body: P.OrderCreateParams,
     data: R.OrderCreateData,
     rules: ['A key can only be used by the learner it was confirmed for.'],
@@ -389,7 +393,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'order',
     summary: "One of the learner's orders",
-    params: Obj({ id: Str }),
+    params: Obj({ id: Type.String({ maxLength: 64, 'x-label': '订单号' }) }),
     data: Nullable(R.OrderRecord),
     rules: [RIGHTS_RULE],
   }),
@@ -400,7 +404,10 @@ export const endpoints = {
     tag: 'order',
     summary: "The learner's orders",
     paged: true,
-    query: Obj({ ...P.PageParams.properties, type: P.OrderListType }),
+    query: Obj({
+      ...PageQuery,
+      type: Type.Optional(Type.Integer({ minimum: -1, maximum: 4, default: -1, description: '-1 all, 0 awaiting payment, 4 finished' })),
+    }),
     data: NullArr(R.OrderRecord),
   }),
 
@@ -426,13 +433,41 @@ export const endpoints = {
     data: R.AnswerResult,
     rules: UNLOCK_RULES,
   }),
+  keep: ep({
+    method: 'POST',
+    path: '/artQuestionBank/keep',
+    auth: 'token',
+    tag: 'study',
+    summary: 'Keep videos on the phone: their addresses and, for each locked one, a spot-check question drawn ahead',
+    body: P.KeepParams,
+    data: NullArr(R.KeptLesson),
+    rules: [
+      'Every named video (1 to 200) must be playable for the learner (free or bought); else nothing is handed out.',
+      "Handing out a kept video's address starts its watching clock, as the play address does.",
+      'Each question handed out for a locked video is recorded as drawn for that learner and video.',
+    ],
+  }),
+  keptAnswer: ep({
+    method: 'POST',
+    path: '/artQuestionBank/keptAnswer',
+    auth: 'token',
+    tag: 'study',
+    summary: 'Judge an answer given offline to a question drawn when the video was kept',
+    body: P.KeptAnswerParams,
+    data: R.KeptAnswerReply,
+    rules: [
+      ...UNLOCK_RULES,
+      'An answer to a question never drawn for that learner and video (or already answered) is refused (5101).',
+      'The same answerKey sent again gets the first reply again: an answer is judged once, never twice.',
+    ],
+  }),
   learnPlan: ep({
     method: 'GET',
     path: '/artUserSign/leanPlan',
     auth: 'token',
     tag: 'study',
     summary: "The learner's plan of a day",
-    query: Obj({ releaseDate: SchoolDay('the day') }),
+    query: Obj({ releaseDate: Type.Optional(SchoolDay('the day', { maxLength: 30, default: '', 'x-label': '日期' })) }),
     data: NullArr(R.PlanEntry),
   }),
   faceRecognition: ep({
@@ -450,7 +485,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'study',
     summary: 'Chapters with a test',
-    query: Obj({ keywords: Str }),
+    query: Obj({ keywords: Keyword }),
     data: NullArr(R.TestCourse),
   }),
   graduationList: ep({
@@ -467,7 +502,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'study',
     summary: "A chapter test's questions",
-    query: Obj({ chapterId: Int(), courseId: Int() }),
+    query: Obj({ chapterId: IdOf('章节'), courseId: IdOf('课程') }),
     data: NullArr(R.TestQuestion),
   }),
   graduation: ep({
@@ -476,7 +511,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'study',
     summary: "A graduation examination's questions",
-    query: Obj({ courseId: Int() }),
+    query: Obj({ courseId: IdOf('课程') }),
     data: NullArr(R.TestQuestion),
   }),
   submitTest: ep({
@@ -496,7 +531,7 @@ export const endpoints = {
     tag: 'study',
     summary: "The learner's attempts at a chapter test",
     paged: true,
-    query: Obj({ ...P.PageParams.properties, chapterId: Int(), courseId: Int() }),
+    query: Obj({ ...PageQuery, chapterId: IdOf('章节'), courseId: IdOf('课程') }),
     data: NullArr(R.TestAnswerRecord),
   }),
   graduationHistory: ep({
@@ -505,7 +540,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'study',
     summary: "The learner's graduation answers",
-    query: Obj({ courseId: Int() }),
+    query: Obj({ courseId: IdOf('课程') }),
     data: Nullable(R.ExamHistory),
   }),
   score: ep({
@@ -587,7 +622,7 @@ export const endpoints = {
     auth: 'open',
     tag: 'base',
     summary: 'The featured base of a region',
-    query: Obj({ name: Str }),
+    query: Obj({ name: Type.Optional(Type.String({ maxLength: 30, default: '', 'x-label': '地区' })) }),
     data: Nullable(R.BaseRecord),
   }),
   baseList: ep({
@@ -597,7 +632,12 @@ export const endpoints = {
     tag: 'base',
     summary: 'Bases of a region',
     paged: true,
-    query: Obj({ ...P.PageParams.properties, name: Str, keyword: Str, uid: Type.Optional(Str) }),
+    query: Obj({
+      ...PageQuery,
+      name: Type.Optional(Type.String({ maxLength: 30, default: '', 'x-label': '地区' })),
+      keyword: Keyword,
+      uid: Type.Optional(Type.Integer({ minimum: 0, default: 0, description: 'the signed-in learner, 0 for nobody' })),
+    }),
     data: NullArr(R.BaseRecord),
   }),
   baseHot: ep({
@@ -622,7 +662,7 @@ export const endpoints = {
     auth: 'optional',
     tag: 'base',
     summary: 'A base',
-    params: IdParam,
+    params: Obj({ id: IdOf('基地') }),
     data: Nullable(R.BaseRecord),
   }),
   training: ep({
@@ -631,7 +671,7 @@ export const endpoints = {
     auth: 'optional',
     tag: 'base',
     summary: "A base's training",
-    params: IdParam,
+    params: Obj({ id: IdOf('基地') }),
     data: Nullable(R.TrainingData),
   }),
   trainingInfo: ep({
@@ -640,7 +680,7 @@ export const endpoints = {
     auth: 'open',
     tag: 'base',
     summary: 'A training course',
-    params: IdParam,
+    params: Obj({ id: IdOf('培训') }),
     data: Nullable(R.TrainingInfo),
   }),
   practicePlayUrl: ep({
@@ -649,7 +689,7 @@ export const endpoints = {
     auth: 'open',
     tag: 'base',
     summary: "A practice video's play address",
-    params: IdParam,
+    params: Obj({ id: IdOf('视频') }),
     data: Nullable(R.PlayUrlData),
   }),
   baseTeacher: ep({
@@ -658,7 +698,7 @@ export const endpoints = {
     auth: 'open',
     tag: 'base',
     summary: 'A teacher of a base',
-    params: IdParam,
+    params: Obj({ id: IdOf('老师') }),
     data: Nullable(R.TeacherRecord),
   }),
   expert: ep({
@@ -667,7 +707,7 @@ export const endpoints = {
     auth: 'open',
     tag: 'base',
     summary: 'An expert',
-    params: IdParam,
+    params: Obj({ id: IdOf('专家') }),
     data: Nullable(R.TeacherRecord),
   }),
 

@@ -1,5 +1,5 @@
 // What the client sends: query and body schemas of the endpoints, with their derived types.
-import { IdOf, Int, Type, type Static } from './schema'
+import { IdOf, IdText, Int, Type, type Static } from './schema'
 
 const Str = Type.String()
 const Opt = Type.Optional
@@ -32,39 +32,55 @@ export type CollectParams = Static<typeof CollectParams>
 export const CourseCommentParams = Obj({ ...PageParams.properties, subsectionId: Int() })
 export type CourseCommentParams = Static<typeof CourseCommentParams>
 
+/** A comment's text: at most 500 characters, not blank. */
+export const CommentText = Type.String({ maxLength: 500, 'x-label': '评论内容' })
+const Ref = (description?: string) => Opt(Type.Integer({ minimum: 0, default: 0, ...(description ? { description } : {}) }))
+
 export const AddCourseCommentParams = Obj({
-  chapterId: Lit(0),
-  content: Str,
-  courseId: Int(),
-  subsectionId: Int(),
-  id: Opt(Int("set when editing one of the learner's own comments")),
-  pid: Opt(Int('the comment replied to')),
-  replyUserId: Opt(Int()),
+  chapterId: Opt(Lit(0)),
+  content: CommentText,
+  courseId: IdOf('课程'),
+  subsectionId: Type.Integer({ minimum: 0, description: "the course's comment section (its category id)" }),
+  id: Ref("set when editing one of the learner's own comments"),
+  pid: Ref('the comment replied to'),
+  replyUserId: Opt(Type.Integer({ minimum: 0 })),
 })
 export type AddCourseCommentParams = Static<typeof AddCourseCommentParams>
 
-export const CommentLikeParams = Obj({ subsectionId: Int(), commentId: Int() })
+export const CommentLikeParams = Obj({ subsectionId: Ref(), commentId: IdOf('评论') })
 export type CommentLikeParams = Static<typeof CommentLikeParams>
 
-export const RandomQuestionParams = Obj({ classify: Lit(0), subsectionId: Int() })
+export const RandomQuestionParams = Obj({
+  classify: Type.Optional(Type.Integer({ minimum: 0, maximum: 0, default: 0, description: '0: the spot check of a video' })),
+  subsectionId: IdOf('视频'),
+})
 export type RandomQuestionParams = Static<typeof RandomQuestionParams>
 
 export const AnswerParams = Obj({
-  subsectionId: Int(),
+  subsectionId: IdOf('视频'),
   userSubmit: Type.Union([Str, Type.Boolean()], { description: 'letters for choices, a boolean for true or false' }),
-  questionBankId: Int(),
+  questionBankId: IdOf('题目'),
 })
 export type AnswerParams = Static<typeof AnswerParams>
 
-export const KeepParams = Obj({ subsectionIds: Type.Array(Int(), { minItems: 1 }) })
+export const KeepParams = Obj({
+  subsectionIds: Type.Array(IdOf('视频'), {
+    minItems: 1,
+    maxItems: 200,
+    'x-message': '请选择要缓存的视频',
+    'x-required': '请选择要缓存的视频',
+  }),
+})
 export type KeepParams = Static<typeof KeepParams>
 
 export const KeptAnswerParams = Obj({
-  subsectionId: Int(),
+  subsectionId: IdOf('视频'),
   userSubmit: Type.Union([Str, Type.Boolean()], { description: 'letters for choices, a boolean for true or false' }),
-  questionBankId: Int(),
+  questionBankId: IdOf('题目'),
   answerKey: Type.String({
     pattern: '^[A-Za-z0-9-]{8,64}$',
+    'x-label': '答题编号',
+    'x-message': '答题编号不正确',
     description: 'chosen by the phone once per answer: an answer sent again is judged only once',
   }),
 })
@@ -78,42 +94,50 @@ export const RegisterActivityParams = Obj({
 })
 export type RegisterActivityParams = Static<typeof RegisterActivityParams>
 
+/** Fields the server does not read are the client's fixed values, optional to a server. */
 export const CartAddParams = Obj({
-  bargainId: Lit(0),
-  cartNum: Lit(1),
-  combinationId: Lit(0),
-  courseId: Int(),
-  new: Lit(1),
-  productId: Lit(0),
-  secKillId: Lit(0),
-  uniqueId: Lit(''),
+  bargainId: Opt(Lit(0)),
+  cartNum: Opt(Lit(1)),
+  combinationId: Opt(Lit(0)),
+  courseId: IdOf('课程'),
+  new: Opt(Lit(1)),
+  productId: Opt(Lit(0)),
+  secKillId: Opt(Lit(0)),
+  uniqueId: Opt(Lit('')),
 })
 export type CartAddParams = Static<typeof CartAddParams>
 
+/** How an order is paid: the balance (yue), WeChat (weixin) or Alipay (alipay). */
+export const PayType = Type.String({ maxLength: 10, 'x-label': '支付方式', description: 'yue, weixin or alipay' })
+
 export const OrderCreateParams = Obj({
-  couponId: Lit(0),
-  payType: Str,
-  pinkId: Lit(0),
-  shippingType: Lit(3),
-  from: Lit('app'),
-  isChannel: Lit('3'),
-  addressId: Lit(''),
-  bargainId: Lit(''),
-  combinationId: Lit(''),
-  mark: Lit(''),
-  phone: Lit(''),
-  realName: Lit(''),
-  remark: Lit(''),
-  seckillId: Lit(''),
-  storeId: Lit(''),
-  useIntegral: Lit(''),
+  couponId: Opt(Lit(0)),
+  payType: PayType,
+  pinkId: Opt(Lit(0)),
+  shippingType: Opt(Lit(3)),
+  from: Opt(Lit('app')),
+  isChannel: Opt(Lit('3')),
+  addressId: Opt(Lit('')),
+  bargainId: Opt(Lit('')),
+  combinationId: Opt(Lit('')),
+  mark: Opt(Lit('')),
+  phone: Opt(Lit('')),
+  realName: Opt(Lit('')),
+  remark: Opt(Lit('')),
+  seckillId: Opt(Lit('')),
+  storeId: Opt(Lit('')),
+  useIntegral: Opt(Lit('')),
 })
 export type OrderCreateParams = Static<typeof OrderCreateParams>
 
-export const PayParams = Obj({ from: Lit('app'), payType: Str, uni: Type.String({ description: 'the order id' }) })
+export const PayParams = Obj({
+  from: Opt(Lit('app')),
+  payType: PayType,
+  uni: Type.String({ maxLength: 64, 'x-label': '订单号', description: 'the order id' }),
+})
 export type PayParams = Static<typeof PayParams>
 
-export const CartConfirmParams = Obj({ cartId: Type.Union([Str, Int()]) })
+export const CartConfirmParams = Obj({ cartId: Type.Union([IdText, IdOf('购物车')], { 'x-label': '购物车' }) })
 export type CartConfirmParams = Static<typeof CartConfirmParams>
 
 /** -1 all, 0 awaiting payment, 4 finished */
@@ -121,11 +145,11 @@ export const OrderListType = Type.Union([Lit(-1), Lit(0), Lit(4)])
 export type OrderListType = Static<typeof OrderListType>
 
 export const AddTopicCommentParams = Obj({
-  content: Str,
-  discussionTopicId: Int(),
-  pid: Int(),
-  id: Opt(Int()),
-  replyUserId: Opt(Int()),
+  content: CommentText,
+  discussionTopicId: IdOf('话题'),
+  pid: Ref('the comment replied to'),
+  id: Ref("set when editing one of the learner's own comments, or answering a reply to the learner"),
+  replyUserId: Opt(Type.Integer({ minimum: 0 })),
 })
 export type AddTopicCommentParams = Static<typeof AddTopicCommentParams>
 
@@ -137,12 +161,18 @@ export const AddTopicParams = Obj({
 export type AddTopicParams = Static<typeof AddTopicParams>
 
 export const SubmitTestParams = Obj({
-  chapterId: Int(),
-  classify: Type.Union([Lit(1), Lit(2)], { description: '1 chapter test, 2 graduation examination' }),
-  itemVoList: Type.Array(Obj({ questionId: Int(), submitAnswer: Str })),
-  score: Type.Number(),
-  image: Str,
-  videoOpinion: Str,
+  chapterId: IdOf('章节', 'the chapter of a chapter test, the course of a graduation examination'),
+  classify: Type.Integer({ minimum: 1, maximum: 2, 'x-label': '测试类型', description: '1 chapter test, 2 graduation examination' }),
+  itemVoList: Type.Array(Obj({ questionId: IdOf('题目'), submitAnswer: Opt(Type.String({ maxLength: 20, 'x-label': '答案' })) }), {
+    minItems: 1,
+    maxItems: 100,
+    'x-message': '请完成答题后再提交',
+    'x-required': '请完成答题后再提交',
+    'x-item-message': '答题记录格式错误',
+  }),
+  score: Opt(Type.Number({ description: 'not trusted: the server counts the score from the answers' })),
+  image: Opt(Type.String({ maxLength: 300, default: '', 'x-label': '图片', description: 'an address under /media/ or empty' })),
+  videoOpinion: Type.String({ minLength: 1, maxLength: 1000, 'x-label': '心得体会' }),
 })
 export type SubmitTestParams = Static<typeof SubmitTestParams>
 

@@ -15,8 +15,8 @@ export const SchoolTime = (what: string) =>
   })
 
 /** A calendar day of the school, "YYYY-MM-DD". */
-export const SchoolDay = (what: string) =>
-  Type.String({ description: `${what}: a day of the school's calendar, "YYYY-MM-DD"`, 'x-time-zone': 'school' })
+export const SchoolDay = (what: string, opts: Record<string, unknown> = {}) =>
+  Type.String({ description: `${what}: a day of the school's calendar, "YYYY-MM-DD"`, 'x-time-zone': 'school', ...opts })
 
 /** A whole number sent as a JSON number. */
 export const Int = (description?: string) => Type.Integer(description ? { description } : {})
@@ -25,7 +25,8 @@ export const Int = (description?: string) => Type.Integer(description ? { descri
 export const IdText = Type.String({ pattern: '^[0-9]{1,10}$', description: 'a positive whole number' })
 
 /** An id: a positive whole number; label names it in the messages a server sends back. */
-export const IdOf = (label: string) => Type.Integer({ minimum: 1, maximum: 2 ** 31, 'x-label': label })
+export const IdOf = (label: string, description?: string) =>
+  Type.Integer({ minimum: 1, maximum: 2 ** 31, 'x-label': label, ...(description ? { description } : {}) })
 
 /** A page of a list: page and limit, both optional (1 and 15); limit is at most 100. */
 export const PageQuery = {

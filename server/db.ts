@@ -19,24 +19,9 @@ export function openDb(path: string, opts: { reset?: boolean } = {}): DB {
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  cachePrepared(db)
   migrate(db)
   watchWrites(db)
   return db
-}
-
-/** Reuses compiled statements: routes prepare their SQL per request, compiling once is enough. */
-function cachePrepared(db: DB, max = 2000): void {
-  const prepare = db.prepare.bind(db)
-  const cache = new Map<string, ReturnType<DB['prepare']>>()
-  db.prepare = ((source: string) => {
-    let stmt = cache.get(source)
-    if (!stmt) {
-      stmt = prepare(source)
-      if (cache.size < max) cache.set(source, stmt)
-    }
-    return stmt
-  }) as DB['prepare']
 }
 
 /** Applies, in name order, every migration whose number is above the database's user_version. */

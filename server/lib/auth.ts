@@ -5,6 +5,7 @@ import { ApiError, UNAUTHORISED } from './http'
 import type { Ctx } from './context'
 import { DAY } from './time'
 import { ReadCache } from './readCache'
+import { accountsOf } from '../repositories/accounts'
 
 export const SESSION_DAYS = 7
 
@@ -24,9 +25,7 @@ export const sha256 = (text: string) => createHash('sha256').update(text).digest
 export function createSession(ctx: Ctx, userId: number): string {
   const token = randomBytes(32).toString('base64url')
   const now = ctx.now()
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), userId, now, now + SESSION_DAYS * DAY)
+  accountsOf(ctx.db).addSession(sha256(token), userId, now, now + SESSION_DAYS * DAY)
   return token
 }
 
@@ -52,14 +51,11 @@ const lookups = new WeakMap<Ctx, (hash: string) => Session | undefined>()
 function lookup(ctx: Ctx) {
   let fn = lookups.get(ctx)
   if (!fn) {
-    const stmt = ctx.db.prepare(
-      `SELECT u.id, u.phone, u.nickname, u.avatar, u.industry, u.user_profession, u.class_no, s.expires_at
-         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-    )
+    const accounts = accountsOf(ctx.db)
     const verified = new ReadCache<Session | undefined>(ctx.db, ['sessions', 'users'], 1000)
     fn = (hash) =>
       verified.get(hash, () => {
-        const row = stmt.get(hash) as (Learner & { expires_at: number }) | undefined
+        const row = accounts.session(hash)
         if (!row) return undefined
         const { expires_at: expiresAt, ...learner } = row
         return { learner, expiresAt }
@@ -85,7 +81,7 @@ export function requireLearner(ctx: Ctx, req: FastifyRequest): Learner {
 
 export function revokeToken(ctx: Ctx, req: FastifyRequest): void {
   const token = bearerToken(req)
-  if (token) ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token))
+  if (token) accountsOf(ctx.db).dropSession(sha256(token))
 }
 
 /** Route options that check the token before anything else, so a signed-out learner is asked to sign in first. */

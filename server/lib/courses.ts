@@ -1,28 +1,18 @@
 // Course rows as the client's records: cards, category courses, learner state.
 import type { CategoryCourse, CourseCard, DiscountCourse, LearnerCourse } from '../../contract/records'
 import type { Ctx } from './context'
+import type { DB } from '../db'
+import { courseRepository, type CourseRepository, type CourseRow } from '../repositories/courses'
 
-export interface CourseRow {
-  id: number
-  title: string
-  summary: string
-  image_url: string
-  course_time: string
-  price: number | null
-  discount_price: number
-  category_id: number
-  expert_id: number | null
-  show_expert_name: number
-  view_count: number
-  click_num: number
-  release_date: string
-  class_no: string | null
-  expert_name: string | null
+export { COURSE_COLUMNS, COURSE_FROM, type CourseRow } from '../repositories/courses'
+
+const repos = new WeakMap<DB, CourseRepository>()
+/** The course repository of the context's database, made once. */
+export function coursesOf(ctx: Ctx): CourseRepository {
+  let repo = repos.get(ctx.db)
+  if (!repo) repos.set(ctx.db, (repo = courseRepository(ctx.db)))
+  return repo
 }
-
-export const COURSE_COLUMNS = `c.id, c.title, c.summary, c.image_url, c.course_time, c.price, c.discount_price, c.category_id, c.expert_id,
-  c.show_expert_name, c.view_count, c.click_num, c.release_date, c.class_no, e.full_name AS expert_name`
-export const COURSE_FROM = 'courses c LEFT JOIN experts e ON e.id = c.expert_id'
 
 /**
  * What the course costs a learner now, the figure every screen shows and the order charges: a
@@ -66,17 +56,13 @@ export function discountCourse(r: CourseRow): DiscountCourse {
 
 /** Bought: a paid order, or one whose refund is only requested. */
 export function isBought(ctx: Ctx, userId: number, courseId: number): boolean {
-  return (
-    ctx.db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND course_id = ? AND status IN (3, -1) LIMIT 1').get(userId, courseId) !==
-    undefined
-  )
+  return coursesOf(ctx).isBought(userId, courseId)
 }
 
 /** A course may be played when it costs nothing now (no price, free, or free for a time) or is bought. */
 export function isPlayable(ctx: Ctx, userId: number | null, course: { id: number; price: number | null }): boolean {
   if (course.price === null || course.price <= 0) return true
-  const row = ctx.db.prepare('SELECT price, discount_price FROM courses WHERE id = ?').get(course.id) as
-    Pick<CourseRow, 'price' | 'discount_price'> | undefined
+  const row = coursesOf(ctx).price(course.id)
   const charged = row ? chargedPrice(row) : course.price
   if (charged === null || charged <= 0) return true
   return userId !== null && isBought(ctx, userId, course.id)
@@ -84,26 +70,12 @@ export function isPlayable(ctx: Ctx, userId: number | null, course: { id: number
 
 /** The learner's courses: bought, assigned to the learner's class, or begun. */
 export function learnerCourseIds(ctx: Ctx, userId: number, classNo: string | null, classOnly: boolean): number[] {
-  const sql = classOnly
-    ? 'SELECT id FROM courses WHERE class_no IS NOT NULL AND class_no = ? ORDER BY id'
-    : `SELECT id FROM courses WHERE (class_no IS NOT NULL AND class_no = ?)
-         OR id IN (SELECT course_id FROM orders WHERE user_id = ? AND status IN (3, -1))
-         OR id IN (SELECT ch.course_id FROM progress p JOIN videos v ON v.id = p.video_id JOIN chapters ch ON ch.id = v.chapter_id WHERE p.user_id = ?)
-       ORDER BY id`
-  const rows = (classOnly ? ctx.db.prepare(sql).all(classNo) : ctx.db.prepare(sql).all(classNo, userId, userId)) as { id: number }[]
-  return rows.map((r) => r.id)
+  return coursesOf(ctx).learnerCourseIds(userId, classNo, classOnly)
 }
 
 /** Lessons of a course, how many the learner has unlocked, and whether any was started. */
 function lessonCounts(ctx: Ctx, userId: number, courseId: number): { total: number; done: number; touched: number } {
-  const r = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS total, SUM(CASE WHEN p.is_lock = 1 THEN 1 ELSE 0 END) AS done, COUNT(p.video_id) AS touched
-       FROM videos v JOIN chapters ch ON ch.id = v.chapter_id
-       LEFT JOIN progress p ON p.video_id = v.id AND p.user_id = ? WHERE ch.course_id = ?`,
-    )
-    .get(userId, courseId) as { total: number; done: number | null; touched: number }
-  return { total: r.total, done: r.done ?? 0, touched: r.touched }
+  return coursesOf(ctx).lessonCounts(userId, courseId)
 }
 
 /** 0 not watched, 1 watching, 2 every video unlocked. */
@@ -120,7 +92,7 @@ export function learnerCourse(ctx: Ctx, userId: number, r: CourseRow): LearnerCo
 }
 
 export function courseById(ctx: Ctx, id: number): CourseRow | undefined {
-  return ctx.db.prepare(`SELECT ${COURSE_COLUMNS} FROM ${COURSE_FROM} WHERE c.id = ?`).get(id) as CourseRow | undefined
+  return coursesOf(ctx).course(id)
 }
 
 /** How much shorter than a video's running time the watching may be (start-up, rounding). */
@@ -137,21 +109,10 @@ export const UNLOCK_TEXTS = {
  * address at least its running time (less the tolerance) ago.
  */
 export function unlockRefusal(ctx: Ctx, userId: number, videoId: number): string | null {
-  const v = ctx.db
-    .prepare(
-      `SELECT v.duration_seconds AS duration,
-              (SELECT opened_at FROM progress WHERE user_id = @user AND video_id = v.id) AS opened,
-              (SELECT p.id FROM videos p WHERE p.chapter_id = v.chapter_id AND (p.sort < v.sort OR (p.sort = v.sort AND p.id < v.id))
-                ORDER BY p.sort DESC, p.id DESC LIMIT 1) AS previous
-         FROM videos v WHERE v.id = @video`,
-    )
-    .get({ user: userId, video: videoId }) as { duration: number; opened: number | null; previous: number | null } | undefined
+  const repo = coursesOf(ctx)
+  const v = repo.unlockFacts(userId, videoId)
   if (!v) return UNLOCK_TEXTS.watchFirst
-  if (v.previous !== null) {
-    const prev = ctx.db.prepare('SELECT is_lock FROM progress WHERE user_id = ? AND video_id = ?').get(userId, v.previous) as
-      { is_lock: number } | undefined
-    if (prev?.is_lock !== 1) return UNLOCK_TEXTS.previousFirst
-  }
+  if (v.previous !== null && !repo.isUnlocked(userId, v.previous)) return UNLOCK_TEXTS.previousFirst
   if (v.opened === null || v.opened === undefined) return UNLOCK_TEXTS.watchFirst
   if (ctx.now() - v.opened < Math.max(0, v.duration * 1000 - WATCH_TOLERANCE_MS)) return UNLOCK_TEXTS.watchFirst
   return null

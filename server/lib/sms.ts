@@ -7,6 +7,7 @@ import type { Ctx } from './context'
 import { refused, ApiError, TOO_MANY } from './http'
 import { sha256 } from './auth'
 import { HOUR, MINUTE } from './time'
+import { accountsOf } from '../repositories/accounts'
 
 export type Purpose = 'register' | 'login' | 'bind'
 
@@ -20,39 +21,26 @@ const codeHash = (phone: string, purpose: string, code: string) => sha256(`${pho
 
 export function sendCode(ctx: Ctx, phone: string, purpose: Purpose): void {
   const now = ctx.now()
-  const last = ctx.db.prepare('SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-    { created_at: number } | undefined
-  if (last && now - last.created_at < RESEND_GAP) throw new ApiError(TOO_MANY, '验证码发送过于频繁，请稍后再试')
-  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?').get(phone, now - HOUR) as {
-    n: number
-  }
-  if (n >= SMS_HOURLY_CAP) throw new ApiError(TOO_MANY, '获取验证码次数过多，请1小时后再试')
+  const accounts = accountsOf(ctx.db)
+  const last = accounts.lastCodeAt(phone)
+  if (last !== undefined && now - last < RESEND_GAP) throw new ApiError(TOO_MANY, '验证码发送过于频繁，请稍后再试')
+  if (accounts.codesSince(phone, now - HOUR) >= SMS_HOURLY_CAP) throw new ApiError(TOO_MANY, '获取验证码次数过多，请1小时后再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  ctx.db.transaction(() => {
-    // A new code voids the earlier ones for the same purpose.
-    ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, purpose)
-    ctx.db
-      .prepare('INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(phone, purpose, codeHash(phone, purpose, code), now, now + CODE_TTL)
-    ctx.db
-      .prepare('INSERT INTO sms_outbox (phone, purpose, code, body, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(phone, purpose, code, `【Orlenza】您的验证码为${code}，5分钟内有效，请勿泄露给他人。`, now)
-  })()
+  // A new code voids the earlier ones for the same purpose.
+  const text = `【Orlenza】您的验证码为${code}，5分钟内有效，请勿泄露给他人。`
+  accounts.addCode(phone, purpose, codeHash(phone, purpose, code), now, now + CODE_TTL, code, text)
 }
 
 /** Checks and uses up a code; throws the learner-facing refusal otherwise. */
 export function consumeCode(ctx: Ctx, phone: string, purpose: Purpose, code: string): void {
   const now = ctx.now()
-  const row = ctx.db
-    .prepare(
-      'SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-    )
-    .get(phone, purpose) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined
+  const accounts = accountsOf(ctx.db)
+  const row = accounts.openCode(phone, purpose)
   if (!row || row.expires_at <= now) throw refused('验证码已失效，请重新获取')
   if (!/^\d{6}$/.test(code) || codeHash(phone, purpose, code) !== row.code_hash) {
     const attempts = row.attempts + 1
-    ctx.db.prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(attempts, attempts >= MAX_TRIES ? 1 : 0, row.id)
+    accounts.codeTried(row.id, attempts, attempts >= MAX_TRIES)
     throw refused(attempts >= MAX_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
-  ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+  accounts.useCode(row.id)
 }

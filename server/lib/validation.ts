@@ -10,6 +10,12 @@ interface FieldSchema {
   type?: string
   default?: unknown
   'x-label'?: string
+  /** The message for any fault of the field's value (a list: of the list itself). */
+  'x-message'?: string
+  /** The message for a fault inside one of a list's items. */
+  'x-item-message'?: string
+  /** The message when the field is missing. */
+  'x-required'?: string
 }
 interface ObjectSchema {
   properties?: Record<string, FieldSchema>
@@ -46,7 +52,12 @@ export function messageOf(schema: ObjectSchema, err: CheckError | undefined): st
   if (!err) return '请求格式错误'
   const key = err.keyword === 'required' ? err.params.requiredProperties?.[0] : err.instancePath.split('/')[1]
   if (!key) return '请求格式错误'
-  const label = schema.properties?.[key]?.['x-label'] ?? key
+  const field = schema.properties?.[key]
+  const label = field?.['x-label'] ?? key
+  if (err.keyword === 'required' && field?.['x-required']) return field['x-required']
+  const nested = err.keyword !== 'required' && err.instancePath.split('/').length > 2
+  if (nested && field?.['x-item-message']) return field['x-item-message']
+  if (err.keyword !== 'required' && field?.['x-message']) return field['x-message']
   switch (err.keyword) {
     case 'required':
       return `缺少参数${label}`

@@ -1,7 +1,7 @@
 // The SQL of the learner's own lists (materials, footprints, collections) and of discussion
 // topics: every statement prepared once, each typed by its row.
 import type { DB } from '../db'
-import { COURSE_COLUMNS, type CourseRow } from '../lib/courses'
+import { COURSE_COLUMNS, type CourseRow } from './courses'
 
 export type CollectCategory = 'video' | 'news' | 'workshop'
 

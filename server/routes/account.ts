@@ -1,6 +1,6 @@
 // Sign-in, registration, verification codes, the learner's profile, feedback and cancellation.
 import type { FastifyInstance } from 'fastify'
-import type { GuidePicture, UserRecord } from '../../contract/records'
+import type { UserRecord } from '../../contract/records'
 import type { Ctx } from '../lib/context'
 import { createSession, requireLearner, revokeToken, type Learner } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/password'
@@ -24,6 +24,7 @@ import {
 } from '../lib/http'
 import type { LoginParams, RegisterParams, VerifyParams } from '../../contract/params'
 import { MINUTE } from '../lib/time'
+import { accountsOf } from '../repositories/accounts'
 
 export const LOGIN_WINDOW = 15 * MINUTE
 export const LOGIN_MAX_FAILURES = 5
@@ -39,16 +40,15 @@ const underWay = new WeakMap<Ctx, Map<string, number>>()
 function reserveAttempt(ctx: Ctx, phone: string): number {
   let pending = underWay.get(ctx)
   if (!pending) underWay.set(ctx, (pending = new Map()))
+  const accounts = accountsOf(ctx.db)
   const rowid = ctx.db.transaction(() => {
-    const { n } = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?')
-      .get(phone, ctx.now() - LOGIN_WINDOW) as { n: number }
+    const n = accounts.failuresSince(phone, ctx.now() - LOGIN_WINDOW)
     if (n >= LOGIN_MAX_FAILURES) {
       // When attempts still under way fill the count, the phone is busy rather than locked.
       const locked = n - (pending.get(phone) ?? 0) >= LOGIN_MAX_FAILURES
       throw new ApiError(TOO_MANY, locked ? '登录失败次数过多，请15分钟后再试' : '登录请求过于频繁，请稍后再试')
     }
-    return Number(ctx.db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)').run(phone, ctx.now()).lastInsertRowid)
+    return accounts.addFailure(phone, ctx.now())
   })()
   pending.set(phone, (pending.get(phone) ?? 0) + 1)
   return rowid
@@ -60,7 +60,7 @@ function settleAttempt(ctx: Ctx, phone: string, rowid: number, wrongPassword: bo
   const left = (pending.get(phone) ?? 1) - 1
   if (left > 0) pending.set(phone, left)
   else pending.delete(phone)
-  if (!wrongPassword) ctx.db.prepare('DELETE FROM login_failures WHERE rowid = ?').run(rowid)
+  if (!wrongPassword) accountsOf(ctx.db).dropFailure(rowid)
 }
 
 export function userRecord(u: Learner): UserRecord {
@@ -116,17 +116,12 @@ const registerFields: FieldReaders<RegisterParams> = {
 
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
+  const accounts = accountsOf(db)
 
-  app.get('/art/appGuide', async () =>
-    ok(db.prepare<unknown[], GuidePicture>('SELECT image, jump_link AS jumpLink FROM guide_pictures ORDER BY sort').all()),
-  )
+  app.get('/art/appGuide', async () => ok(accounts.guide()))
 
-  app.get('/art/privacyPolicy', async () =>
-    ok((db.prepare("SELECT html FROM texts WHERE key = 'privacy'").get() as { html: string } | undefined)?.html ?? ''),
-  )
-  app.get('/art/userAgreement', async () =>
-    ok((db.prepare("SELECT html FROM texts WHERE key = 'agreement'").get() as { html: string } | undefined)?.html ?? ''),
-  )
+  app.get('/art/privacyPolicy', async () => ok(accounts.text('privacy')))
+  app.get('/art/userAgreement', async () => ok(accounts.text('agreement')))
 
   app.post('/login', async (req) => {
     const {
@@ -138,11 +133,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       password: (b, k) => str(b, k, { max: 64, label: '密码', trim: false }) || fail('请输入密码'),
       classNo: optional((b, k) => str(b, k, { max: 32, label: '机构代码' })),
     })
-    const user = db
-      .prepare<unknown[], { id: number; password_hash: string; class_no: string | null }>(
-        'SELECT id, password_hash, class_no FROM users WHERE phone = ?',
-      )
-      .get(username)
+    const user = accounts.byPhone(username)
     // The attempt is counted before the slow check, so guesses sent at once all meet the lock.
     const attempt = reserveAttempt(ctx, username)
     let good: boolean
@@ -158,9 +149,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     // The session is opened only if the hash just checked is still the account's: a reset or a
     // cancellation while the check ran ends this sign-in too. Read and write are one step.
     const token = db.transaction(() => {
-      const current = db.prepare<unknown[], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?').get(user.id)
-      if (current?.password_hash !== user.password_hash) return null
-      db.prepare('DELETE FROM login_failures WHERE phone = ?').run(username)
+      if (accounts.passwordHash(user.id) !== user.password_hash) return null
+      accounts.clearFailures(username)
       return createSession(ctx, user.id)
     })()
     if (!token) throw refused('账号或密码错误')
@@ -174,7 +164,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       phone: (b, k) => phone(b, k),
       type: (b, k) => oneOf<Purpose>(b, k, ['register', 'login', 'bind'], '类型'),
     })
-    const known = db.prepare('SELECT 1 FROM users WHERE phone = ?').get(to) !== undefined
+    const known = accounts.byPhone(to) !== undefined
     if (purpose === 'register' && known) throw refused('该手机号已注册，请直接登录')
     if (purpose === 'login' && !known) throw refused('该手机号尚未注册')
     sendCode(ctx, to, purpose)
@@ -183,32 +173,24 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/register', async (req) => {
     const { account, captcha: code, password: pass } = parsed<RegisterParams>(body(req), registerFields)
-    if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(account)) throw refused('该手机号已注册，请直接登录')
+    if (accounts.byPhone(account)) throw refused('该手机号已注册，请直接登录')
     // Hashed before the code is used up, so a learner turned away while many sign in keeps it.
     const hash = await hashPassword(pass, ctx.hashCost)
     consumeCode(ctx, account, 'register', code)
     // The phone may have been taken (bound to another account) while the password was hashed.
-    const inserted = db
-      .prepare('INSERT OR IGNORE INTO users (phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
-      .run(account, hash, `学员${account.slice(-4)}`, ctx.now())
-    if (inserted.changes === 0) throw refused('该手机号已注册，请直接登录')
+    if (!accounts.addUser(account, hash, `学员${account.slice(-4)}`, ctx.now())) throw refused('该手机号已注册，请直接登录')
     return ok(null, '注册成功')
   })
 
   app.post('/register/reset', async (req) => {
     const { account, captcha: code, password: pass } = parsed<RegisterParams>(body(req), registerFields)
-    const user = db.prepare<unknown[], { id: number }>('SELECT id FROM users WHERE phone = ?').get(account)
+    const user = accounts.byPhone(account)
     if (!user) throw refused('该手机号尚未注册')
     const hash = await hashPassword(pass, ctx.hashCost)
     consumeCode(ctx, account, 'login', code)
     // A new password signs the account out everywhere.
     // Sign-ins still checking the old password open no session either (see /login).
-    const changed = db.transaction(() => {
-      if (db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id).changes === 0) return false
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
-      db.prepare('DELETE FROM login_failures WHERE phone = ?').run(account)
-      return true
-    })()
+    const changed = accounts.resetPassword(user.id, account, hash)
     // The account was cancelled while the new password was being hashed.
     if (!changed) throw refused('该手机号尚未注册')
     return ok(null, '修改成功')
@@ -225,7 +207,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const b = body(req)
     const nickname = profileText(b, 'nickname', 16, '昵称', me.nickname)
     const avatar = mediaAddress(b, 'avatar', '头像')
-    db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE id = ?').run(nickname, avatar, me.id)
+    accounts.setNameAvatar(me.id, nickname, avatar)
     return ok(null, '修改成功')
   })
 
@@ -236,13 +218,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const avatar = mediaAddress(b, 'avatar', '头像')
     const industry = profileText(b, 'industry', 20, '专业', '')
     const profession = int(b, 'userProfession', { min: 0, max: 2, def: me.user_profession, label: '职业' })
-    db.prepare('UPDATE users SET nickname = ?, avatar = ?, industry = ?, user_profession = ? WHERE id = ?').run(
-      nickname,
-      avatar,
-      industry,
-      profession,
-      me.id,
-    )
+    accounts.setProfile(me.id, { nickname, avatar, industry, profession })
     return ok(null, '修改成功')
   })
 
@@ -251,17 +227,17 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const b = body(req)
     const to = phone(b, 'phone')
     const code = captcha(b)
-    const owner = db.prepare<unknown[], { id: number }>('SELECT id FROM users WHERE phone = ?').get(to)
+    const owner = accounts.byPhone(to)
     if (owner && owner.id !== me.id) throw refused('该手机号已被其他账号使用')
     consumeCode(ctx, to, 'bind', code)
-    db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(to, me.id)
+    accounts.setPhone(me.id, to)
     return ok(null, '修改成功')
   })
 
   app.post('/user/cancel', async (req) => {
     const me = requireLearner(ctx, req)
     // Every row of the learner goes with the account (foreign keys cascade), sessions included.
-    db.prepare('DELETE FROM users WHERE id = ?').run(me.id)
+    accounts.dropUser(me.id)
     return ok(null, '注销成功')
   })
 
@@ -273,14 +249,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const tel = phone(b, 'phone')
     const email = str(b, 'email', { max: 100, def: '', label: '邮箱' })
     if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw bad('邮箱格式不正确')
-    db.prepare('INSERT INTO feedback (user_id, feed_value, email, name, phone, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      me.id,
-      feedValue,
-      email,
-      name,
-      tel,
-      ctx.now(),
-    )
+    accounts.feedback({ userId: me.id, feedValue, email, name, phone: tel, now: ctx.now() })
     return ok(null, '反馈成功')
   })
 }

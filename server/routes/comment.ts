@@ -1,12 +1,12 @@
 // Comment threads of courses (keyed by the course's comment section, its category) and of
 // discussion topics: listing, posting, replying, editing, deleting, liking.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { CommentRecord } from '../../contract/records'
+import { endpoints as E } from '../../contract/endpoints'
 import type { Ctx } from '../lib/context'
-import { optionalLearner, requireLearner, type Learner } from '../lib/auth'
-import { bad, body, fieldsOf, id, int, ok, optional, pageOf, paged, parsed, refused, str } from '../lib/http'
-import type { AddCourseCommentParams, CommentLikeParams } from '../../contract/params'
-import type { AddTopicCommentParams } from '../../contract/params'
+import { optionalLearner, requireLearner, signedIn, type Learner } from '../lib/auth'
+import { bad, ok, paged, refused } from '../lib/http'
 import { dateTime } from '../lib/time'
 import { jsonBytes, ReadCache, sendJson } from '../lib/readCache'
 import { commentsOf, type CommentRow, type StoredComment, type Thread } from '../repositories/comments'
@@ -71,8 +71,8 @@ type Stored = StoredComment
 
 const stored = (ctx: Ctx, commentId: number): Stored | undefined => commentsOf(ctx.db).stored(commentId)
 
-function content(b: Record<string, unknown>): string {
-  const text = str(b, 'content', { max: MAX_COMMENT, label: '评论内容' })
+/** The comment's text, checked by the schema for its length; a blank one is refused. */
+function content(text: string): string {
   if (!text) throw bad('请输入评论内容')
   return text
 }
@@ -102,9 +102,8 @@ function insert(
 
 const toggleLike = (ctx: Ctx, me: Learner, commentId: number) => commentsOf(ctx.db).toggleLike(commentId, me.id)
 
-function remove(ctx: Ctx, req: FastifyRequest, thread: Thread) {
+function remove(ctx: Ctx, req: FastifyRequest, commentId: number, thread: Thread) {
   const me = requireLearner(ctx, req)
-  const commentId = id(req.params as Record<string, unknown>, 'id', '评论')
   const c = stored(ctx, commentId)
   if (!c || c.thread !== thread) throw refused('评论不存在或已删除')
   if (c.user_id !== me.id) throw refused('只能删除自己的评论')
@@ -112,26 +111,26 @@ function remove(ctx: Ctx, req: FastifyRequest, thread: Thread) {
   return ok(null, '删除成功')
 }
 
-export function registerComment(app: FastifyInstance, ctx: Ctx): void {
+/** The page a list asks for. */
+const pageOf = (q: { page?: number; limit?: number }) => {
+  const page = q.page ?? 1
+  const limit = q.limit ?? 15
+  return { page, limit, offset: (page - 1) * limit }
+}
+
+export function registerComment(plain: FastifyInstance, ctx: Ctx): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>()
   const repo = commentsOf(ctx.db)
+  const auth = signedIn(ctx)
 
-  app.get('/comment/artCourseComment', async (req, reply) => {
-    const query = req.query as Record<string, unknown>
-    return sendJson(reply, listThread(ctx, 'course', id(query, 'subsectionId'), optionalLearner(ctx, req), pageOf(query)))
-  })
+  app.get('/comment/artCourseComment', { schema: { querystring: E.courseComments.query } }, async (req, reply) =>
+    sendJson(reply, listThread(ctx, 'course', req.query.subsectionId, optionalLearner(ctx, req), pageOf(req.query))),
+  )
 
-  app.post('/comment/artCourseComment', async (req) => {
+  app.post('/comment/artCourseComment', { ...auth, schema: { body: E.addCourseComment.body } }, async (req) => {
     const me = requireLearner(ctx, req)
-    const b = parsed<AddCourseCommentParams>(body(req), {
-      content: (src) => content(fieldsOf(src)),
-      courseId: (src, k) => id(src, k, '课程'),
-      subsectionId: (src, k) => int(src, k, { min: 0 }),
-      chapterId: () => 0,
-      id: (src, k) => int(src, k, { min: 0, def: 0 }),
-      pid: (src, k) => int(src, k, { min: 0, def: 0 }),
-      replyUserId: optional((src, k) => int(src, k, { min: 0 })),
-    })
-    const { content: text, courseId, subsectionId: section, id: editId = 0, pid = 0 } = b
+    const { courseId, subsectionId: section, id: editId = 0, pid = 0 } = req.body
+    const text = content(req.body.content)
     const courseSection = repo.sectionOf(courseId)
     if (courseSection === undefined) throw refused('课程不存在')
     if (section !== courseSection) throw bad('评论区与课程不符')
@@ -151,34 +150,25 @@ export function registerComment(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '发表成功')
   })
 
-  app.delete('/comment/artCourseComment/:id', async (req) => remove(ctx, req, 'course'))
+  app.delete('/comment/artCourseComment/:id', { ...auth, schema: { params: E.deleteCourseComment.params } }, async (req) =>
+    remove(ctx, req, req.params.id, 'course'),
+  )
 
-  app.post('/comment/artCourseCommentLike', async (req) => {
+  app.post('/comment/artCourseCommentLike', { ...auth, schema: { body: E.likeCourseComment.body } }, async (req) => {
     const me = requireLearner(ctx, req)
-    const { commentId } = parsed<CommentLikeParams>(body(req), {
-      commentId: (src, k) => id(src, k, '评论'),
-      subsectionId: (src, k) => int(src, k, { min: 0, def: 0 }),
-    })
-    const c = stored(ctx, commentId)
+    const c = stored(ctx, req.body.commentId)
     if (!c || c.thread !== 'course') throw refused('评论不存在或已删除')
     return ok(toggleLike(ctx, me, c.id))
   })
 
-  app.get('/topicComment', async (req, reply) => {
-    const query = req.query as Record<string, unknown>
-    return sendJson(reply, listThread(ctx, 'topic', id(query, 'discussionTopicId', '话题'), optionalLearner(ctx, req), pageOf(query)))
-  })
+  app.get('/topicComment', { schema: { querystring: E.topicComments.query } }, async (req, reply) =>
+    sendJson(reply, listThread(ctx, 'topic', req.query.discussionTopicId, optionalLearner(ctx, req), pageOf(req.query))),
+  )
 
-  app.post('/topicComment', async (req) => {
+  app.post('/topicComment', { ...auth, schema: { body: E.addTopicComment.body } }, async (req) => {
     const me = requireLearner(ctx, req)
-    const b = parsed<AddTopicCommentParams>(body(req), {
-      content: (src) => content(fieldsOf(src)),
-      discussionTopicId: (src, k) => id(src, k, '话题'),
-      id: (src, k) => int(src, k, { min: 0, def: 0 }),
-      pid: (src, k) => int(src, k, { min: 0, def: 0 }),
-      replyUserId: optional((src, k) => int(src, k, { min: 0 })),
-    })
-    const { content: text, discussionTopicId: topicId, id: editId = 0, pid } = b
+    const { discussionTopicId: topicId, id: editId = 0, pid = 0 } = req.body
+    const text = content(req.body.content)
     if (!repo.topicExists(topicId)) throw refused('话题不存在')
     if (editId) {
       const c = stored(ctx, editId)
@@ -204,17 +194,18 @@ export function registerComment(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // The client deletes a discussion comment with a GET of its id.
-  app.get('/topicComment/:id', async (req) => remove(ctx, req, 'topic'))
+  app.get('/topicComment/:id', { ...auth, schema: { params: E.removeTopicComment.params } }, async (req) =>
+    remove(ctx, req, req.params.id, 'topic'),
+  )
 
-  app.post('/topicCommentLike', async (req) => {
+  app.post('/topicCommentLike', { ...auth, schema: { body: E.likeTopicComment.body } }, async (req) => {
     const me = requireLearner(ctx, req)
-    const b = body(req)
-    const c = stored(ctx, id(b, 'commentId', '评论'))
+    const c = stored(ctx, req.body.commentId)
     if (!c || c.thread !== 'topic') throw refused('评论不存在或已删除')
     return ok(toggleLike(ctx, me, c.id))
   })
 
-  app.get('/replyMe', async (req) => {
+  app.get('/replyMe', auth, async (req) => {
     const me = requireLearner(ctx, req)
     return ok(repo.repliesTo(me.id).map((r) => ({ ...record(r, 'topic'), replyUserName: `${r.user_name} 回复 ${me.nickname}` })))
   })

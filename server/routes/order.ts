@@ -1,11 +1,12 @@
 // Cart, order confirmation, creation, payment and the learner's orders.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { endpoints as E } from '../../contract/endpoints'
 import type { CartLine, OrderConfirm, OrderRecord } from '../../contract/records'
 import type { Ctx } from '../lib/context'
-import { requireLearner } from '../lib/auth'
-import { body, id, int, ok, oneOf, pageOf, paged, parsed, refused, str, fieldsOf } from '../lib/http'
-import type { CartAddParams, CartConfirmParams, OrderCreateParams, PayParams } from '../../contract/params'
+import { requireLearner, signedIn } from '../lib/auth'
+import { bad, ok, paged, refused } from '../lib/http'
 import { chargedPrice, courseById, isBought } from '../lib/courses'
 import { MINUTE, dateTime } from '../lib/time'
 import { orderRepository, type OrderFilter, type OrderRow } from '../repositories/orders'
@@ -50,12 +51,20 @@ function newOrderId(now: number): string {
   return `KS${d}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 
-export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
-  const orders = orderRepository(ctx.db)
+/** The pay type sent, when it is one the stand-in knows. */
+function payTypeOf(text: string): PayType {
+  if ((PAY_KEYS as string[]).includes(text)) return text as PayType
+  throw bad('参数支付方式不正确')
+}
 
-  app.post('/cart/add', async (req) => {
+export function registerOrder(plain: FastifyInstance, ctx: Ctx): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>()
+  const orders = orderRepository(ctx.db)
+  const auth = signedIn(ctx)
+
+  app.post('/cart/add', { ...auth, schema: { body: E.cartAdd.body } }, async (req) => {
     const me = requireLearner(ctx, req)
-    const { courseId } = parsed<Pick<CartAddParams, 'courseId'>>(body(req), { courseId: (b, k) => id(b, k, '课程') })
+    const { courseId } = req.body
     const c = courseById(ctx, courseId)
     if (!c) throw refused('课程不存在')
     if ((chargedPrice(c) ?? 0) <= 0) throw refused('该课程免费，无需购买')
@@ -63,9 +72,9 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     return ok({ cartId: orders.addCart(me.id, courseId, ctx.now()) })
   })
 
-  app.post('/order/confirm', async (req) => {
+  app.post('/order/confirm', { ...auth, schema: { body: E.orderConfirm.body } }, async (req) => {
     const me = requireLearner(ctx, req)
-    const { cartId } = parsed<CartConfirmParams>(body(req), { cartId: (b, k) => id(b, k, '购物车') })
+    const { cartId } = req.body
     const cart = orders.cart(Number(cartId), me.id)
     if (!cart) throw refused('购物车不存在')
     if (orders.isOrdered(cart.id)) throw refused('订单已提交，请到我的订单中查看')
@@ -77,12 +86,10 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // The stand-in settles every payment type at once: the learner sees the course opened.
-  app.post('/order/create/:key', async (req) => {
+  app.post('/order/create/:key', { ...auth, schema: { params: E.orderCreate.params, body: E.orderCreate.body } }, async (req) => {
     const me = requireLearner(ctx, req)
-    const key = str(fieldsOf(req.params), 'key', { max: 64, label: '订单' })
-    const { payType } = parsed<Pick<OrderCreateParams, 'payType'> & { payType: PayType }>(body(req), {
-      payType: (b, k) => oneOf(b, k, PAY_KEYS, '支付方式'),
-    })
+    const { key } = req.params
+    const payType = payTypeOf(req.body.payType)
     const cart = orders.cartByKey(key, me.id)
     if (!cart) throw refused('订单不存在，请重新下单')
     if (cart.key_expires_at <= ctx.now()) throw refused('订单已超时，请重新下单')
@@ -97,12 +104,10 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     return ok({ payMsg: payMsg(payType), result: { orderId } }, '支付成功')
   })
 
-  app.post('/order/pay', async (req) => {
+  app.post('/order/pay', { ...auth, schema: { body: E.orderPay.body } }, async (req) => {
     const me = requireLearner(ctx, req)
-    const { payType, uni: orderId } = parsed<Pick<PayParams, 'payType' | 'uni'> & { payType: PayType }>(body(req), {
-      payType: (b, k) => oneOf(b, k, PAY_KEYS, '支付方式'),
-      uni: (b, k) => str(b, k, { max: 64, label: '订单号' }),
-    })
+    const { uni: orderId } = req.body
+    const payType = payTypeOf(req.body.payType)
     const o = orders.order(orderId, me.id)
     if (!o) throw refused('订单不存在')
     if (o.status !== 0) throw refused('该订单无需支付')
@@ -111,18 +116,17 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     return ok({ payMsg: payMsg(payType) }, '支付成功')
   })
 
-  app.get('/order/detail/:id', async (req) => {
+  app.get('/order/detail/:id', { ...auth, schema: { params: E.orderDetail.params } }, async (req) => {
     const me = requireLearner(ctx, req)
-    const o = orders.order(str(fieldsOf(req.params), 'id', { max: 64, label: '订单号' }), me.id)
+    const o = orders.order(req.params.id, me.id)
     if (!o) throw refused('订单不存在')
     return ok(orderRecord(ctx, o))
   })
 
-  app.get('/order/list', async (req) => {
+  app.get('/order/list', { ...auth, schema: { querystring: E.orderList.query } }, async (req) => {
     const me = requireLearner(ctx, req)
-    const query = fieldsOf(req.query)
-    const { limit, offset } = pageOf(query)
-    const type = int(query, 'type', { min: -1, max: 4, def: -1 })
+    const { page = 1, limit = 15, type = -1 } = req.query
+    const offset = (page - 1) * limit
     const filter: OrderFilter = type === 0 ? 'unpaid' : type === 4 ? 'finished' : 'all'
     const { total, rows } = orders.page(me.id, filter, limit, offset)
     return paged(

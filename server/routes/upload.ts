@@ -9,6 +9,7 @@ import type { Ctx } from '../lib/context'
 import { requireLearner } from '../lib/auth'
 import { ApiError, BAD_INPUT, REFUSED, bad, body, ok } from '../lib/http'
 import { readPng } from '../lib/png'
+import { accountsOf } from '../repositories/accounts'
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
 /** Pictures larger than this many pixels are refused before they are decoded (about 50 MP). */
@@ -89,9 +90,7 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
     if (!kind) throw bad('只能上传图片文件')
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     writeFileSync(join(ctx.uploadDir, name), data, { flag: 'wx' })
-    ctx.db
-      .prepare('INSERT INTO uploads (user_id, file, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(me.id, name, kind.mime, data.length, ctx.now())
+    accountsOf(ctx.db).upload(me.id, name, kind.mime, data.length, ctx.now())
     const link = `/media/uploads/${name}`
     const answer: UploadReply = { status: 200, msg: '上传成功', link, data: { link } }
     return reply.type('application/json; charset=utf-8').send(answer)

@@ -82,6 +82,28 @@ describe('conformance suite', () => {
               .run(b.subsectionId, DEMO.classLearner)
         }),
     },
+    {
+      what: 'a kept answer judged for any question, drawn or not',
+      expect: 'rule: an answer to a question not drawn for the learner is refused',
+      breakIt: (a: App) =>
+        a.addHook('preHandler', async (req) => {
+          const b = req.body as { subsectionId?: number; questionBankId?: number } | undefined
+          if (req.url === '/wx/artQuestionBank/keptAnswer' && b?.subsectionId && b.questionBankId)
+            a.db
+              .prepare(
+                'INSERT INTO question_draws (user_id, video_id, question_id, drawn_at) SELECT id, ?, ?, 0 FROM users WHERE 1 ON CONFLICT DO NOTHING',
+              )
+              .run(b.subsectionId, b.questionBankId)
+        }),
+    },
+    {
+      what: 'a kept answer judged again when it is sent again',
+      expect: 'rule: an answer sent twice under one key is judged once',
+      breakIt: (a: App) =>
+        a.addHook('preHandler', async (req) => {
+          if (req.url === '/wx/artQuestionBank/keptAnswer') a.db.prepare('DELETE FROM kept_answers').run()
+        }),
+    },
   ])(
     'fails on $what',
     async ({ breakIt, expect: check }) => {
