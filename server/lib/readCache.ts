@@ -5,7 +5,10 @@
 // transaction (this server is its database's only writer; tools only read). A cached value is
 // kept with the sum of the counters of the tables it was read from and read again once it moves.
 import type { FastifyReply } from 'fastify'
-import type { DB } from '../db'
+import type Database from 'better-sqlite3'
+
+// The database handle (the same type server/db.ts calls DB; named here so the cache needs nothing of db.ts).
+type DB = Database.Database
 
 interface Watch {
   versions: Map<string, number>
