@@ -118,93 +118,6 @@ function launchScreenFirst(): Plugin {
   }
 }
 
-// The screens a signed-in launch draws first: each one's own code (the page and whatever it alone
-// statically needs beyond the entry) is put into one chunk, so that it arrives in one request
-// instead of a chain of small ones. Nothing the entry reaches moves out of it (Vue and the kit stay).
-const LAUNCH_SCREENS: Record<string, string> = {
-  'launch-home': '/src/pages/home/home.vue',
-  'launch-course': '/src/pages/home/courseDetail/courseDetail.vue',
-}
-
-const APP_HTML = fileURLToPath(new URL('./index.html', import.meta.url))
-
-type ModuleInfoOf = (id: string) => { isEntry: boolean; importers: readonly string[]; dynamicImporters: readonly string[] } | null
-
-// The start points (an entry, or a page loaded on demand) from which a module is reached by static
-// imports: a walk up its importers (the graph has cycles, so each module is walked whole).
-function staticRoots(id: string, info: ModuleInfoOf): Set<string> {
-  const roots = new Set<string>()
-  const seen = new Set<string>([id])
-  const queue = [id]
-  while (queue.length) {
-    const at = queue.pop()!
-    const m = info(at)
-    if (!m) continue
-    if (m.isEntry) roots.add(at === APP_HTML ? 'entry' : at)
-    if (m.dynamicImporters.length) roots.add(at)
-    for (const importer of m.importers) {
-      if (!seen.has(importer)) {
-        seen.add(importer)
-        queue.push(importer)
-      }
-    }
-  }
-  return roots
-}
-
-// The modules of each launch screen that no other page, and not the entry, reaches: found once the
-// module graph is complete, then captured by the chunk groups below (without their dependencies,
-// which stay where the bundler puts them).
-const launchModules = new Map<string, Set<string>>(Object.keys(LAUNCH_SCREENS).map((name) => [name, new Set<string>()]))
-
-function findLaunchModules(): Plugin {
-  return {
-    name: 'kestrava-launch-modules',
-    apply: 'build',
-    buildEnd() {
-      const info = (id: string) => this.getModuleInfo(id)
-      for (const set of launchModules.values()) set.clear()
-      for (const id of this.getModuleIds()) {
-        const roots = [...staticRoots(id, info)]
-        for (const [chunk, page] of Object.entries(LAUNCH_SCREENS)) {
-          if (roots.length && roots.every((r) => r.endsWith(page))) launchModules.get(chunk)!.add(id)
-        }
-      }
-    },
-  }
-}
-
-// Announces a launch screen's chunk from the HTML, to a signed-in launch only: a few bytes of inline
-// script read the stored token and add a modulepreload for the screen the address opens (the course
-// screen for its deep link, home otherwise). The signed-out first screen loads nothing more. The
-// server's Content-Security-Policy allows this script by its hash.
-function announceLaunchChunks(): Plugin {
-  return {
-    name: 'kestrava-announce-launch-chunks',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!html.includes('id="launch"') || !ctx.bundle) return html
-        const files: Record<string, string[]> = {}
-        for (const out of Object.values(ctx.bundle)) {
-          if (out.type !== 'chunk' || !(out.name in LAUNCH_SCREENS)) continue
-          const css = [...((out as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]
-          files[out.name] = ['/' + out.fileName, ...css.map((c) => '/' + c)]
-        }
-        if (!files['launch-home']) return html
-        const list = JSON.stringify({ home: files['launch-home'], course: files['launch-course'] ?? [] })
-        const script =
-          `<script>try{if(localStorage.getItem("kestrava:token")){var f=${list};` +
-          `(location.pathname.indexOf("/courseDetail")>=0?f.course:f.home).forEach(function(h){` +
-          `var l=document.createElement("link");l.rel=/\\.css$/.test(h)?"preload":"modulepreload";` +
-          `if(l.rel==="preload")l.as="style";l.href=h;document.head.appendChild(l)})}}catch(e){}</script>`
-        return html.replace('</head>', `  ${script}\n  </head>`)
-      },
-    },
-  }
-}
-
 // The lazy libraries (video streaming, the province outlines, the chart page, the pinyin table) are
 // bigger than all page chunks together: a script of more than this many bytes is left out of the
 // precache, unless the entry page loads it, and is cached the first time a page asks for it.
@@ -303,8 +216,6 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     launchScreenFirst(),
-    findLaunchModules(),
-    announceLaunchChunks(),
     installable(),
     precompress(),
   ],
@@ -325,22 +236,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
-        index: APP_HTML,
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
         // The face capture page, shown in an embedded frame of the test screen.
         camera: fileURLToPath(new URL('./src/hybrid/html/camera/index.html', import.meta.url)),
-      },
-      output: {
-        codeSplitting: {
-          groups: [
-            ...Object.keys(LAUNCH_SCREENS).map((name) => ({
-              name,
-              test: (id: string) => launchModules.get(name)!.has(id),
-              includeDependenciesRecursively: false,
-            })),
-            // What the entry loads stays one chunk, as without groups.
-            { name: 'index', tags: ['$initial' as const] },
-          ],
-        },
       },
     },
   },

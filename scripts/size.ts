@@ -46,12 +46,7 @@ function files(keys: Iterable<string>): { js: Set<string>; css: Set<string> } {
 
 const sum = (s: Set<string>): number => [...s].reduce((n, f) => n + gz(f), 0)
 
-// The entry is index.html's own key, or, when the build names the entry's chunk (a chunk group of
-// what it loads), the chunk index.html's script loads.
-const entryScript = /<script type="module"[^>]*src="\/([^"]+)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))?.[1]
-const entryKey =
-  Object.keys(manifest).find((k) => manifest[k]!.isEntry && k.endsWith('index.html')) ??
-  Object.keys(manifest).find((k) => manifest[k]!.file === entryScript)!
+const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry && k.endsWith('index.html'))!
 const firstScreen = new Set<string>()
 for (const k of [entryKey, 'src/pages/startUp/startUp.vue', 'src/pages/Login/Login.vue']) closure(k, firstScreen)
 const first = files(firstScreen)
