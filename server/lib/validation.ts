@@ -16,6 +16,8 @@ interface FieldSchema {
   'x-item-message'?: string
   /** The message when the field is missing. */
   'x-required'?: string
+  /** False for a text taken exactly as sent (a password): not trimmed before the check. */
+  'x-trim'?: boolean
 }
 interface ObjectSchema {
   properties?: Record<string, FieldSchema>
@@ -31,7 +33,7 @@ const WHOLE = /^-?\d{1,15}$/
 /**
  * Query, path and form values arrive as texts: a number field given as text is read from its
  * digits only (so "1.5" or "1e3" stay texts and fail the check); a JSON number stays as it is.
- * Texts are trimmed; a missing, null or empty field takes the schema's default.
+ * Texts are trimmed unless the field says `'x-trim': false`; a missing, null or empty field takes the schema's default.
  */
 export function prepareInput(schema: ObjectSchema, input: unknown): unknown {
   if (input === undefined || input === null || input === '') input = {}
@@ -39,7 +41,7 @@ export function prepareInput(schema: ObjectSchema, input: unknown): unknown {
   const out: Record<string, unknown> = { ...(input as Record<string, unknown>) }
   for (const [key, field] of Object.entries(schema.properties ?? {})) {
     let v = out[key]
-    if (typeof v === 'string') v = v.trim()
+    if (typeof v === 'string' && field['x-trim'] !== false) v = v.trim()
     if (typeof v === 'string' && (field.type === 'integer' || field.type === 'number') && WHOLE.test(v)) v = Number(v)
     if ((v === undefined || v === null || v === '') && field.default !== undefined) v = field.default
     if (v !== undefined) out[key] = v

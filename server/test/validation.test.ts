@@ -1,6 +1,8 @@
 // Routes checked by the contract's schemas answer bad input with the same messages the reader
 // functions give, so the learner sees the same toasts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Type } from 'typebox'
+import { contractValidator } from '../lib/validation'
 import { call, login, makeApp, type App } from './helpers'
 
 let app: App
@@ -55,5 +57,28 @@ describe('schema-checked routes', () => {
   it('asks a signed-out learner to sign in before it looks at the body', async () => {
     const r = await call(app, 'POST', '/wx/artActivity/registerActivity', { body: [] })
     expect([r.http, r.status]).toEqual([401, 401])
+  })
+})
+
+describe('trimming of texts', () => {
+  const schema = Type.Object({
+    phone: Type.String({ minLength: 1, 'x-label': '手机号' }),
+    password: Type.String({ minLength: 1, 'x-label': '密码', 'x-trim': false }),
+  })
+  const validate = contractValidator({ schema, method: 'POST', url: '/x', httpPart: 'body' }) as (input: unknown) => {
+    value?: unknown
+    error?: Error
+  }
+
+  it('trims an ordinary text but keeps a field marked x-trim false exactly as sent', () => {
+    expect(validate({ phone: ' 13800000000 ', password: ' pa ss ' }).value).toEqual({
+      phone: '13800000000',
+      password: ' pa ss ',
+    })
+  })
+
+  it('checks an untrimmed field as sent: blanks are a value, the trimmed field still fails on blanks', () => {
+    expect(validate({ phone: '1', password: '   ' }).error).toBeUndefined()
+    expect(validate({ phone: '   ', password: 'x' }).error?.message).toBe('请填写手机号')
   })
 })
