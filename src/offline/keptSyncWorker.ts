@@ -13,7 +13,36 @@ interface SyncEvent extends Event {
   lastChance?: boolean
   waitUntil(p: Promise<unknown>): void
 }
-declare const self: { location: Location; addEventListener(type: 'sync', fn: (e: SyncEvent) => void): void }
+interface FetchEvent extends Event {
+  request: Request
+  respondWith(r: Promise<Response>): void
+}
+declare const self: {
+  location: Location
+  addEventListener(type: 'sync', fn: (e: SyncEvent) => void): void
+  addEventListener(type: 'fetch', fn: (e: FetchEvent) => void): void
+}
+
+/** The cache the kept lessons' files are in (the page's KEPT_CACHE; the worker bundle stays apart from the store). */
+const KEPT_FILES = 'kestrava-kept-videos'
+
+// The files of kept streamed lessons (playlists, segments) are read by hls.js with fetch: they are
+// answered from the kept cache first, and from the network otherwise without storing anything.
+// Pictures, pages, scripts, the API and ranged requests (a video element's file) are left alone.
+self.addEventListener('fetch', (e) => {
+  const req = e.request
+  if (req.method !== 'GET' || req.headers.has('range')) return
+  if (!['', 'video', 'audio', 'track'].includes(req.destination)) return
+  const url = new URL(req.url)
+  if (url.pathname.startsWith('/wx/') || !/\.(m3u8|ts|m4s|mp4|m4a|aac|vtt|key)$/i.test(url.pathname)) return
+  e.respondWith(
+    caches
+      .open(KEPT_FILES)
+      .then((c) => c.match(req.url))
+      .catch(() => undefined)
+      .then((kept) => kept ?? fetch(req)),
+  )
+})
 
 async function sendOne(a: QueuedAnswer): Promise<Sent> {
   if (!a.token || !a.base) return { kind: 'kept', why: 'signed-out' }

@@ -32,6 +32,9 @@ export async function offlineSource(uid: Learner | null, videoId: number): Promi
   try {
     const res = await (await caches.open(KEPT_CACHE)).match(v.url)
     if (!res) return null
+    // A kept stream plays from its own address: the service worker answers its playlists and
+    // segments from the kept cache (a blob address cannot stand for the files a playlist names).
+    if (v.files) return v.url
     const blob = await res.blob()
     if (shownUrl) URL.revokeObjectURL(shownUrl)
     shownUrl = URL.createObjectURL(blob)
