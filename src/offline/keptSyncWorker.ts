@@ -56,6 +56,8 @@ async function keptOrNetwork(req: Request): Promise<Response> {
     .open(KEPT_FILES)
     .then((c) => c.match(req.url))
     .catch(() => undefined)
+  // A file not kept goes to the network as asked (the request layer is for the API, not media).
+  // eslint-disable-next-line no-restricted-globals
   if (!kept) return fetch(req)
   const range = req.headers.get('range')
   return range ? ranged(kept, range) : kept
