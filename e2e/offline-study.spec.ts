@@ -255,3 +255,44 @@ test('with the app closed, the service worker sends an answer given offline once
   expect(await queuedInDb(blank)).toBe(0)
   expect(sent()).toBe(1)
 })
+
+test('a kept chapter with a streamed (HLS) lesson plays it offline in order, its answer queued and judged online', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000)
+  // The demo's second video of this course's first chapter is an HLS stream (playlist and fMP4 segments).
+  const courseId = Number(process.env.HLS_COURSE ?? 32)
+  const streamed: string[] = []
+  page.on('request', (r) => {
+    if (/\/media\/videos\/hls\//.test(r.url())) streamed.push(r.url())
+  })
+  const { detail, win } = await keepFirstChapter(page, courseId)
+  expect(streamed.some((u) => u.endsWith('.m3u8'))).toBe(true)
+  expect(streamed.some((u) => !u.endsWith('.m3u8'))).toBe(true)
+  const token = await tokenOf(page)
+  const rows = detail.locator('[data-test="cata-video"]')
+  expect(await page.evaluate(() => localStorage.getItem('kestrava:keptLessons'))).toContain('index.m3u8')
+
+  await relaunchOffline(page, courseId)
+  await expect(detail.getByRole('heading', { level: 1 })).toBeVisible()
+  await watchAndAnswer(page, win, true)
+  await expect(rows.nth(0)).toContainText('待确认')
+  // The stream: its picture plays from what was kept, with no network at all.
+  await expect.poll(async () => (await videoState(page)).time, { timeout: 20_000 }).toBeGreaterThan(0.5)
+  await expect(win.getByRole('dialog', { name: '随堂测验' })).toBeVisible({ timeout: 30_000 })
+  await answerSpotCheck(win, true)
+  await expect(rows.nth(1)).toContainText('待确认')
+  await win
+    .getByRole('button', { name: '退出全屏' })
+    .click()
+    .catch(() => {})
+  await quiet(page)
+  await page.screenshot({ path: `${SHOTS}/offline-study-hls-waiting.png` })
+
+  await setOffline(page.context(), false)
+  await expect(rows.nth(0)).toContainText('已解锁', { timeout: 15_000 })
+  await expect(rows.nth(1)).toContainText('已解锁', { timeout: 15_000 })
+  const first = await firstVideoId(request, token, courseId)
+  expect(await serverLock(request, token, courseId, first)).toBe(1)
+})

@@ -13,6 +13,7 @@ import { settle } from '@/utils/request'
 import { announcedSize, fetchIntoCache } from '@/platform/storage/fileCache'
 import { KEPT_CACHE, saveKeptVideo, type Learner } from './keptStore'
 import { keepSpaceText, megabytes } from './keepRules'
+import { isPlaylist, streamFiles } from './hlsFiles'
 
 export const KEEP_TEXTS = {
   offline: '网络异常，请联网后再缓存',
@@ -67,6 +68,26 @@ async function download(url: string, job: KeepJob): Promise<number | null> {
   return fetchIntoCache(KEPT_CACHE, url, (received) => (job.doneBytes = start + received))
 }
 
+/** A playlist's text, from the kept cache when it is there, else from the network (and then kept). */
+async function playlistText(cache: Cache, url: string): Promise<string | null> {
+  const kept = await cache.match(url)
+  if (kept) return kept.text()
+  if ((await fetchIntoCache(KEPT_CACHE, url, () => {})) === null) return null
+  return (await cache.match(url))?.text() ?? null
+}
+
+/** Stops the job until the network is back. */
+function pause(job: KeepJob): void {
+  job.phase = 'paused'
+  job.message = KEEP_TEXTS.paused
+  stopWaiting?.()
+  stopWaiting = onNetworkBack(() => {
+    stopWaiting?.()
+    stopWaiting = null
+    void resumeKeeping()
+  })
+}
+
 async function run(req: KeepRequest, job: KeepJob): Promise<void> {
   if (!(await networkReady(job))) {
     job.phase = 'failed'
@@ -84,8 +105,7 @@ async function run(req: KeepRequest, job: KeepJob): Promise<void> {
       job.message = reply?.msg && reply.status !== 0 ? reply.msg : KEEP_TEXTS.failed
       return
     }
-    // A stream (HLS) is many files behind a playlist: only single files are kept.
-    lessons = reply.data.filter((l) => !/\.m3u8$/i.test(new URL(l.playURL, location.href).pathname))
+    lessons = reply.data
   }
   if (!lessons.length) {
     job.phase = 'failed'
@@ -93,28 +113,40 @@ async function run(req: KeepRequest, job: KeepJob): Promise<void> {
     return
   }
   const cache = await caches.open(KEPT_CACHE)
-  // What is still to fetch, and how much space it needs.
-  const todo: { lesson: KeptLesson; url: string; size: number }[] = []
-  let have = 0
+  // A streamed lesson (HLS) is its playlists and segments; a file lesson is one file. A lesson is
+  // kept once every one of its files is whole in the cache; files already whole are not fetched again.
+  const plan: { lesson: KeptLesson; url: string; files: { url: string; size: number; whole: boolean }[] }[] = []
   for (const lesson of lessons) {
     const url = absolute(lesson.playURL)
-    const whole = await cache.match(url)
-    const size = whole ? Number(whole.headers.get('content-length')) || 0 : await announcedSize(url)
-    if (whole) {
-      have += size
-      saveKeptVideo(req.uid, req.detail, {
-        id: lesson.subsectionId,
-        url,
-        bytes: size,
-        durationSeconds: lesson.durationSeconds,
-        question: lesson.question,
-      })
-    } else todo.push({ lesson, url, size })
+    const addresses = isPlaylist(url) ? await streamFiles(url, (at) => playlistText(cache, at)) : [url]
+    if (!addresses) {
+      pause(job)
+      return
+    }
+    const files = []
+    for (const at of addresses) {
+      const whole = await cache.match(at)
+      const size = whole ? Number(whole.headers.get('content-length')) || 0 : await announcedSize(at)
+      files.push({ url: at, size, whole: !!whole })
+    }
+    plan.push({ lesson, url, files })
   }
-  job.totalFiles = lessons.length
-  job.doneFiles = lessons.length - todo.length
-  job.totalBytes = have + todo.reduce((s, t) => s + t.size, 0)
-  job.doneBytes = have
+  const keptOf = (p: (typeof plan)[number]) =>
+    saveKeptVideo(req.uid, req.detail, {
+      id: p.lesson.subsectionId,
+      url: p.url,
+      bytes: p.files.reduce((s, f) => s + f.size, 0),
+      durationSeconds: p.lesson.durationSeconds,
+      question: p.lesson.question,
+      ...(p.files.length > 1 ? { files: p.files.map((f) => f.url) } : {}),
+    })
+  const all = plan.flatMap((p) => p.files)
+  const todo = all.filter((f) => !f.whole)
+  job.totalFiles = all.length
+  job.doneFiles = all.length - todo.length
+  job.totalBytes = all.reduce((s, f) => s + f.size, 0)
+  job.doneBytes = job.totalBytes - todo.reduce((s, f) => s + f.size, 0)
+  for (const p of plan) if (p.files.every((f) => f.whole)) keptOf(p)
   const need = todo.reduce((s, t) => s + t.size, 0)
   // Asked for, not waited on: Gecko asks the learner first, and the answer changes only whether the
   // browser may evict the files under pressure, not whether they fit.
@@ -127,31 +159,25 @@ async function run(req: KeepRequest, job: KeepJob): Promise<void> {
   }
   job.phase = 'downloading'
   job.message = ''
-  for (const t of todo) {
-    const before = job.doneBytes
-    const bytes = await download(t.url, job)
-    if (bytes !== null) {
-      saveKeptVideo(req.uid, req.detail, {
-        id: t.lesson.subsectionId,
-        url: t.url,
-        bytes,
-        durationSeconds: t.lesson.durationSeconds,
-        question: t.lesson.question,
-      })
+  // Offline, a stream plays through hls.js: its code is fetched now so the worker holds it.
+  if (plan.some((p) => p.files.length > 1)) void import('hls.js/light').catch(() => null)
+  for (const p of plan) {
+    for (const f of p.files) {
+      if (f.whole) continue
+      const before = job.doneBytes
+      const bytes = await download(f.url, job)
+      if (bytes === null) {
+        // Dropped: what this file had counted is taken back; the job waits for the network.
+        job.doneBytes = before
+        pause(job)
+        return
+      }
+      job.doneBytes = before + bytes
+      f.size = bytes
+      f.whole = true
       job.doneFiles++
-    } else {
-      // Dropped: what this file had counted is taken back; the job waits for the network.
-      job.doneBytes = before
-      job.phase = 'paused'
-      job.message = KEEP_TEXTS.paused
-      stopWaiting?.()
-      stopWaiting = onNetworkBack(() => {
-        stopWaiting?.()
-        stopWaiting = null
-        void resumeKeeping()
-      })
-      return
     }
+    keptOf(p)
   }
   job.phase = 'done'
   job.message = `${KEEP_TEXTS.done}（${megabytes(job.totalBytes)}）`

@@ -16,6 +16,8 @@ export interface KeptVideo {
   id: number
   /** The address the file is cached under (absolute). */
   url: string
+  /** Every file of the video, playlist first, when it is a stream of many (HLS); absent for one file. */
+  files?: string[]
   bytes: number
   durationSeconds: number
   /** The question drawn for this learner when the video was kept; null when none is to be answered. */

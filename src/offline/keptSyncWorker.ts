@@ -13,7 +13,67 @@ interface SyncEvent extends Event {
   lastChance?: boolean
   waitUntil(p: Promise<unknown>): void
 }
-declare const self: { location: Location; addEventListener(type: 'sync', fn: (e: SyncEvent) => void): void }
+interface FetchEvent extends Event {
+  request: Request
+  respondWith(r: Promise<Response>): void
+}
+declare const self: {
+  location: Location
+  addEventListener(type: 'sync', fn: (e: SyncEvent) => void): void
+  addEventListener(type: 'fetch', fn: (e: FetchEvent) => void): void
+}
+
+/** The cache the kept lessons' files are in (the page's KEPT_CACHE; the worker bundle stays apart from the store). */
+const KEPT_FILES = 'kestrava-kept-videos'
+
+/** A kept file's bytes for a ranged request (a native HLS player asks so): 206, or 416 for a range outside it. */
+async function ranged(kept: Response, range: string): Promise<Response> {
+  const blob = await kept.blob()
+  const size = blob.size
+  const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim())
+  let start = 0
+  let end = size - 1
+  if (m && m[1] === '' && m[2] !== '') start = Math.max(0, size - Number(m[2]))
+  else if (m && m[1] !== '') {
+    start = Number(m[1])
+    if (m[2] !== '') end = Math.min(Number(m[2]), size - 1)
+  }
+  if (!m || start >= size || start > end) return new Response(null, { status: 416, headers: { 'content-range': `bytes */${size}` } })
+  return new Response(blob.slice(start, end + 1), {
+    status: 206,
+    headers: {
+      'content-type': kept.headers.get('content-type') ?? '',
+      'content-range': `bytes ${start}-${end}/${size}`,
+      'content-length': String(end - start + 1),
+      'accept-ranges': 'bytes',
+    },
+  })
+}
+
+/** The kept file for req when there is one (whole or the range asked for), else the network's answer, stored nowhere. */
+async function keptOrNetwork(req: Request): Promise<Response> {
+  const kept = await caches
+    .open(KEPT_FILES)
+    .then((c) => c.match(req.url))
+    .catch(() => undefined)
+  // A file not kept goes to the network as asked (the request layer is for the API, not media).
+  // eslint-disable-next-line no-restricted-globals
+  if (!kept) return fetch(req)
+  const range = req.headers.get('range')
+  return range ? ranged(kept, range) : kept
+}
+
+// The files of kept streamed lessons (playlists, segments) are answered from the kept cache first,
+// whether hls.js fetches them or the browser's own HLS player asks (with ranges); from the network
+// otherwise, storing nothing. Pictures, pages, scripts and the API are left to the other routes.
+self.addEventListener('fetch', (e) => {
+  const req = e.request
+  if (req.method !== 'GET') return
+  if (!['', 'video', 'audio', 'track'].includes(req.destination)) return
+  const url = new URL(req.url)
+  if (url.pathname.startsWith('/wx/') || !/\.(m3u8|ts|m4s|mp4|m4a|aac|vtt|key)$/i.test(url.pathname)) return
+  e.respondWith(keptOrNetwork(req))
+})
 
 async function sendOne(a: QueuedAnswer): Promise<Sent> {
   if (!a.token || !a.base) return { kind: 'kept', why: 'signed-out' }

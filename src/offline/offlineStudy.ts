@@ -1,6 +1,7 @@
 // What the course screen and the chapter player ask of the kept lessons: the course record to open
 // offline, the kept file to play, the kept question at a video's end, and queuing the answer.
 import type { ChapterTree, CourseDetail, QuestionRecord } from '@/api/records'
+import { KEPT_STREAM_MARK } from '@/platform/device/media'
 import { readToken } from '@/store/session'
 import { enqueueAnswer, waitingVideos } from './answerQueue'
 import { KEPT_CACHE, keptCourse, keptIds, keptVideo, type Learner } from './keptStore'
@@ -32,6 +33,9 @@ export async function offlineSource(uid: Learner | null, videoId: number): Promi
   try {
     const res = await (await caches.open(KEPT_CACHE)).match(v.url)
     if (!res) return null
+    // A kept stream plays from its own address: the service worker answers its playlists and
+    // segments from the kept cache (a blob address cannot stand for the files a playlist names).
+    if (v.files) return v.url + KEPT_STREAM_MARK
     const blob = await res.blob()
     if (shownUrl) URL.revokeObjectURL(shownUrl)
     shownUrl = URL.createObjectURL(blob)

@@ -111,6 +111,9 @@ export function isPortraitViewport(): boolean {
   return (globalThis.innerHeight ?? 0) >= (globalThis.innerWidth ?? 0)
 }
 
+/** The mark of a kept stream's address (see attachSource). */
+export const KEPT_STREAM_MARK = '#kept'
+
 export function isHlsAddress(url: string): boolean {
   try {
     return /\.m3u8$/i.test(new URL(url, 'http://x/').pathname)
@@ -159,7 +162,10 @@ export async function attachSource(video: HTMLVideoElement, url: string, onFatal
     video.load()
     return { detach() {}, via: 'none' }
   }
-  if (!isHlsAddress(url) || canPlayHlsNatively(video)) {
+  // A stream kept on the phone (#kept) goes through hls.js where it can: its fetches are answered
+  // by the service worker from the kept cache, which a browser's own HLS player may not ask.
+  const kept = url.endsWith(KEPT_STREAM_MARK) && !!globalThis.MediaSource
+  if (!isHlsAddress(url) || (canPlayHlsNatively(video) && !kept)) {
     video.src = url
     return {
       detach() {
