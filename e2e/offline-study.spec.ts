@@ -204,7 +204,8 @@ test('with the app closed, the service worker sends an answer given offline once
   server,
 }) => {
   test.setTimeout(120_000)
-  const courseId = 25
+  // A course no other journey studies (the supervision journey needs 25 untouched).
+  const courseId = 26
   const { win, row } = await keepFirstChapter(page, courseId)
   const token = await tokenOf(page)
   const videoId = await firstVideoId(request, token, courseId)
