@@ -225,9 +225,13 @@ test('the graduation history and a chapter reviewed over two pages', async ({ pa
   await expect(review.locator('.wq__record')).toHaveCount(16)
   await expect(review.getByText('次数：1', { exact: true })).toBeVisible()
   expect(new URL(server.last('/artTestScore/chapter/records')!.url()).searchParams.get('page')).toBe('2')
-  await review.evaluate((el) => el.scrollTo(0, 0))
-  await review.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(page.getByText('没有更多数据了~')).toBeVisible()
+  // Up and down again until the no-more notice shows: a quick machine can fold both scrolls into one.
+  await expect(async () => {
+    await review.evaluate((el) => el.scrollTo(0, 0))
+    await page.waitForTimeout(100)
+    await review.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(page.getByText('没有更多数据了~')).toBeVisible({ timeout: 1500 })
+  }).toPass({ timeout: 10_000 })
   await review.getByRole('button', { name: '返回' }).click()
 
   await tests.getByRole('tab', { name: '结业测试' }).click()
