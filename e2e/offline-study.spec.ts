@@ -2,7 +2,7 @@
 // app relaunched offline, two videos watched in order with their questions answered, seeking
 // refused in the second, and back online both unlocked on screen and on the server. Then a wrong
 // queued answer, and a send that fails twice before it goes through, judged once.
-import type { APIRequestContext, BrowserContext, Locator, Page, Route } from '@playwright/test'
+import type { APIRequestContext, BrowserContext, Locator, Page, Request, Route } from '@playwright/test'
 import { test, expect, signInQuickly, stackOf, onWifi, quiet, recordToastTexts, SHOTS, answerSpotCheck } from './fixtures'
 
 const HOME = 'pages/home/home'
@@ -198,11 +198,7 @@ const queuedInDb = (page: Page) =>
       }),
   )
 
-test('with the app closed, the service worker sends an answer given offline once the network is back', async ({
-  page,
-  request,
-  server,
-}) => {
+test('with the app closed, the service worker sends an answer given offline once the network is back', async ({ page, request }) => {
   test.setTimeout(120_000)
   // A course no other journey studies (the supervision journey needs 25 untouched).
   const courseId = 26
@@ -215,12 +211,18 @@ test('with the app closed, the service worker sends an answer given offline once
   await expect(row('1.1 概述与历史')).toContainText('待确认')
   await expect.poll(() => queuedInDb(page)).toBe(1)
 
-  // No page of the app is left to send: only the worker can.
+  // No page of the app is left to send: only the worker can. Its requests are the context's, not
+  // a page's (the page's log misses them once its page is closed), so the ones the server answered
+  // are counted there; the tries cut while offline never reached it.
   const context = page.context()
+  const workerSends: Request[] = []
+  context.on('requestfinished', (r) => {
+    if (new URL(r.url()).pathname === '/wx/artQuestionBank/keptAnswer' && r.method() === 'POST') workerSends.push(r)
+  })
   await page.close()
   const blank = await context.newPage()
   await setOffline(context, false)
-  const sent = () => server.to('/artQuestionBank/keptAnswer', 'POST').length
+  const sent = () => workerSends.filter((r) => r.serviceWorker()).length
   // Chromium fires the sync by itself once it sees the network; where it does not in this harness,
   // the same event is dispatched as the browser's developer tools do.
   const fired = await expect
