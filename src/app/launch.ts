@@ -17,6 +17,7 @@ import { store } from '@/store'
 import { readToken } from '@/store/session'
 import { findPage, ENTRY_NAME, pagePath, pageUrl, registryAddress, tabBar } from '@/pages'
 import { appValues, CUSTOM_BAR } from '@/store/globals'
+import { whenSignedOut } from '@/utils/request'
 
 /**
  * The page address a launch address names (its path below the app's base, with its query),
@@ -91,6 +92,7 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
   lockPortrait()
   store.reset()
   installRegistry({ find: findPage })
+  whenSignedOut(() => void _router.reLaunch(pageUrl('Login')))
   // Its code comes alongside the first page's; it is not needed to draw the first screen.
   void import('@/platform/navigation/backButton').then((m) =>
     m.installBackButton(opts.base, { reopenable: (url) => reopenableOf(url, opts.base) }),

@@ -7,13 +7,14 @@ import { registerLocalFile } from '@/platform/device/device'
 import { HTTP_TIMEOUT_MS } from '@/platform/storage/http'
 
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
-const router = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/platform/feedback/ui', () => ui)
-vi.mock('@/platform/navigation/router', () => ({ _router: router }))
 const lifecycle = vi.hoisted(() => ({ stopPullDownRefresh: vi.fn() }))
 vi.mock('@/platform/navigation/lifecycle', () => lifecycle)
 
-import { isNoReply, NO_REPLY_STATUS, request, requestImg, settle, SignedOutError, TRANSPORT_FAILURE_TEXT } from './request'
+import { isNoReply, NO_REPLY_STATUS, request, requestImg, settle, SignedOutError, TRANSPORT_FAILURE_TEXT, whenSignedOut } from './request'
+
+const openSignIn = vi.fn()
+whenSignedOut(openSignIn)
 
 let answer: (req: SentRequest) => Answer
 let sent: SentRequest[]
@@ -86,7 +87,7 @@ describe('request replies', () => {
     expect(ui.hideLoading).toHaveBeenCalled()
   })
 
-  it('401 removes the token, relaunches sign-in, rejects with SignedOutError, and keeps the user record', async () => {
+  it('401 removes the token, opens sign-in, rejects with SignedOutError, and keeps the user record', async () => {
     storage.set('token', 'stale')
     storage.set('userinfo', { uid: 3 })
     answer = () => ({ body: { status: 401, msg: 'no' } })
@@ -95,7 +96,7 @@ describe('request replies', () => {
     expect(after).not.toHaveBeenCalled()
     expect(storage.get('token')).toBeUndefined()
     expect(storage.get('userinfo')).toEqual({ uid: 3 })
-    expect(router.reLaunch).toHaveBeenCalledWith('/pages/Login/Login')
+    expect(openSignIn).toHaveBeenCalledTimes(1)
   })
 
   it('hands a body that is not a JSON object on unchanged', async () => {

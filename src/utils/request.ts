@@ -5,9 +5,7 @@ import { httpRequest, httpUpload, type HttpMethod, type Params } from '@/platfor
 import { showLoading, hideLoading, showToast } from '@/platform/feedback/ui'
 import { markNoReply, markReply, NETWORK_FAILURE_TEXT } from '@/platform/storage/network'
 import { dropToken, readToken } from '@/store/session'
-import { pageUrl } from '@/pages'
 import { resolveLocalFile } from '@/platform/device/localFiles'
-import { _router } from '@/platform/navigation/router'
 import { stopPullDownRefresh } from '@/platform/navigation/lifecycle'
 import { appValues } from '@/store/globals'
 import type { Envelope } from '../../contract/records'
@@ -86,9 +84,18 @@ export async function settle<T>(p: Promise<T>): Promise<T | null> {
   }
 }
 
+// What the app does once a call finds the learner signed out (it opens the sign-in page). Set at
+// launch, since the request layer sits below the pages and does not name them.
+let openSignIn: () => void = () => {}
+
+/** Sets what happens after a 401 has dropped the token. */
+export function whenSignedOut(open: () => void): void {
+  openSignIn = open
+}
+
 function signedOut(): never {
   dropToken()
-  void _router.reLaunch(pageUrl('Login'))
+  openSignIn()
   throw new SignedOutError()
 }
 
