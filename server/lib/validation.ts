@@ -87,7 +87,7 @@ export function firstFault(schema: ObjectSchema, errors: CheckError[]): CheckErr
   return errors.reduce<CheckError | undefined>((best, e) => (!best || rank(e) < rank(best) ? e : best), undefined)
 }
 
-/** The message for the first thing wrong, in the words the reader functions of `http.ts` use. */
+/** The message for the first thing wrong, in the words the client has always toasted for it. */
 export function messageOf(schema: ObjectSchema, err: CheckError | undefined): string {
   if (!err) return '请求格式错误'
   const key = fieldOf(err)
