@@ -18,6 +18,8 @@ export interface Endpoint {
   params?: TSchema
   query?: TSchema
   body?: TSchema
+  /** Request headers the server checks (beyond the token). */
+  headers?: TSchema
   /** The schema of the envelope's data. */
   data: TSchema
   /** A paged list: the envelope also carries total and totalPage; data is null for an empty page. */
@@ -118,7 +120,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'account',
     summary: 'Change nickname and avatar',
-    body: Obj({ nickname: Str, avatar: Str }),
+    body: P.ProfileEditParams,
     data: Empty,
   }),
   userEditInfo: ep({
@@ -127,7 +129,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'account',
     summary: 'Change the profile',
-    body: Obj({ nickname: Str, avatar: Str, industry: Str, userProfession: Int() }),
+    body: P.ProfileInfoParams,
     data: Empty,
   }),
   userEditPhone: ep({
@@ -136,7 +138,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'account',
     summary: 'Change the phone with a code',
-    body: Obj({ captcha: Str, phone: Str }),
+    body: P.EditPhoneParams,
     data: Empty,
   }),
   userCancel: ep({
@@ -476,7 +478,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'study',
     summary: 'Check in with a face picture',
-    body: Obj({ userFace: Str }),
+    body: P.FaceParams,
     data: Empty,
   }),
   testChapters: ep({
@@ -784,6 +786,7 @@ export const endpoints = {
     auth: 'token',
     tag: 'personal',
     summary: 'Upload one picture (multipart, field file, at most 5 MiB)',
+    headers: P.UploadHeaders,
     data: Nullable(Obj({ link: Str })),
     reply: R.UploadReply,
   }),

@@ -9,16 +9,102 @@ const Lit = Type.Literal
 export const PageParams = Obj({ page: Type.Integer({ minimum: 1 }), limit: Type.Integer({ minimum: 1, maximum: 100 }) })
 export type PageParams = Static<typeof PageParams>
 
-export const LoginParams = Obj({ username: Str, password: Str, classNo: Opt(Str) })
+/** A mainland mobile number: 11 digits, 1 then 3–9; label names it in the messages. */
+export const PhoneText = (label = '手机号') =>
+  Type.String({
+    maxLength: 20,
+    minLength: 1,
+    pattern: '^1[3-9][0-9]{9}$',
+    'x-label': label,
+    'x-messages': { minLength: `请输入${label}`, pattern: '请输入正确格式的手机号' },
+    description: 'a mainland mobile number: 11 digits, 1 then 3-9',
+  })
+
+/** A verification code as the learner typed it. */
+export const CaptchaText = Type.String({ maxLength: 10, minLength: 1, 'x-label': '验证码', 'x-messages': { minLength: '请输入验证码' } })
+
+/** A password is taken exactly as typed: blanks around it are part of it. */
+const password = (opts: Record<string, unknown> = {}) =>
+  Type.String({ maxLength: 64, minLength: 1, 'x-trim': false, 'x-label': '密码', ...opts })
+
+export const LoginParams = Obj({
+  username: Type.String({ maxLength: 20, minLength: 1, 'x-label': '手机号', 'x-messages': { minLength: '请输入手机号' } }),
+  password: password({ 'x-messages': { minLength: '请输入密码' } }),
+  classNo: Opt(
+    Type.String({ maxLength: 32, 'x-label': '机构代码', description: 'the institution code: sent on the institution tab only' }),
+  ),
+})
 export type LoginParams = Static<typeof LoginParams>
 
-export const RegisterParams = Obj({ account: Str, captcha: Str, password: Str })
+/** A new password: 6 to 64 characters. */
+export const NewPassword = password({
+  pattern: '^[\\s\\S]{6,}$',
+  'x-messages': { minLength: '请输入密码', pattern: '密码至少6位' },
+  description: '6 to 64 characters, taken exactly as typed (blanks count)',
+})
+
+export const RegisterParams = Obj({ account: PhoneText(), captcha: CaptchaText, password: NewPassword })
 export type RegisterParams = Static<typeof RegisterParams>
 
 export const VerifyPurpose = Type.Union([Lit('register'), Lit('login'), Lit('bind')])
 export type VerifyPurpose = Static<typeof VerifyPurpose>
-export const VerifyParams = Obj({ phone: Str, type: VerifyPurpose })
+export const VerifyParams = Obj({ phone: PhoneText(), type: Type.Union(VerifyPurpose.anyOf, { 'x-label': '类型' }) })
 export type VerifyParams = Static<typeof VerifyParams>
+
+/** A picture the learner may set: our own media or the app's pictures, nothing from elsewhere. */
+export const MEDIA_ADDRESS = '^(?!.*\\.\\.)(?:/(?:media|static)/[A-Za-z0-9/_.-]+)?$'
+export const MediaAddress = (label: string, opts: Record<string, unknown> = {}) =>
+  Type.String({
+    maxLength: 300,
+    pattern: MEDIA_ADDRESS,
+    'x-label': label,
+    'x-messages': { pattern: `${label}地址不正确` },
+    description: 'an address under /media/ or /static/, or empty',
+    ...opts,
+  })
+
+/** A profile text: refused when only blanks are sent; absent or empty keeps the stored one. */
+const profileText = (label: string, maxLength: number, description: string) =>
+  Opt(Type.String({ maxLength, 'x-label': label, 'x-blank': `${label}不能为空`, description }))
+
+export const ProfileEditParams = Obj({
+  nickname: profileText('昵称', 16, 'absent or empty keeps the nickname'),
+  avatar: Opt(MediaAddress('头像', { default: '' })),
+})
+export type ProfileEditParams = Static<typeof ProfileEditParams>
+
+export const ProfileInfoParams = Obj({
+  ...ProfileEditParams.properties,
+  industry: profileText('专业', 20, 'the major; absent or empty clears it'),
+  userProfession: Opt(Type.Integer({ minimum: 0, maximum: 2, 'x-label': '职业', description: 'absent keeps the profession' })),
+})
+export type ProfileInfoParams = Static<typeof ProfileInfoParams>
+
+export const EditPhoneParams = Obj({ phone: PhoneText(), captcha: CaptchaText })
+export type EditPhoneParams = Static<typeof EditPhoneParams>
+
+const FACE_MESSAGE = '人脸图片格式不正确，请重新采集'
+export const FaceParams = Obj({
+  userFace: Type.String({
+    'x-trim': false,
+    'x-message': FACE_MESSAGE,
+    'x-required': FACE_MESSAGE,
+    description: 'a data address of a 300 × 300 PNG: "data:image/png;base64,…"',
+  }),
+})
+export type FaceParams = Static<typeof FaceParams>
+
+/** A pattern matching text regardless of the case of its letters (media types are caseless). */
+const caseless = (text: string) => text.replace(/[a-z]/g, (c) => `[${c}${c.toUpperCase()}]`)
+
+/** An upload is a multipart form: anything else is told to choose a picture. */
+export const UploadHeaders = Obj({
+  'content-type': Type.String({
+    pattern: `^${caseless('multipart/form-data')}`,
+    'x-message': '请选择要上传的图片',
+    'x-required': '请选择要上传的图片',
+  }),
+})
 
 export const CollectCategory = Type.Union([Lit('video'), Lit('news'), Lit('workshop')])
 export type CollectCategory = Static<typeof CollectCategory>
@@ -176,5 +262,17 @@ export const SubmitTestParams = Obj({
 })
 export type SubmitTestParams = Static<typeof SubmitTestParams>
 
-export const FeedbackParams = Obj({ feedValue: Str, email: Str, name: Str, phone: Str })
+export const FeedbackParams = Obj({
+  feedValue: Type.String({ minLength: 1, maxLength: 1000, 'x-label': '反馈内容' }),
+  name: Type.String({ minLength: 1, maxLength: 30, 'x-label': '联系人姓名' }),
+  phone: PhoneText(),
+  /** The client always sends it (empty when not given); a server takes a missing one as empty. */
+  email: Type.String({
+    maxLength: 100,
+    default: '',
+    pattern: '^(?:[^\\s@]+@[^\\s@]+\\.[^\\s@]+)?$',
+    'x-label': '邮箱',
+    'x-messages': { pattern: '邮箱格式不正确' },
+  }),
+})
 export type FeedbackParams = Static<typeof FeedbackParams>

@@ -1,28 +1,25 @@
 // Sign-in, registration, verification codes, the learner's profile, feedback and cancellation.
+// Bodies are checked by the contract's schemas before a handler runs; each handler below does one
+// thing, and the SQL is in the accounts repository.
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { endpoints as E } from '../../contract/endpoints'
+import {
+  MEDIA_ADDRESS,
+  type EditPhoneParams,
+  type FeedbackParams,
+  type LoginParams,
+  type ProfileEditParams,
+  type ProfileInfoParams,
+  type RegisterParams,
+  type VerifyParams,
+} from '../../contract/params'
 import type { UserRecord } from '../../contract/records'
 import type { Ctx } from '../lib/context'
-import { createSession, requireLearner, revokeToken, type Learner } from '../lib/auth'
+import { createSession, requireLearner, revokeToken, signedIn, type Learner } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/password'
-import { consumeCode, sendCode, type Purpose } from '../lib/sms'
-import {
-  ApiError,
-  TOO_MANY,
-  bad,
-  body,
-  fieldsOf,
-  int,
-  ok,
-  oneOf,
-  optional,
-  parsed,
-  phone,
-  refused,
-  str,
-  type FieldReaders,
-  fail,
-} from '../lib/http'
-import type { LoginParams, RegisterParams, VerifyParams } from '../../contract/params'
+import { consumeCode, sendCode } from '../lib/sms'
+import { ApiError, TOO_MANY, bad, ok, refused } from '../lib/http'
 import { MINUTE } from '../lib/time'
 import { accountsOf } from '../repositories/accounts'
 
@@ -75,181 +72,163 @@ export function userRecord(u: Learner): UserRecord {
   }
 }
 
-/** Picture addresses the learner may set: our own media or the app's pictures, nothing from elsewhere. */
-export function mediaAddress(src: Record<string, unknown>, key: string, label: string): string {
-  const text = str(src, key, { max: 300, def: '', label })
-  if (text && (!/^\/(media|static)\/[A-Za-z0-9/_.-]+$/.test(text) || text.includes('..'))) throw bad(`${label}地址不正确`)
-  return text
-}
+const MEDIA = new RegExp(MEDIA_ADDRESS)
 
 /**
- * A profile text: trimmed, and refused when only blanks were sent (it would store an empty name or
- * major, or quietly keep the old one, while the learner is told it was saved). Absent or empty
- * falls back to `def`.
+ * A picture address checked after the schema (a field whose schema only asks for a text): our own
+ * media or the app's pictures, nothing from elsewhere; empty stays empty.
  */
-function profileText(src: Record<string, unknown>, key: string, max: number, label: string, def: string): string {
-  const raw = src[key]
-  const text = str(src, key, { max, def: '', label })
-  if (!text && typeof raw === 'string' && raw.length > 0) throw bad(`${label}不能为空`)
-  return text || def
-}
-
-function password(src: Record<string, unknown>): string {
-  const text = str(src, 'password', { max: 64, label: '密码', trim: false })
-  if (!text) throw bad('请输入密码')
-  if (text.length < 6) throw bad('密码至少6位')
+export function mediaAddress(text: string, label: string): string {
+  if ([...text].length > 300) throw bad(`${label}不能超过300个字符`)
+  if (text && !MEDIA.test(text)) throw bad(`${label}地址不正确`)
   return text
 }
 
-function captcha(src: Record<string, unknown>): string {
-  const text = str(src, 'captcha', { max: 10, label: '验证码' })
-  if (!text) throw bad('请输入验证码')
-  return text
+/** Checks phone and password, counting the attempt against the phone's lock; the new token. */
+async function signIn(ctx: Ctx, { username, password, classNo }: LoginParams): Promise<string> {
+  const accounts = accountsOf(ctx.db)
+  const user = accounts.byPhone(username)
+  // The attempt is counted before the slow check, so guesses sent at once all meet the lock.
+  const attempt = reserveAttempt(ctx, username)
+  let good: boolean
+  try {
+    good = await verifyPassword(password, user?.password_hash ?? '', ctx.hashCost)
+  } catch (err) {
+    settleAttempt(ctx, username, attempt, false) // not checked (the hash line was full)
+    throw err
+  }
+  settleAttempt(ctx, username, attempt, !user || !good)
+  if (!user || !good) throw refused('账号或密码错误')
+  if (classNo !== undefined && (!classNo || classNo !== user.class_no)) throw refused('机构代码错误')
+  // The session is opened only if the hash just checked is still the account's: a reset or a
+  // cancellation while the check ran ends this sign-in too. Read and write are one step.
+  const token = ctx.db.transaction(() => {
+    if (accounts.passwordHash(user.id) !== user.password_hash) return null
+    accounts.clearFailures(username)
+    return createSession(ctx, user.id)
+  })()
+  if (!token) throw refused('账号或密码错误')
+  return token
 }
 
-/** Registration and reset read the same three fields. */
-const registerFields: FieldReaders<RegisterParams> = {
-  account: (b, k) => phone(b, k),
-  captcha: (b) => captcha(fieldsOf(b)),
-  password: (b) => password(fieldsOf(b)),
+/** Sends a code for a purpose the phone's state allows: registering a new phone, signing in a known one. */
+function sendVerification(ctx: Ctx, { phone, type: purpose }: VerifyParams): void {
+  const known = accountsOf(ctx.db).byPhone(phone) !== undefined
+  if (purpose === 'register' && known) throw refused('该手机号已注册，请直接登录')
+  if (purpose === 'login' && !known) throw refused('该手机号尚未注册')
+  sendCode(ctx, phone, purpose)
 }
 
-export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx
-  const accounts = accountsOf(db)
+async function registerLearner(ctx: Ctx, { account, captcha, password }: RegisterParams): Promise<void> {
+  const accounts = accountsOf(ctx.db)
+  if (accounts.byPhone(account)) throw refused('该手机号已注册，请直接登录')
+  // Hashed before the code is used up, so a learner turned away while many sign in keeps it.
+  const hash = await hashPassword(password, ctx.hashCost)
+  consumeCode(ctx, account, 'register', captcha)
+  // The phone may have been taken (bound to another account) while the password was hashed.
+  if (!accounts.addUser(account, hash, `学员${account.slice(-4)}`, ctx.now())) throw refused('该手机号已注册，请直接登录')
+}
 
+async function resetPassword(ctx: Ctx, { account, captcha, password }: RegisterParams): Promise<void> {
+  const accounts = accountsOf(ctx.db)
+  const user = accounts.byPhone(account)
+  if (!user) throw refused('该手机号尚未注册')
+  const hash = await hashPassword(password, ctx.hashCost)
+  consumeCode(ctx, account, 'login', captcha)
+  // A new password signs the account out everywhere.
+  // Sign-ins still checking the old password open no session either (see signIn).
+  const changed = accounts.resetPassword(user.id, account, hash)
+  // The account was cancelled while the new password was being hashed.
+  if (!changed) throw refused('该手机号尚未注册')
+}
+
+/** Nickname and avatar: an absent or empty nickname keeps the stored one, an absent avatar clears it. */
+function editNameAvatar(ctx: Ctx, me: Learner, { nickname, avatar = '' }: ProfileEditParams): void {
+  accountsOf(ctx.db).setNameAvatar(me.id, nickname || me.nickname, avatar)
+}
+
+function editProfile(ctx: Ctx, me: Learner, p: ProfileInfoParams): void {
+  accountsOf(ctx.db).setProfile(me.id, {
+    nickname: p.nickname || me.nickname,
+    avatar: p.avatar ?? '',
+    industry: p.industry ?? '',
+    profession: p.userProfession ?? me.user_profession,
+  })
+}
+
+/** Moves the account to a phone no other learner uses, with a code sent to that phone. */
+function changePhone(ctx: Ctx, me: Learner, { phone, captcha }: EditPhoneParams): void {
+  const accounts = accountsOf(ctx.db)
+  const owner = accounts.byPhone(phone)
+  if (owner && owner.id !== me.id) throw refused('该手机号已被其他账号使用')
+  consumeCode(ctx, phone, 'bind', captcha)
+  accounts.setPhone(me.id, phone)
+}
+
+function sendFeedback(ctx: Ctx, me: Learner, { feedValue, name, phone, email }: FeedbackParams): void {
+  accountsOf(ctx.db).feedback({ userId: me.id, feedValue, email, name, phone, now: ctx.now() })
+}
+
+/** The guide pictures and the two legal texts of first launch. */
+function registerTexts(app: FastifyInstance, ctx: Ctx): void {
+  const accounts = accountsOf(ctx.db)
   app.get('/art/appGuide', async () => ok(accounts.guide()))
-
   app.get('/art/privacyPolicy', async () => ok(accounts.text('privacy')))
   app.get('/art/userAgreement', async () => ok(accounts.text('agreement')))
+}
 
-  app.post('/login', async (req) => {
-    const {
-      username,
-      password: pass,
-      classNo,
-    } = parsed<LoginParams>(body(req), {
-      username: (b, k) => str(b, k, { max: 20, label: '手机号' }) || fail('请输入手机号'),
-      password: (b, k) => str(b, k, { max: 64, label: '密码', trim: false }) || fail('请输入密码'),
-      classNo: optional((b, k) => str(b, k, { max: 32, label: '机构代码' })),
-    })
-    const user = accounts.byPhone(username)
-    // The attempt is counted before the slow check, so guesses sent at once all meet the lock.
-    const attempt = reserveAttempt(ctx, username)
-    let good: boolean
-    try {
-      good = await verifyPassword(pass, user?.password_hash ?? '', ctx.hashCost)
-    } catch (err) {
-      settleAttempt(ctx, username, attempt, false) // not checked (the hash line was full)
-      throw err
-    }
-    settleAttempt(ctx, username, attempt, !user || !good)
-    if (!user || !good) throw refused('账号或密码错误')
-    if (classNo !== undefined && (!classNo || classNo !== user.class_no)) throw refused('机构代码错误')
-    // The session is opened only if the hash just checked is still the account's: a reset or a
-    // cancellation while the check ran ends this sign-in too. Read and write are one step.
-    const token = db.transaction(() => {
-      if (accounts.passwordHash(user.id) !== user.password_hash) return null
-      accounts.clearFailures(username)
-      return createSession(ctx, user.id)
-    })()
-    if (!token) throw refused('账号或密码错误')
-    return ok({ token }, '登录成功')
-  })
-
-  app.get('/userinfo', async (req) => ok(userRecord(requireLearner(ctx, req))))
-
-  app.post('/register/verify', async (req) => {
-    const { phone: to, type: purpose } = parsed<VerifyParams>(body(req), {
-      phone: (b, k) => phone(b, k),
-      type: (b, k) => oneOf<Purpose>(b, k, ['register', 'login', 'bind'], '类型'),
-    })
-    const known = accounts.byPhone(to) !== undefined
-    if (purpose === 'register' && known) throw refused('该手机号已注册，请直接登录')
-    if (purpose === 'login' && !known) throw refused('该手机号尚未注册')
-    sendCode(ctx, to, purpose)
+/** Sign-in and out, codes, registration and reset: the routes of a learner without a session. */
+function registerSignIn(base: FastifyInstance, ctx: Ctx): void {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  app.post('/login', { schema: { body: E.login.body } }, async (req) => ok({ token: await signIn(ctx, req.body) }, '登录成功'))
+  app.post('/register/verify', { schema: { body: E.verify.body } }, async (req) => {
+    sendVerification(ctx, req.body)
     return ok(null, '验证码已发送')
   })
-
-  app.post('/register', async (req) => {
-    const { account, captcha: code, password: pass } = parsed<RegisterParams>(body(req), registerFields)
-    if (accounts.byPhone(account)) throw refused('该手机号已注册，请直接登录')
-    // Hashed before the code is used up, so a learner turned away while many sign in keeps it.
-    const hash = await hashPassword(pass, ctx.hashCost)
-    consumeCode(ctx, account, 'register', code)
-    // The phone may have been taken (bound to another account) while the password was hashed.
-    if (!accounts.addUser(account, hash, `学员${account.slice(-4)}`, ctx.now())) throw refused('该手机号已注册，请直接登录')
+  app.post('/register', { schema: { body: E.register.body } }, async (req) => {
+    await registerLearner(ctx, req.body)
     return ok(null, '注册成功')
   })
-
-  app.post('/register/reset', async (req) => {
-    const { account, captcha: code, password: pass } = parsed<RegisterParams>(body(req), registerFields)
-    const user = accounts.byPhone(account)
-    if (!user) throw refused('该手机号尚未注册')
-    const hash = await hashPassword(pass, ctx.hashCost)
-    consumeCode(ctx, account, 'login', code)
-    // A new password signs the account out everywhere.
-    // Sign-ins still checking the old password open no session either (see /login).
-    const changed = accounts.resetPassword(user.id, account, hash)
-    // The account was cancelled while the new password was being hashed.
-    if (!changed) throw refused('该手机号尚未注册')
+  app.post('/register/reset', { schema: { body: E.resetPassword.body } }, async (req) => {
+    await resetPassword(ctx, req.body)
     return ok(null, '修改成功')
   })
-
-  app.post('/auth/logout', async (req) => {
-    requireLearner(ctx, req)
+  app.post('/auth/logout', { ...signedIn(ctx) }, async (req) => {
     revokeToken(ctx, req)
     return ok(null, '已退出登录')
   })
+}
 
-  app.post('/user/edit', async (req) => {
-    const me = requireLearner(ctx, req)
-    const b = body(req)
-    const nickname = profileText(b, 'nickname', 16, '昵称', me.nickname)
-    const avatar = mediaAddress(b, 'avatar', '头像')
-    accounts.setNameAvatar(me.id, nickname, avatar)
+/** The signed-in learner's own account: profile, phone, feedback and cancellation. */
+function registerProfile(base: FastifyInstance, ctx: Ctx): void {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  const mine = signedIn(ctx)
+  app.get('/userinfo', async (req) => ok(userRecord(requireLearner(ctx, req))))
+  app.post('/user/edit', { ...mine, schema: { body: E.userEdit.body } }, async (req) => {
+    editNameAvatar(ctx, requireLearner(ctx, req), req.body)
     return ok(null, '修改成功')
   })
-
-  app.post('/user/editInfo', async (req) => {
-    const me = requireLearner(ctx, req)
-    const b = body(req)
-    const nickname = profileText(b, 'nickname', 16, '昵称', me.nickname)
-    const avatar = mediaAddress(b, 'avatar', '头像')
-    const industry = profileText(b, 'industry', 20, '专业', '')
-    const profession = int(b, 'userProfession', { min: 0, max: 2, def: me.user_profession, label: '职业' })
-    accounts.setProfile(me.id, { nickname, avatar, industry, profession })
+  app.post('/user/editInfo', { ...mine, schema: { body: E.userEditInfo.body } }, async (req) => {
+    editProfile(ctx, requireLearner(ctx, req), req.body)
     return ok(null, '修改成功')
   })
-
-  app.post('/user/editPhone', async (req) => {
-    const me = requireLearner(ctx, req)
-    const b = body(req)
-    const to = phone(b, 'phone')
-    const code = captcha(b)
-    const owner = accounts.byPhone(to)
-    if (owner && owner.id !== me.id) throw refused('该手机号已被其他账号使用')
-    consumeCode(ctx, to, 'bind', code)
-    accounts.setPhone(me.id, to)
+  app.post('/user/editPhone', { ...mine, schema: { body: E.userEditPhone.body } }, async (req) => {
+    changePhone(ctx, requireLearner(ctx, req), req.body)
     return ok(null, '修改成功')
   })
-
-  app.post('/user/cancel', async (req) => {
-    const me = requireLearner(ctx, req)
-    // Every row of the learner goes with the account (foreign keys cascade), sessions included.
-    accounts.dropUser(me.id)
-    return ok(null, '注销成功')
-  })
-
-  app.post('/artFeedBack/feedback', async (req) => {
-    const me = requireLearner(ctx, req)
-    const b = body(req)
-    const feedValue = str(b, 'feedValue', { min: 1, max: 1000, label: '反馈内容' })
-    const name = str(b, 'name', { min: 1, max: 30, label: '联系人姓名' })
-    const tel = phone(b, 'phone')
-    const email = str(b, 'email', { max: 100, def: '', label: '邮箱' })
-    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw bad('邮箱格式不正确')
-    accounts.feedback({ userId: me.id, feedValue, email, name, phone: tel, now: ctx.now() })
+  app.post('/artFeedBack/feedback', { ...mine, schema: { body: E.feedback.body } }, async (req) => {
+    sendFeedback(ctx, requireLearner(ctx, req), req.body)
     return ok(null, '反馈成功')
   })
+  app.post('/user/cancel', { ...mine }, async (req) => {
+    // Every row of the learner goes with the account (foreign keys cascade), sessions included.
+    accountsOf(ctx.db).dropUser(requireLearner(ctx, req).id)
+    return ok(null, '注销成功')
+  })
+}
+
+export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
+  registerTexts(app, ctx)
+  registerSignIn(app, ctx)
+  registerProfile(app, ctx)
 }

@@ -27,7 +27,7 @@ export function registerPersonal(base: FastifyInstance, ctx: Ctx): void {
   const repo = personalRepository(ctx.db)
   const mine = signedIn(ctx)
 
-  app.get('/artCourse/material', async (req) => {
+  app.get('/artCourse/material', { ...mine }, async (req) => {
     const me = requireLearner(ctx, req)
     const ids = learnerCourseIds(ctx, me.id, me.class_no, false)
     if (!ids.length) return ok([])
@@ -121,7 +121,7 @@ export function registerPersonal(base: FastifyInstance, ctx: Ctx): void {
   app.post('/artDiscussion/topic', { ...mine, schema: { body: E.addTopic.body } }, async (req) => {
     const me = requireLearner(ctx, req)
     const title = req.body.title || fail('请输入话题标题')
-    const image = mediaAddress(req.body, 'image', '封面图') || fail('请设置封面图')
+    const image = mediaAddress(req.body.image, '封面图') || fail('请设置封面图')
     const content = req.body.content || fail('请输入话题内容')
     repo.addTopic(me.id, title, image, textToHtml(content), ctx.now())
     return ok(null, '发布成功')

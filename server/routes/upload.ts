@@ -1,13 +1,16 @@
-// Picture uploads and the face check.
+// Picture uploads and the face check. The upload's content type and the face check's body are
+// checked by the contract's schemas; the picture itself is checked here, by decoding it.
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { endpoints as E } from '../../contract/endpoints'
 import sharp from 'sharp'
 import type { UploadReply } from '../../contract/records'
 import type { Ctx } from '../lib/context'
-import { requireLearner } from '../lib/auth'
-import { ApiError, BAD_INPUT, REFUSED, bad, body, ok } from '../lib/http'
+import { requireLearner, signedIn } from '../lib/auth'
+import { ApiError, BAD_INPUT, REFUSED, bad, ok } from '../lib/http'
 import { readPng } from '../lib/png'
 import { accountsOf } from '../repositories/accounts'
 
@@ -75,12 +78,13 @@ export function judgeFace(userFace: unknown): 'pass' | 'refused' | 'malformed' {
   return png.width === 300 && png.height === 300 && !png.uniform ? 'pass' : 'refused'
 }
 
-export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
+export function registerUpload(base: FastifyInstance, ctx: Ctx): void {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>()
+  const mine = signedIn(ctx)
   mkdirSync(ctx.uploadDir, { recursive: true })
 
-  app.post('/api/upload', async (req, reply) => {
+  app.post('/api/upload', { ...mine, schema: { headers: E.upload.headers } }, async (req, reply) => {
     const me = requireLearner(ctx, req)
-    if (!req.isMultipart()) throw bad('请选择要上传的图片')
     // The parser stops one byte past the limit, so a file over it always shows as over it.
     const part = await req.file({ limits: { fileSize: UPLOAD_LIMIT + 1, files: 1, fields: 0 }, throwFileSizeLimit: false })
     if (!part || part.fieldname !== 'file') throw bad('请选择要上传的图片')
@@ -96,9 +100,8 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
     return reply.type('application/json; charset=utf-8').send(answer)
   })
 
-  app.post('/user/faceRecognition', async (req) => {
-    requireLearner(ctx, req)
-    const verdict = judgeFace(body(req).userFace)
+  app.post('/user/faceRecognition', { ...mine, schema: { body: E.faceRecognition.body } }, async (req) => {
+    const verdict = judgeFace(req.body.userFace)
     if (verdict === 'malformed') throw new ApiError(BAD_INPUT, '人脸图片格式不正确，请重新采集')
     if (verdict === 'refused') throw new ApiError(REFUSED, '人脸核验未通过，请重新采集')
     return ok(null, '人脸核验通过')

@@ -76,6 +76,25 @@ describe('picture uploads', () => {
     expect(readdirSync(uploadDir)).toHaveLength(files)
   })
 
+  it('takes the form type in any case of its letters, and asks for a picture when it is no form', async () => {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'a.png')
+    const encoded = new Response(form)
+    const type = encoded.headers.get('content-type')!
+    const payload = Buffer.from(await encoded.arrayBuffer())
+    const send = async (contentType: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/wx/api/upload',
+          headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+          payload,
+        })
+      ).json() as { status: number; msg: string }
+    expect((await send(type.replace('multipart/form-data', 'Multipart/Form-Data'))).status).toBe(200)
+    expect(await send('text/plain')).toMatchObject({ status: 5001, msg: '请选择要上传的图片' })
+  })
+
   it('keeps a whole picture of exactly the limit', async () => {
     const r = await upload(pngOfSize(png, UPLOAD_LIMIT))
     expect(r.status).toBe(200)

@@ -82,3 +82,37 @@ describe('trimming of texts', () => {
     expect(validate({ phone: '   ', password: 'x' }).error?.message).toBe('请填写手机号')
   })
 })
+
+describe('messages by check, blanks and field order', () => {
+  const schema = Type.Object({
+    nickname: Type.Optional(Type.String({ maxLength: 4, 'x-label': '昵称', 'x-blank': '昵称不能为空' })),
+    phone: Type.String({
+      maxLength: 20,
+      minLength: 1,
+      pattern: '^1[3-9][0-9]{9}$',
+      'x-label': '手机号',
+      'x-messages': { minLength: '请输入手机号', pattern: '请输入正确格式的手机号' },
+    }),
+    age: Type.Optional(Type.Integer({ minimum: 0, 'x-label': '年龄' })),
+  })
+  const validate = contractValidator({ schema, method: 'POST', url: '/x', httpPart: 'body' }) as (input: unknown) => {
+    value?: unknown
+    error?: Error
+  }
+
+  it.each([
+    ['an empty text gets its own message', { phone: ' ' }, '请输入手机号'],
+    ['a malformed text gets its own message', { phone: '123' }, '请输入正确格式的手机号'],
+    ['a check without its own message keeps the usual one', { phone: '1'.repeat(21) }, '手机号不能超过20个字符'],
+    ['a text of blanks where the field refuses it', { nickname: ' \u3000 ', phone: '13800000000' }, '昵称不能为空'],
+    ['the first field of the form is told first, even before a missing one', { nickname: 'x'.repeat(5) }, '昵称不能超过4个字符'],
+    ['blanks in the first field come before a fault of a later one', { nickname: '  ', phone: 'x' }, '昵称不能为空'],
+  ])('%s', (_name, input, msg) => {
+    expect(validate(input).error?.message).toBe(msg)
+  })
+
+  it('takes an empty nickname, and a number field sent empty or null, as not sent', () => {
+    expect(validate({ nickname: '', phone: '13800000000', age: '' }).value).toEqual({ nickname: '', phone: '13800000000' })
+    expect(validate({ phone: '13800000000', age: null }).value).toEqual({ phone: '13800000000' })
+  })
+})
