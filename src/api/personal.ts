@@ -17,7 +17,16 @@ import type {
   TopicRecord,
 } from './records'
 import type { CollectCategory, PageParams } from '../../contract/params'
-import type { AddTopicCommentParams, AddTopicParams, SubmitTestParams, FeedbackParams } from '../../contract/params'
+import type {
+  AddTopicCommentParams,
+  AddTopicParams,
+  EditPhoneParams,
+  FaceParams,
+  FeedbackParams,
+  ProfileEditParams,
+  ProfileInfoParams,
+  SubmitTestParams,
+} from '../../contract/params'
 export type { AddTopicCommentParams, AddTopicParams, SubmitTestParams, FeedbackParams }
 
 export const getUserCourse = (data: PageParams & { type: 1 }) => get<MyCourseEntry[] | null>('/artCourse/userCourse', data)
@@ -35,7 +44,7 @@ export const removeTopicComment = (id: number | string) => get<null>(`/topicComm
 export const topicCommentLike = (data: { discussionTopicId: number; commentId: number }) => postJson<null>('/topicCommentLike', data)
 export const getreplyMe = () => get<ReplyMeRecord[] | null>('/replyMe')
 export const getLeanPlan = (data: { releaseDate: string }) => get<PlanEntry[] | null>('/artUserSign/leanPlan', data)
-export const faceRecognition = (data: { userFace: string }) => postJson<null>('/user/faceRecognition', data)
+export const faceRecognition = (data: FaceParams) => postJson<null>('/user/faceRecognition', data)
 export const getCourseChapterList = (data: { keywords: string }) => get<TestCourse[] | null>('/artTestScore/chapterList', data)
 export const getChapterList = () => get<TestCourse[] | null>('/artTestScore/graduationList')
 export const getArtRandomChapter = (data: { chapterId: number | string; courseId: number | string }) =>
@@ -47,10 +56,9 @@ export const getTestRecords = (data: PageParams & { chapterId: number | string; 
 export const getChapterHistory = (data: { courseId: number | string }) => get<ExamHistory | null>('/artTestScore/graduation/history', data)
 export const UserScore = () => get<ScoreData | null>('/user/score')
 export const AddFeedback = (data: FeedbackParams) => postJson<null>('/artFeedBack/feedback', data)
-export const getUserEdit = (data: { nickname: string; avatar: string }) => postJson<null>('/user/edit', data)
-export const getUserEditinfo = (data: { nickname: string; avatar: string; industry: string; userProfession: number }) =>
-  postJson<null>('/user/editInfo', data)
-export const getUserEditPhone = (data: { captcha: string; phone: string }) => postJson<null>('/user/editPhone', data)
+export const getUserEdit = (data: ProfileEditParams) => postJson<null>('/user/edit', data)
+export const getUserEditinfo = (data: ProfileInfoParams) => postJson<null>('/user/editInfo', data)
+export const getUserEditPhone = (data: EditPhoneParams) => postJson<null>('/user/editPhone', data)
 export const getUserCancel = () => postJson<null>('/user/cancel')
 /** Uploads the first picked picture; the reply text carries the stored picture's address in link. */
 export const getPictures = (paths: string[]): Promise<string> => requestImg({ url: '/api/upload', data: paths })
