@@ -22,6 +22,8 @@ vi.mock('@/components/Banner.vue', () => import('@/test/stubs').then((m) => ({ d
 vi.mock('@/components/Course.vue', () => import('@/test/stubs').then((m) => ({ default: m.ListStub('featured') })))
 vi.mock('@/components/empty.vue', () => import('@/test/stubs').then((m) => ({ default: m.EmptyStub })))
 vi.mock('@/components/navBar.vue', () => import('@/test/stubs').then((m) => ({ default: m.NavBarStub })))
+// What waits for the first paint is drawn at once here (its own tests are in useAfterFirstPaint.test.ts).
+vi.mock('@/composables/useAfterFirstPaint', () => import('vue').then(({ ref }) => ({ useAfterFirstPaint: () => ref(true) })))
 
 function deferred<T>() {
   let resolve!: (v: T) => void

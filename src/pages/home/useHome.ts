@@ -1,10 +1,10 @@
 // The home tab's controller: banners, the category grid, and the featured courses or — for a
 // learner in a class — the learner's own courses. Loaded once when the tab is created; afterwards
 // only by pull-down (index and categories), by choosing a tab and by reaching the bottom.
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import type { BannerRecord, CategoryRecord, CourseCard, LearnerCourseEntry } from '@/api/records'
 import { getCategoryList, getIndexList, getuserCourse } from '@/api/course'
-import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/navigation/lifecycle'
+import { onHide, onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/navigation/lifecycle'
 import { _router } from '@/platform/navigation/router'
 import { pageUrl } from '@/pages'
 import { PLACEHOLDER_PICTURE } from '@/store/globals'
@@ -13,6 +13,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import { settle } from '@/utils/request'
 import { lastCourseOf, type LastCourse } from './components/lastCourse'
 import { earlyReply } from '@/utils/earlyReply'
+import { afterNextPaint, useAfterFirstPaint } from '@/composables/useAfterFirstPaint'
 
 /** The grid shows at most two rows of five. */
 export const CATEGORY_LIMIT = 10
@@ -70,8 +71,25 @@ export function useHome() {
   // Read when the tab loads and each time it comes back on top (a course just opened is the new
   // last one). Kept on the phone, so it asks nothing of the server.
   onShow(readLastCourse)
-  // Answers given offline are sent from the first tab on, also after a restart or a new sign-in.
-  onShow(() => void import('@/offline').then((m) => (m.startSender(), m.sendQueued())))
+  // The banner's first slide is painted on its own; the carousel and the course cards follow.
+  const drawn = useAfterFirstPaint(() => !indexPending.value)
+
+  // Answers given offline are sent from the first tab on, also after a restart or a new sign-in;
+  // the sender's code is asked for once the first picture is painted, not ahead of it (or, when
+  // the tab is covered before that, as a shared link opens over it, after the next frame).
+  const sendKept = (): void => void import('@/offline').then((m) => (m.startSender(), m.sendQueued()))
+  let sendWhenDrawn = false
+  const sendPending = (): void => {
+    if (!sendWhenDrawn) return
+    sendWhenDrawn = false
+    sendKept()
+  }
+  onShow(() => {
+    if (drawn.value) sendKept()
+    else sendWhenDrawn = true
+  })
+  watch(drawn, (now) => now && sendPending())
+  onHide(() => void (sendWhenDrawn && afterNextPaint(sendPending)))
 
   onLoad(() => {
     const classNo = store.state.userinfo.classNo
@@ -94,6 +112,7 @@ export function useHome() {
   const avatar = (): string => (store.state.userinfo.avatar as string | undefined) || PLACEHOLDER_PICTURE
 
   return {
+    drawn,
     bannerData,
     menus,
     courseList,

@@ -30,6 +30,8 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api/course', () => api)
 vi.mock('@/api/order', () => ({ getCartAdd: api.getCartAdd }))
+// What waits for the first paint is drawn at once here (its own tests are in useAfterFirstPaint.test.ts).
+vi.mock('@/composables/useAfterFirstPaint', () => import('vue').then(({ ref }) => ({ useAfterFirstPaint: () => ref(true) })))
 vi.mock('@/platform/device/device', async (orig) => ({ ...(await orig<object>()), shareLink: api.shareLink }))
 vi.mock('@/utils/public', async (orig) => ({ ...(await orig<object>()), toast: api.toast }))
 vi.mock('@/platform/feedback/ui', async (orig) => ({ ...(await orig<object>()), showModal: api.showModal }))
@@ -129,6 +131,9 @@ afterEach(() => {
 
 async function openCourse(id = 12): Promise<void> {
   await _router.push(at(`/${DETAIL}?detailId=${id}`))
+  await flushPromises()
+  // The comment and related tabs' code, fetched once the course is on screen.
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 const screen = () => app.host.findAll(`[data-page="${DETAIL}"]`).at(-1)!
