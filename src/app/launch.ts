@@ -100,8 +100,8 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
   watchNetwork()
   const link = opts.address ? deepLinkOf(opts.address, opts.base) : null
   if (link) openWhenHome(link)
-  // A signed-in launch moves straight on to the home tab and then to the linked page: their code
-  // and first replies are fetched alongside the guide's.
+  // A signed-in launch opens the home tab and then the linked page: their code and first replies
+  // are fetched while the launch reads the system information.
   if (readToken() !== null) {
     _router.preload(pageUrl('home'))
     if (link) _router.preload(link)
@@ -121,7 +121,9 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
       layers: () => openLayerCount(),
     }),
   })
-  await _router.reLaunch(pageUrl(ENTRY_NAME))
+  // A returning learner (a stored token) starts on the home tab: the guide would only pass them on,
+  // and its code, pictures and reply would share the first moments with home's.
+  await _router.reLaunch(readToken() !== null ? pageUrl('home') : pageUrl(ENTRY_NAME))
   // The entry page may move straight on (a stored token), and a linked page follow it: wait for
   // every navigation so queued before lifting the cover.
   let depth: string
