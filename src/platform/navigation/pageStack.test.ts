@@ -292,6 +292,31 @@ describe('preload', () => {
     expect(events).toEqual([])
   })
 
+  it("starts the early reply before the page's first load, however the two fetches of its code end", async () => {
+    const order: string[] = []
+    const page = testPage('raced')
+    let releasePreload!: () => void
+    const preloadDone = new Promise<void>((r) => (releasePreload = r))
+    let calls = 0
+    const prefetch = () => void order.push('prefetch')
+    const load = vi.fn(async () => {
+      // The preload's fetch of the code ends after the navigation's own.
+      if (++calls === 1) await preloadDone
+      return { default: page, prefetch }
+    })
+    registry.set('p/raced', def('p/raced', { load }))
+    _router.preload(at('/p/raced'))
+    const opened = _router.push(at('/p/raced'))
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(events.some((e) => e.startsWith('raced:load'))).toBe(false)
+    releasePreload()
+    await opened
+    await vi.waitFor(() => expect(events.some((e) => e.startsWith('raced:load'))).toBe(true))
+    order.push(...events.filter((e) => e.startsWith('raced:load')).map(() => 'load'))
+    expect(order).toEqual(['prefetch', 'load'])
+  })
+
   it('leaves a page whose code cannot be fetched for its navigation to report', async () => {
     ui.showToast.mockClear()
     const load = vi.fn(async () => Promise.reject(new Error('offline')))
