@@ -20,6 +20,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { chromium } from '@playwright/test'
+import { signInDemo } from './demoSignIn'
 
 type Mode = 'cold' | 'warm'
 
@@ -71,24 +72,6 @@ function freePort(): Promise<number> {
       s.close(() => resolve(port))
     })
   })
-}
-
-async function signIn(): Promise<{ token: string; user: unknown }> {
-  const phone = process.env.LIGHTHOUSE_PHONE ?? '13800000001'
-  const password = process.env.DEMO_PASSWORD ?? 'kestrava-demo'
-  const login = (await (
-    await fetch(`${origin}/wx/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: phone, password }),
-    })
-  ).json()) as { status: number; msg?: string; data?: { token?: string } }
-  const token = login.data?.token
-  if (login.status !== 200 || !token) throw new Error(`sign-in of ${phone} refused: ${login.msg ?? login.status}`)
-  const info = (await (await fetch(`${origin}/wx/userinfo`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
-    data: unknown
-  }
-  return { token, user: info.data }
 }
 
 interface Measure {
@@ -181,7 +164,7 @@ async function startFloor(): Promise<{ origin: string; close: () => void }> {
   return { origin: `http://127.0.0.1:${floorPort}`, close: () => server.close() }
 }
 
-const session = await signIn()
+const session = await signInDemo(origin)
 const floor = await startFloor()
 const originOf = (t: Target): string => (t.floor ? floor.origin : origin)
 const port = await freePort()

@@ -5,6 +5,7 @@
 // Usage: npx tsx scripts/listBench.ts [origin] [--runs N]   (a running app, e.g. after `npm start`)
 import { execFileSync } from 'node:child_process'
 import { chromium, type CDPSession } from '@playwright/test'
+import { signInDemo } from './demoSignIn'
 
 const PAGE_SIZE = 15
 const TOTAL_PAGES = 100
@@ -19,22 +20,6 @@ if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole n
 
 const chromePath =
   process.env.CHROME_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-
-async function signIn(): Promise<{ token: string; user: unknown }> {
-  const phone = process.env.LIGHTHOUSE_PHONE ?? '13800000001'
-  const password = process.env.DEMO_PASSWORD ?? 'kestrava-demo'
-  const login = (await (
-    await fetch(`${origin}/wx/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: phone, password }),
-    })
-  ).json()) as { status: number; data?: { token?: string } }
-  const token = login.data?.token
-  if (!token) throw new Error(`sign-in of ${phone} refused`)
-  const info = (await (await fetch(`${origin}/wx/userinfo`, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: unknown }
-  return { token, user: info.data }
-}
 
 // One page of the made-up search results.
 function resultsPage(page: number): unknown {
@@ -128,7 +113,7 @@ async function oneRun(session: { token: string; user: unknown }): Promise<Map<nu
   }
 }
 
-const session = await signIn()
+const session = await signInDemo(origin)
 const all: Map<number, { busy: number; nodes: number }>[] = []
 for (let r = 1; r <= runs; r++) {
   console.log(`run ${r} of ${runs}`)

@@ -12,6 +12,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js'
+import { signInDemo } from './demoSignIn'
 
 const SCREENS: Record<string, { path: string; tab?: string }> = {
   home: { path: '/' },
@@ -58,22 +59,6 @@ interface TraceEvent {
   tid: number
   id?: string
   args?: Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- Chromium's trace arguments vary by event
-}
-
-async function signIn(): Promise<{ token: string; user: unknown }> {
-  const phone = process.env.LIGHTHOUSE_PHONE ?? '13800000001'
-  const password = process.env.DEMO_PASSWORD ?? 'kestrava-demo'
-  const login = (await (
-    await fetch(`${origin}/wx/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: phone, password }),
-    })
-  ).json()) as { status: number; data?: { token?: string } }
-  const token = login.data?.token
-  if (!token) throw new Error(`sign-in of ${phone} refused`)
-  const info = (await (await fetch(`${origin}/wx/userinfo`, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: unknown }
-  return { token, user: info.data }
 }
 
 // Source maps of the served build, by chunk file name, read once each.
@@ -250,7 +235,7 @@ function summarise(events: TraceEvent[], lcpElement: string): Summary {
   return { lcp: ms(end - t0), lcpElement, tasks: tasks.length, busy, long, styles, layouts, scriptBySource, insideAppFile, byFunction }
 }
 
-const session = await signIn()
+const session = await signInDemo(origin)
 const browser = await chromium.launch({ executablePath: chromePath, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
 const summaries: Summary[] = []
 try {
