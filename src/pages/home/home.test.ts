@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Envelope, LearnerCourseEntry } from '@/api/records'
 import { _router } from '@/platform/navigation/router'
 import { pageState } from '@/platform/navigation/pageStack'
@@ -11,7 +11,7 @@ import { SignedOutError } from '@/utils/request'
 import { storage } from '@/platform/storage/storage'
 import { rememberLastCourse } from './components/lastCourse'
 import Home from './home.vue'
-import { prefetchIndex } from './useHome'
+import { BANNER_PICTURE_WAIT_MS, prefetchIndex } from './useHome'
 
 const api = vi.hoisted(() => ({ getIndexList: vi.fn(), getCategoryList: vi.fn(), getuserCourse: vi.fn(), toast: vi.fn() }))
 vi.mock('@/api/course', () => api)
@@ -22,8 +22,15 @@ vi.mock('@/components/Banner.vue', () => import('@/test/stubs').then((m) => ({ d
 vi.mock('@/components/Course.vue', () => import('@/test/stubs').then((m) => ({ default: m.ListStub('featured') })))
 vi.mock('@/components/empty.vue', () => import('@/test/stubs').then((m) => ({ default: m.EmptyStub })))
 vi.mock('@/components/navBar.vue', () => import('@/test/stubs').then((m) => ({ default: m.NavBarStub })))
-// What waits for the first paint is drawn at once here (its own tests are in useAfterFirstPaint.test.ts).
-vi.mock('@/composables/useAfterFirstPaint', () => import('vue').then(({ ref }) => ({ useAfterFirstPaint: () => ref(true) })))
+// What waits for the first paint is drawn at once here (its own tests are in useAfterFirstPaint.test.ts);
+// the condition the tab hands it is kept, to be read by the tests.
+const firstPaint = vi.hoisted(() => ({ ready: (): boolean => true }))
+vi.mock('@/composables/useAfterFirstPaint', () =>
+  import('vue').then(({ ref }) => ({
+    afterNextPaint: (fn: () => void) => (fn(), () => undefined),
+    useAfterFirstPaint: (ready: () => boolean) => ((firstPaint.ready = ready), ref(true)),
+  })),
+)
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -104,6 +111,37 @@ describe('home tab loading', () => {
     expect(page().findAll('[data-test="menu-cell"]')).toHaveLength(1)
     expect(api.getCategoryList).toHaveBeenCalledTimes(1)
     expect(pageState.stack[0]!.refreshing.value).toBe(false)
+  })
+})
+
+describe('what waits for the first banner picture', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['its picture has loaded (or failed)', 'picture'],
+    [`${BANNER_PICTURE_WAIT_MS} ms have passed since the index came`, 'time'],
+  ])('follows once the index is in and %s', async (_case, how) => {
+    vi.useFakeTimers()
+    const index = deferred<unknown>()
+    api.getIndexList.mockReturnValue(index.promise)
+    await openHome()
+    expect(firstPaint.ready()).toBe(false)
+    index.resolve({ status: 200, data: { bannerList: [{ image: 'b1' }], featuredVoList: [] } })
+    await flushPromises()
+    vi.advanceTimersByTime(BANNER_PICTURE_WAIT_MS - 1)
+    expect(firstPaint.ready()).toBe(false)
+    if (how === 'picture') (app.host.findComponent('.banner') as VueWrapper).vm.$emit('pictured')
+    else vi.advanceTimersByTime(1)
+    expect(firstPaint.ready()).toBe(true)
+  })
+
+  it.each([
+    ['no banner', { status: 200, data: { bannerList: [], featuredVoList: [{ id: 1 }] } }],
+    ['a failed index', { status: 500, msg: 'x', data: null }],
+  ])('does not wait for a picture with %s', async (_case, reply) => {
+    api.getIndexList.mockResolvedValue(reply)
+    await openHome()
+    expect(firstPaint.ready()).toBe(true)
   })
 })
 

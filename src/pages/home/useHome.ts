@@ -14,6 +14,10 @@ import { settle } from '@/utils/request'
 import { lastCourseOf, type LastCourse } from './components/lastCourse'
 import { earlyReply } from '@/utils/earlyReply'
 import { afterNextPaint, useAfterFirstPaint } from '@/composables/useAfterFirstPaint'
+import { useTimers } from '@/composables/useTimers'
+
+/** How long the rest of the tab waits for the first banner's picture after the index is in. */
+export const BANNER_PICTURE_WAIT_MS = 1500
 
 /** The grid shows at most two rows of five. */
 export const CATEGORY_LIMIT = 10
@@ -71,8 +75,13 @@ export function useHome() {
   // Read when the tab loads and each time it comes back on top (a course just opened is the new
   // last one). Kept on the phone, so it asks nothing of the server.
   onShow(readLastCourse)
-  // The banner's first slide is painted on its own; the carousel and the course cards follow.
-  const drawn = useAfterFirstPaint(() => !indexPending.value)
+  // The banner's first slide is painted on its own; the carousel and the course cards follow once
+  // its picture is in (or failed, or is slow to come), so that they never hold up that picture.
+  const bannerPictured = ref(false)
+  const timers = useTimers()
+  const pictured = (): void => void (bannerPictured.value = true)
+  watch(indexPending, (pending) => void (pending || timers.after(BANNER_PICTURE_WAIT_MS, pictured)))
+  const drawn = useAfterFirstPaint(() => !indexPending.value && (bannerPictured.value || !bannerData.value.length))
 
   // Answers given offline are sent from the first tab on, also after a restart or a new sign-in;
   // the sender's code is asked for once the first picture is painted, not ahead of it (or, when
@@ -113,6 +122,7 @@ export function useHome() {
 
   return {
     drawn,
+    pictured,
     bannerData,
     menus,
     courseList,
