@@ -234,8 +234,101 @@ function installable(): Plugin[] {
   ]
 }
 
+// The screens a launch may open first, each drawn from as few files as can be: over HTTP/1.1's six
+// connections, the thirty small chunks the bundler made for the home tab cost five round trips
+// before it could draw. The sign-in screens come first and keep to themselves (the first screen's
+// budget), with what they share with the signed-in screens in a small chunk of its own; then each
+// signed-in launch screen gets one chunk of the code it needs that is not already taken. A page
+// elsewhere that shares a module with one of them loads that screen's chunk.
+const FIRST_SCREENS = ['pages/startUp/startUp.vue', 'pages/Login/Login.vue']
+const LAUNCH_SCREENS = [
+  'pages/home/home.vue',
+  'pages/home/courseDetail/courseDetail.vue',
+  'pages/activity/activity.vue',
+  'pages/base/base.vue',
+]
+// Where the build writes which chunk holds which page (the manifest only names chunks that begin at a page).
+export const PAGE_CHUNKS_FILE = '.vite/page-chunks.json'
+interface CodeSplittingGroup {
+  name: string
+  priority: number
+  test: (id: string) => boolean
+  tags?: '$initial'[]
+}
+function launchScreenChunks(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
+  const src = fileURLToPath(new URL('./src/', import.meta.url))
+  const COMMON = 'launch-common'
+  const KIT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
+  const KIT_STYLE = /\/style\/index\.mjs$/
+  const chunkOf = new Map<string, string>()
+  const name = (screen: string): string =>
+    screen
+      .split('/')
+      .pop()!
+      .replace(/\.vue$/, '')
+  const groupNames = [COMMON, ...FIRST_SCREENS.map(name), ...LAUNCH_SCREENS.map(name)]
+  const plugin: Plugin = {
+    name: 'kestrava-launch-chunks',
+    apply: 'build',
+    buildEnd() {
+      chunkOf.clear()
+      // The kit's components are imported by name from its index, which names every component:
+      // a screen is taken to need the components whose styles it imports, not the whole index.
+      const staticClosure = (start: string): Set<string> => {
+        const seen = new Set<string>()
+        const todo = [start]
+        while (todo.length) {
+          const id = todo.pop()!
+          if (seen.has(id) || KIT_INDEX.test(id)) continue
+          const info = this.getModuleInfo(id)
+          if (!info) continue
+          seen.add(id)
+          todo.push(
+            ...info.importedIds,
+            ...info.importedIds.filter((i) => KIT_STYLE.test(i)).map((i) => i.replace(KIT_STYLE, '/index.mjs')),
+          )
+        }
+        return seen
+      }
+      // What the entry runs stays in the entry.
+      const initial = staticClosure(src + 'main.ts')
+      const reach = (screens: string[]) => screens.map((s) => [name(s), staticClosure(src + s)] as const)
+      const first = reach(FIRST_SCREENS)
+      const launch = reach(LAUNCH_SCREENS)
+      const inFirst = (id: string) => first.some(([, c]) => c.has(id))
+      for (const [screen, closure] of [...first, ...launch])
+        for (const id of closure) {
+          if (initial.has(id) || chunkOf.has(id)) continue
+          chunkOf.set(id, inFirst(id) && launch.some(([, c]) => c.has(id)) ? COMMON : screen)
+        }
+    },
+    generateBundle(_options, bundle) {
+      const pages: Record<string, string> = {}
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk')
+          for (const id of chunk.moduleIds)
+            if (id.startsWith(src + 'pages/') && /\.vue$/.test(id)) pages['src/' + id.slice(src.length)] = chunk.fileName
+      this.emitFile({ type: 'asset', fileName: PAGE_CHUNKS_FILE, source: JSON.stringify(pages, null, 1) })
+    },
+  }
+  // Earlier groups first: a module's dependencies are always in the same or an earlier group. The
+  // entry's own modules are held in the entry first, or the groups would take them along as
+  // dependencies (the face capture page, an entry of its own, is left to itself).
+  const groups: CodeSplittingGroup[] = [
+    { name: 'index', tags: ['$initial'], test: (id: string) => !id.includes('/src/hybrid/'), priority: groupNames.length + 1 },
+    ...groupNames.map((group, i) => ({
+      name: group,
+      priority: groupNames.length - i,
+      test: (id: string) => chunkOf.get(id) === group,
+    })),
+  ]
+  return { plugin, groups }
+}
+const launchChunks = launchScreenChunks()
+
 export default defineConfig({
   plugins: [
+    launchChunks.plugin,
     rpxPlugin(),
     noRemoteFonts(),
     vue(),
@@ -260,6 +353,7 @@ export default defineConfig({
     // Every browser the app supports knows modulepreload; the polyfill would only add to the first screen.
     modulePreload: { polyfill: false },
     rollupOptions: {
+      output: { codeSplitting: { groups: launchChunks.groups } },
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         // The face capture page, shown in an embedded frame of the test screen.

@@ -21,6 +21,12 @@ if (!existsSync(manifestPath)) {
   process.exit(1)
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, Chunk>
+// A page whose code shares a chunk with others (a launch screen's) has no key of its own in the
+// manifest: the build writes which chunk holds each page.
+const pageChunksPath = join(dist, '.vite/page-chunks.json')
+const pageChunks = existsSync(pageChunksPath) ? (JSON.parse(readFileSync(pageChunksPath, 'utf8')) as Record<string, string>) : {}
+const keyOfFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]))
+const keyOf = (page: string): string => (manifest[page] ? page : (keyOfFile.get(pageChunks[page] ?? '') ?? page))
 const gz = (file: string): number => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 const kb = (n: number): string => (n / 1024).toFixed(1) + ' KB'
 
@@ -48,7 +54,7 @@ const sum = (s: Set<string>): number => [...s].reduce((n, f) => n + gz(f), 0)
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry && k.endsWith('index.html'))!
 const firstScreen = new Set<string>()
-for (const k of [entryKey, 'src/pages/startUp/startUp.vue', 'src/pages/Login/Login.vue']) closure(k, firstScreen)
+for (const k of [entryKey, keyOf('src/pages/startUp/startUp.vue'), keyOf('src/pages/Login/Login.vue')]) closure(k, firstScreen)
 const first = files(firstScreen)
 const firstJs = sum(first.js)
 const firstCss = sum(first.css)
@@ -57,12 +63,30 @@ console.log('First screen (entry + start-up guide + sign-in):')
 console.log(`  JavaScript ${kb(firstJs)} gzip, ${firstJs} bytes (budget 60 KB)${firstJs > 60 * 1024 ? '  OVER BUDGET' : ''}`)
 console.log(`  CSS        ${kb(firstCss)} gzip (budget 15 KB)${firstCss > 15 * 1024 ? '  OVER BUDGET' : ''}`)
 
-console.log('\nPages (own chunk + static imports not already in the entry; gzip):')
+// The launch screens' chunks (one each, see vite.config.ts) are loaded by any page that shares a
+// module with them; a page's figure leaves them out and they are listed on their own.
+const LAUNCH = ['home/home', 'home/courseDetail/courseDetail', 'activity/activity', 'base/base'].map((p) => `src/pages/${p}.vue`)
 const entryFiles = closure(entryKey)
+const launchKeys = new Set([...LAUNCH.map(keyOf), ...[...firstScreen].filter((k) => !entryFiles.has(k))])
+const launchFiles = new Set([...launchKeys].flatMap((k) => [...closure(k)]))
+console.log('\nLaunch screens (their own chunks, beyond the entry and the first screen; gzip):')
+for (const page of LAUNCH) {
+  const own = [...closure(keyOf(page))].filter((k) => !entryFiles.has(k) && !firstScreen.has(k))
+  const f = files(own)
+  console.log(
+    `  ${page
+      .replace(/^src\//, '')
+      .replace(/\.vue$/, '')
+      .padEnd(52)} JS ${kb(sum(f.js)).padStart(9)}  CSS ${kb(sum(f.css)).padStart(8)}`,
+  )
+}
+
+console.log('\nPages (own chunk + static imports not already in the entry, the first screen or a launch screen; gzip):')
 const rows: [string, number, number][] = []
-for (const [key, c] of Object.entries(manifest)) {
-  if (!key.startsWith('src/pages/') || !c.file.endsWith('.js')) continue
-  const own = [...closure(key)].filter((k) => !entryFiles.has(k))
+const pageKeys = new Set([...Object.keys(manifest).filter((k) => manifest[k]!.file.endsWith('.js')), ...Object.keys(pageChunks)])
+for (const key of pageKeys) {
+  if (!key.startsWith('src/pages/') || LAUNCH.includes(key) || launchKeys.has(keyOf(key))) continue
+  const own = [...closure(keyOf(key))].filter((k) => !entryFiles.has(k) && !launchFiles.has(k))
   const f = files(own)
   rows.push([key.replace(/^src\//, '').replace(/\.vue$/, ''), sum(f.js), sum(f.css)])
 }
