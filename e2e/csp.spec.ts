@@ -110,5 +110,11 @@ test.describe('with a position', () => {
     await expect.poll(async () => (await stackOf(page)).length).toBe(2)
     await page.waitForTimeout(1200)
     expect(await violations()).toEqual([])
+
+    // A signed-in launch: the HTML's own script announces the home tab's code, under the policy.
+    await page.goto('/')
+    await expect(page.locator('[data-page="pages/home/home"] .course__card').first()).toBeVisible()
+    expect(await page.locator('link[rel="modulepreload"][href^="/assets/home-"]').count()).toBe(1)
+    expect(await violations()).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
 // The Content-Security-Policy the built app is served with. Scripts come only from the app's own
-// origin (no inline script, no eval); the only inline styles allowed are the ones written into the
+// origin, besides the inline scripts written into the app's HTML files, each by its SHA-256 hash
+// (no eval); the only inline styles allowed are the ones written into the
 // app's HTML files (the launch screen, the capture page), each by its SHA-256 hash, computed from
 // the built files when the server starts. Styles that Vue and Vant set at run time go through the
 // CSSOM (element.style), which a policy does not govern.
@@ -36,6 +37,11 @@ export function inlineStyleHashes(html: string): { elements: string[]; attribute
   return { elements, attributes }
 }
 
+/** Hashes of the inline scripts of one HTML text: every <script> element without a src. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)].filter((m) => !/\ssrc\s*=/i.test(m[1]!)).map((m) => sha256(m[2]!))
+}
+
 /** Every .html file of the built app (index.html and the bundled capture page). */
 function htmlFiles(dir: string): string[] {
   if (!existsSync(dir)) return []
@@ -62,8 +68,11 @@ function originOf(address: string | undefined): string | null {
 export function contentSecurityPolicy(distDir: string, origins: CspOrigins = {}): string {
   const elements = new Set<string>()
   const attributes = new Set<string>()
+  const scripts = new Set<string>()
   for (const file of htmlFiles(distDir)) {
-    const h = inlineStyleHashes(readFileSync(file, 'utf8'))
+    const html = readFileSync(file, 'utf8')
+    inlineScriptHashes(html).forEach((x) => scripts.add(x))
+    const h = inlineStyleHashes(html)
     h.elements.forEach((x) => elements.add(x))
     h.attributes.forEach((x) => attributes.add(x))
   }
@@ -72,7 +81,7 @@ export function contentSecurityPolicy(distDir: string, origins: CspOrigins = {})
   const list = (...items: (string | null)[]) => [...new Set(items.filter((x): x is string => !!x))].join(' ')
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', list("'self'", ...scripts)],
     // Style attributes match by hash only with 'unsafe-hashes'; it allows those exact texts alone.
     ['style-src', list("'self'", ...elements, ...(attributes.size ? ["'unsafe-hashes'", ...attributes] : []))],
     ['img-src', list("'self'", 'data:', 'blob:', media)],

@@ -5,12 +5,13 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, inlineStyleHashes } from '../csp'
+import { contentSecurityPolicy, inlineScriptHashes, inlineStyleHashes } from '../csp'
 import { makeApp, type App } from './helpers'
 
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
 const LAUNCH = '\n  position: fixed;\n  background: #a553ab;\n'
-const INDEX = `<!doctype html><body><div id="launch" style="${LAUNCH}"><small style='opacity: 0.85'>传统工艺</small></div><script type="module" src="/assets/i.js"></script></body>`
+const PRELOAD = 'if (localStorage.getItem("k")) document.head.append(document.createElement("link"))'
+const INDEX = `<!doctype html><head><script>${PRELOAD}</script></head><body><div id="launch" style="${LAUNCH}"><small style='opacity: 0.85'>传统工艺</small></div><script type="module" src="/assets/i.js"></script></body>`
 const CAMERA = '<!doctype html><style>\n.cam { display: flex; }\n</style><p style="a &amp; b">x</p>'
 
 function directives(policy: string): Map<string, string[]> {
@@ -39,9 +40,14 @@ describe('the Content-Security-Policy of the built app', () => {
     expect(inlineStyleHashes(CAMERA)).toEqual({ elements: [hash('\n.cam { display: flex; }\n')], attributes: [hash('a & b')] })
   })
 
-  it('allows scripts from the origin alone and inline styles only by hash', () => {
+  it('hashes inline scripts only, not those loaded from a file', () => {
+    expect(inlineScriptHashes(INDEX)).toEqual([hash(PRELOAD)])
+    expect(inlineScriptHashes(CAMERA)).toEqual([])
+  })
+
+  it('allows scripts from the origin and inline scripts and styles only by hash', () => {
     const d = directives(contentSecurityPolicy(dist))
-    expect(d.get('script-src')).toEqual(["'self'"])
+    expect(d.get('script-src')).toEqual(["'self'", hash(PRELOAD)])
     const style = d.get('style-src')!
     expect(style[0]).toBe("'self'")
     expect([...style].sort()).toEqual(
