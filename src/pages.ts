@@ -3,6 +3,8 @@
 // windows; and the tab bar.
 import type { PageAddress, PageDef, PageModule, TabBarDef, WindowDef } from '@/platform/navigation/pageTypes'
 import { buildAddress, parseAddress } from '@/platform/navigation/address'
+import { prefetchIndex } from './pages/home/homeReplies'
+import { prefetchDetail } from './pages/home/courseDetail/detailReplies'
 
 type Loader = () => Promise<PageModule>
 
@@ -22,6 +24,8 @@ interface Row {
    */
   linkable?: boolean
   windows?: readonly WindowDef[]
+  /** For a page a launch opens: asks for its first reply while its code is still on its way. */
+  prefetch?: (query: Record<string, string>) => void
 }
 
 export const DEFAULT_TITLE = 'Kestrava'
@@ -30,13 +34,22 @@ const rows = [
   { path: 'pages/startUp/startUp', load: () => import('./pages/startUp/startUp.vue'), isQuit: true },
   { path: 'pages/Login/Login', load: () => import('./pages/Login/Login.vue') },
   { path: 'pages/Login/forgotPass/forgotPass', load: () => import('./pages/Login/forgotPass/forgotPass.vue'), query: ['type'] },
-  { path: 'pages/home/home', load: () => import('./pages/home/home.vue'), title: 'Orlenza', pullDown: true, isQuit: true, isTabBar: true },
+  {
+    path: 'pages/home/home',
+    load: () => import('./pages/home/home.vue'),
+    prefetch: prefetchIndex,
+    title: 'Orlenza',
+    pullDown: true,
+    isQuit: true,
+    isTabBar: true,
+  },
   { path: 'pages/activity/activity', load: () => import('./pages/activity/activity.vue'), title: '活动资讯', isQuit: true, isTabBar: true },
   { path: 'pages/personal/personal', load: () => import('./pages/personal/personal.vue'), title: '个人中心', isQuit: true, isTabBar: true },
   { path: 'pages/base/base', load: () => import('./pages/base/base.vue'), title: '传习基地', pullDown: true, isQuit: true, isTabBar: true },
   {
     path: 'pages/home/courseDetail/courseDetail',
     load: () => import('./pages/home/courseDetail/courseDetail.vue'),
+    prefetch: prefetchDetail,
     linkable: true,
     title: '课程详情',
     query: ['detailId'],
@@ -193,6 +206,7 @@ export const pages: readonly PageDef[] = rows.map((r: Row) => ({
   linkable: r.linkable ?? false,
   windows: r.windows,
   load: r.load,
+  prefetch: r.prefetch,
 }))
 
 export const ENTRY_PAGE = pages[0]!.path

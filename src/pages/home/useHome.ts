@@ -3,7 +3,7 @@
 // only by pull-down (index and categories), by choosing a tab and by reaching the bottom.
 import { ref, shallowRef, watch } from 'vue'
 import type { BannerRecord, CategoryRecord, CourseCard, LearnerCourseEntry } from '@/api/records'
-import { getCategoryList, getIndexList, getuserCourse } from '@/api/course'
+import { getCategoryList, getuserCourse } from '@/api/course'
 import { onHide, onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/navigation/lifecycle'
 import { _router } from '@/platform/navigation/router'
 import { pageUrl } from '@/pages'
@@ -12,7 +12,7 @@ import { store } from '@/store'
 import { usePagedList } from '@/composables/usePagedList'
 import { settle } from '@/utils/request'
 import { lastCourseOf, type LastCourse } from './components/lastCourse'
-import { earlyReply } from '@/utils/earlyReply'
+import { indexReplies } from './homeReplies'
 import { afterNextPaint, useAfterFirstPaint } from '@/composables/useAfterFirstPaint'
 import { useTimers } from '@/composables/useTimers'
 
@@ -22,13 +22,7 @@ export const BANNER_PICTURE_WAIT_MS = 1500
 /** The grid shows at most two rows of five. */
 export const CATEGORY_LIMIT = 10
 
-// The index asked for at launch, while the guide is still on screen; the tab's first load takes it.
-const indexReplies = earlyReply(getIndexList)
-
-/** Asks for the index ahead of the tab's creation. */
-export function prefetchIndex(): void {
-  indexReplies.start()
-}
+export { prefetchIndex } from './homeReplies'
 
 export function useHome() {
   const bannerData = shallowRef<BannerRecord[]>([])

@@ -275,46 +275,18 @@ describe('a page whose code cannot be loaded', () => {
 })
 
 describe('preload', () => {
-  it('fetches the code and the windows of a page and starts its early reply, opening nothing', async () => {
+  it('starts the early reply at once and fetches the code and the windows of a page, opening nothing', async () => {
     const prefetch = vi.fn()
+    const load = vi.fn(() => new Promise<never>(() => undefined))
     const winLoad = vi.fn(async () => ({ default: windowPage }))
-    registry.set(
-      'p/early',
-      def('p/early', {
-        load: async () => ({ default: testPage('early'), prefetch }),
-        windows: [{ id: 'w', path: 'p/win', style: {}, load: winLoad }],
-      }),
-    )
+    registry.set('p/early', def('p/early', { load, prefetch, windows: [{ id: 'w', path: 'p/win', style: {}, load: winLoad }] }))
     _router.preload(at('/p/early?id=3'))
-    await vi.waitFor(() => expect(prefetch).toHaveBeenCalledWith({ id: '3' }))
-    expect(winLoad).toHaveBeenCalledTimes(1)
+    // The reply does not wait for the page's code, which has not arrived.
+    expect(prefetch).toHaveBeenCalledWith({ id: '3' })
+    expect(load).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(winLoad).toHaveBeenCalledTimes(1))
     expect(_router.stack()).toEqual(['p/entry'])
     expect(events).toEqual([])
-  })
-
-  it("starts the early reply before the page's first load, however the two fetches of its code end", async () => {
-    const order: string[] = []
-    const page = testPage('raced')
-    let releasePreload!: () => void
-    const preloadDone = new Promise<void>((r) => (releasePreload = r))
-    let calls = 0
-    const prefetch = () => void order.push('prefetch')
-    const load = vi.fn(async () => {
-      // The preload's fetch of the code ends after the navigation's own.
-      if (++calls === 1) await preloadDone
-      return { default: page, prefetch }
-    })
-    registry.set('p/raced', def('p/raced', { load }))
-    _router.preload(at('/p/raced'))
-    const opened = _router.push(at('/p/raced'))
-    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2))
-    await new Promise((r) => setTimeout(r, 0))
-    expect(events.some((e) => e.startsWith('raced:load'))).toBe(false)
-    releasePreload()
-    await opened
-    await vi.waitFor(() => expect(events.some((e) => e.startsWith('raced:load'))).toBe(true))
-    order.push(...events.filter((e) => e.startsWith('raced:load')).map(() => 'load'))
-    expect(order).toEqual(['prefetch', 'load'])
   })
 
   it('leaves a page whose code cannot be fetched for its navigation to report', async () => {

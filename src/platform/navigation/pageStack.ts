@@ -55,17 +55,9 @@ async function instantiate(def: PageDef, query: Record<string, string>): Promise
   }
 }
 
-// The early replies started by preload, per page path, until that page is next created.
-const prefetching = new Map<string, Promise<unknown>>()
-
 async function create(def: PageDef, query: Record<string, string>): Promise<PageContext> {
-  // A preloaded page mounts only once its early reply has been started: were the page's first load
-  // to run before, it would ask anew and leave the early reply to a later load (a pull-down, say),
-  // which would then be handed a reply from launch time.
-  const early = prefetching.get(def.path)
-  prefetching.delete(def.path)
   // A page with pull-down gets its control before it mounts, so the page is never mounted twice.
-  const [mod, refresher] = await Promise.all([def.load(), def.pullDown ? loadPullRefresh() : null, early])
+  const [mod, refresher] = await Promise.all([def.load(), def.pullDown ? loadPullRefresh() : null])
   // Kept raw: the stack's reactivity must not unwrap the context's own refs.
   const ctx = markRaw(createPageContext(def, query))
   ctx.component.value = markRaw(mod.default)
@@ -239,13 +231,10 @@ export const _router = {
     if (!r) return
     const { def, query } = r
     const quietly = (p: Promise<unknown>): void => void p.catch(() => undefined)
-    prefetching.set(
-      def.path,
-      def
-        .load()
-        .then((mod) => mod.prefetch?.({ ...query }))
-        .catch(() => undefined),
-    )
+    // The early reply starts now, beside the page's code rather than after it (and so always
+    // before the page's first load, which takes it).
+    def.prefetch?.({ ...query })
+    quietly(def.load())
     if (def.pullDown) quietly(loadPullRefresh())
     if (def.windows?.length) quietly(Promise.all([import('./windows'), ...def.windows.map((w) => w.load())]))
   },

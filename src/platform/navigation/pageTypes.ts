@@ -13,13 +13,9 @@ export interface WindowStyle {
   height?: number | string
 }
 
-/**
- * What a page's code module gives: the page itself and, for a page the launch opens, how to ask
- * for its first reply early (while the launch is still going on; the page's first load takes it).
- */
+/** What a page's code module gives: the page itself. */
 export interface PageModule {
   default: Component
-  prefetch?: (query: Query) => void
 }
 
 export interface WindowDef {
@@ -44,6 +40,11 @@ export interface PageDef {
   linkable?: boolean
   windows?: readonly WindowDef[]
   load: () => Promise<PageModule>
+  /**
+   * For a page the launch opens: asks for its first reply early, while its code is still on its
+   * way (the page's first load takes it).
+   */
+  prefetch?: (query: Query) => void
 }
 
 export interface TabBarItem {

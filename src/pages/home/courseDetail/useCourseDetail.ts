@@ -3,12 +3,11 @@
 // learner does with the course (useCourseActions). Everything it started ends when the screen leaves.
 import { ref } from 'vue'
 import type { ChapterTree, CourseDetail } from '@/api/records'
-import { getCurriculumDetail } from '@/api/course'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/navigation/lifecycle'
 import { store } from '@/store'
 import { useTimers } from '@/composables/useTimers'
 import { isNoReply, settle } from '@/utils/request'
-import { earlyReply } from '@/utils/earlyReply'
+import { detailReplies } from './detailReplies'
 import { rememberLastCourse } from '../components/lastCourse'
 import { isPlayable, markTree, treeProgress } from './courseRules'
 import { usePlayerWindow } from './usePlayerWindow'
@@ -19,14 +18,7 @@ import { useKeptCourse } from './useKeptCourse'
 export { PLAYER_HEIGHT, SEND_FIRST_MS, SHOW_CHOSEN_MS, SHOW_FIRST_MS } from './usePlayerWindow'
 export { RELATED_COUNT } from './useCourseActions'
 
-// The course asked for at launch when the app was opened at the course's address (a shared link):
-// the reply is on its way while the home tab beneath is drawn. The page's first load takes it.
-const detailReplies = earlyReply(getCurriculumDetail)
-
-/** Asks for the course a launch address names, ahead of its page. */
-export function prefetchDetail(query: Record<string, string>): void {
-  if (query.detailId) detailReplies.start(query.detailId, store.state.userinfo.uid ?? 0)
-}
+export { prefetchDetail } from './detailReplies'
 
 export function useCourseDetail() {
   const timers = useTimers()
