@@ -1,6 +1,8 @@
-// The page stack and the navigation helper. Every open page stays mounted (hidden when not on
-// top) so its state and scroll survive; tab pages are created on first show and kept until
-// reLaunch. Navigation calls are queued so that quick taps never interleave.
+// The page stack and the navigation helper. Every open page stays mounted once drawn (hidden when
+// not on top) so its state and scroll survive; tab pages are created on first show and kept until
+// reLaunch. A tab page may also be put beneath another page without being drawn (a shared link
+// opened over the home tab): its code is fetched and it loads when it is first shown. Navigation
+// calls are queued so that quick taps never interleave.
 import { markRaw, nextTick, reactive, computed } from 'vue'
 import type { PageAddress, PageDef } from './pageTypes'
 import { buildAddress, parseAddress } from './address'
@@ -59,6 +61,34 @@ async function instantiate(def: PageDef, query: Record<string, string>): Promise
 const prefetching = new Map<string, Promise<unknown>>()
 
 async function create(def: PageDef, query: Record<string, string>): Promise<PageContext> {
+  // Kept raw: the stack's reactivity must not unwrap the context's own refs.
+  const ctx = markRaw(createPageContext(def, query))
+  await draw(ctx)
+  return ctx
+}
+
+/** Whether a page's code is in (a tab page put beneath another waits for its first show). */
+function isDrawn(ctx: PageContext): boolean {
+  return ctx.component.value !== null
+}
+
+/**
+ * Fetches the code of a page put on the stack undrawn, so that it mounts; false (the learner told)
+ * when it cannot be fetched: the page stays undrawn and the next try fetches afresh.
+ */
+async function drawLate(ctx: PageContext): Promise<boolean> {
+  try {
+    await draw(ctx)
+    return true
+  } catch {
+    showToast({ title: PAGE_LOAD_FAILURE_TEXT, icon: 'none' })
+    return false
+  }
+}
+
+/** Fetches a page's code, pull-down control and windows into its context; the page then mounts. */
+async function draw(ctx: PageContext): Promise<void> {
+  const { def } = ctx
   // A preloaded page mounts only once its early reply has been started: were the page's first load
   // to run before, it would ask anew and leave the early reply to a later load (a pull-down, say),
   // which would then be handed a reply from launch time.
@@ -66,16 +96,13 @@ async function create(def: PageDef, query: Record<string, string>): Promise<Page
   prefetching.delete(def.path)
   // A page with pull-down gets its control before it mounts, so the page is never mounted twice.
   const [mod, refresher] = await Promise.all([def.load(), def.pullDown ? loadPullRefresh() : null, early])
-  // Kept raw: the stack's reactivity must not unwrap the context's own refs.
-  const ctx = markRaw(createPageContext(def, query))
-  ctx.component.value = markRaw(mod.default)
-  ctx.refresher = refresher
   // The window module loads with the first page that has a window.
-  if (def.windows?.length) {
-    const { createWindow } = await import('./windows')
-    for (const w of def.windows) ctx.windows.set(w.id, createWindow(w))
-  }
-  return ctx
+  const createWindow = def.windows?.length ? (await import('./windows')).createWindow : null
+  ctx.refresher = refresher
+  if (createWindow) for (const w of def.windows!) ctx.windows.set(w.id, createWindow(w))
+  // Last: a page already on the stack mounts as soon as its component is set, and its setup may
+  // reach for its windows.
+  ctx.component.value = markRaw(mod.default)
 }
 
 async function loadAndShow(ctx: PageContext): Promise<void> {
@@ -85,6 +112,8 @@ async function loadAndShow(ctx: PageContext): Promise<void> {
 }
 
 function unload(ctx: PageContext): void {
+  // A page never drawn never loaded.
+  if (!isDrawn(ctx)) return
   ctx.fire('unload')
   for (const w of ctx.windows.values()) w.destroy()
   ctx.windows.clear()
@@ -99,6 +128,14 @@ function resolve(address: string): { def: PageDef; query: Record<string, string>
   const { path, query } = parseAddress(address)
   const def = registry.find(path)
   return def ? { def, query } : null
+}
+
+/** Closes every open page, tab pages included. */
+function closeAll(): void {
+  for (const p of [...pageState.stack].reverse()) if (!p.def.isTabBar) unload(p)
+  for (const t of [...pageState.tabs].reverse()) unload(t)
+  pageState.stack.splice(0)
+  pageState.tabs.splice(0)
 }
 
 /** Removes non-tab pages from the top of the stack down to keep (tab pages stay alive). */
@@ -116,15 +153,19 @@ async function showTab(def: PageDef, query: Record<string, string>): Promise<boo
     closeAbove(1)
     return true
   }
-  // A tab not created yet is loaded before anything closes, so a failed load changes nothing.
+  // A tab not created (or not drawn) yet is loaded before anything closes, so a failed load
+  // changes nothing.
   const ctx = existing ? null : await instantiate(def, query)
   if (!existing && !ctx) return false
+  const firstShow = !!existing && !isDrawn(existing)
+  if (firstShow && !(await drawLate(existing))) return false
   if (top && top.def.isTabBar) top.fire('hide')
   closeAbove(0)
   if (existing) {
     pageState.stack.push(existing)
     syncWindows()
-    existing.fire('show')
+    if (firstShow) await loadAndShow(existing)
+    else existing.fire('show')
     return true
   }
   if (!ctx) return false
@@ -196,12 +237,32 @@ export const _router = {
       if (!r) return false
       const ctx = await instantiate(r.def, r.query)
       if (!ctx) return false
-      for (const p of [...pageState.stack].reverse()) if (!p.def.isTabBar) unload(p)
-      for (const t of [...pageState.tabs].reverse()) unload(t)
-      pageState.stack.splice(0)
-      pageState.tabs.splice(0)
+      closeAll()
       if (r.def.isTabBar) pageState.tabs.push(ctx)
       pageState.stack.push(ctx)
+      syncWindows()
+      await loadAndShow(ctx)
+      return true
+    })
+  },
+  /**
+   * As reLaunch to the page `to`, with the tab page `beneath` put under it: on the stack (a back
+   * leads to it) but not created until it is first shown, so that nothing of it is fetched or drawn
+   * before `to` is on screen. It then loads and shows as a tab shown for the first time. Resolves
+   * false (the stack as it was) when `to` cannot be loaded, or `beneath` is not a tab page or `to`
+   * is one.
+   */
+  reLaunchOver(beneath: PageAddress, to: PageAddress): Promise<boolean> {
+    return enqueue(async () => {
+      const under = resolve(beneath)
+      const r = resolve(to)
+      if (!under?.def.isTabBar || !r || r.def.isTabBar) return false
+      const ctx = await instantiate(r.def, r.query)
+      if (!ctx) return false
+      closeAll()
+      const tab = markRaw(createPageContext(under.def, under.query))
+      pageState.tabs.push(tab)
+      pageState.stack.push(tab, ctx)
       syncWindows()
       await loadAndShow(ctx)
       return true
@@ -220,9 +281,14 @@ export const _router = {
     return enqueue(async () => {
       const n = Math.min(Math.max(1, Math.floor(count) || 1), pageState.stack.length - 1)
       if (n < 1) return false
+      const revealed = pageState.stack[pageState.stack.length - 1 - n]!
+      // A page put beneath undrawn is drawn before anything closes, so a failed load changes nothing.
+      const firstShow = !isDrawn(revealed)
+      if (firstShow && !(await drawLate(revealed))) return false
       closeAbove(pageState.stack.length - n)
       syncWindows()
-      topPage.value?.fire('show')
+      if (firstShow) await loadAndShow(revealed)
+      else revealed.fire('show')
       return true
     })
   },
