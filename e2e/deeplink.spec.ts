@@ -38,6 +38,7 @@ test('a signed-in learner opening a shared course link sees the course over the 
   // The course was asked for once, at launch, and that reply was used; nothing of the home tab
   // beneath (its code, its index, its categories) was asked for, nor is it drawn.
   expect(server.to('/artCourse/detail/1', 'GET')).toHaveLength(1)
+  await page.waitForTimeout(500)
   expect(homeAsked).toEqual([])
   await expect(page.locator('[data-page="pages/home/home"]')).toHaveCount(0)
 
@@ -46,6 +47,8 @@ test('a signed-in learner opening a shared course link sees the course over the 
   await expect(win).toBeVisible()
   await expect.poll(async () => (await video(page))?.src).toContain('/media/videos/v1.mp4')
   await win.getByRole('button', { name: '播放' }).first().click()
+  // The learner's first touch fetches home's code ahead of a back, but none of its replies.
+  await expect.poll(() => homeAsked.some((p) => p.startsWith('/assets/home-'))).toBe(true)
   await expect.poll(async () => (await video(page))?.time ?? 0).toBeGreaterThan(0.6)
   await page.screenshot({ path: `${SHOTS}/demo-lesson-title.png` })
   await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(3)
@@ -55,7 +58,7 @@ test('a signed-in learner opening a shared course link sees the course over the 
   await page.goBack()
   await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(false)
   expect(await stackOf(page)).toEqual(['pages/home/home', 'pages/home/courseDetail/courseDetail'])
-  expect(homeAsked).toEqual([])
+  expect(homeAsked.filter((p) => p.startsWith('/wx/'))).toEqual([])
   await page.goBack()
   await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
   await expectWorkingHome(page, server)
@@ -87,7 +90,7 @@ test('a shared link to a course that cannot be shown leads back to a working hom
   const detail = page.locator('[data-page="pages/home/courseDetail/courseDetail"]')
   await expect(detail.locator('[data-test="load-failed"]')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/deeplink-missing-course.png` })
-  expect(homeAsked).toEqual([])
+  expect(homeAsked.filter((p) => p.startsWith('/wx/'))).toEqual([])
   await detail.getByRole('button', { name: '返回' }).click()
   await expect.poll(() => stackOf(page)).toEqual(['pages/home/home'])
   await expectWorkingHome(page, server)

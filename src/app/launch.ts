@@ -155,4 +155,20 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
     await _router.settled()
   } while (_router.stack().join() !== depth)
   liftLaunchScreen()
+  // The home tab beneath a linked page is drawn when the learner goes back to it. Its code comes at
+  // the learner's first touch (the linked page is on screen and in use by then), so that a back
+  // waits only for home's reply and render, and nothing of home competes with the linked page's
+  // first picture.
+  const stack = _router.stack()
+  if (stack.length > 1 && stack[0] === pagePath('home')) onFirstInput(() => _router.fetchCode(pageUrl('home')))
+}
+
+/** Calls fn once, at the learner's first touch, click, wheel or key press anywhere in the app. */
+export function onFirstInput(fn: () => void): void {
+  const kinds = ['pointerdown', 'wheel', 'keydown'] as const
+  const once = (): void => {
+    for (const k of kinds) window.removeEventListener(k, once, true)
+    fn()
+  }
+  for (const k of kinds) window.addEventListener(k, once, { capture: true, passive: true })
 }

@@ -317,12 +317,27 @@ describe('preload', () => {
     expect(order).toEqual(['prefetch', 'load'])
   })
 
+  it("fetchCode fetches a page's code alone: no early reply, and the page's first load asks afresh", async () => {
+    const prefetch = vi.fn()
+    const load = vi.fn(async () => ({ default: testPage('later'), prefetch }))
+    registry.set('p/later', def('p/later', { load }))
+    _router.fetchCode(at('/p/later?id=3'))
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1))
+    expect(prefetch).not.toHaveBeenCalled()
+    expect(_router.stack()).toEqual(['p/entry'])
+    await _router.push(at('/p/later?id=3'))
+    expect(prefetch).not.toHaveBeenCalled()
+    expect(events.filter((e) => e.startsWith('later:'))).toEqual(['later:load:{"id":"3"}', 'later:show'])
+  })
+
   it('leaves a page whose code cannot be fetched for its navigation to report', async () => {
     ui.showToast.mockClear()
     const load = vi.fn(async () => Promise.reject(new Error('offline')))
     registry.set('p/gone', def('p/gone', { load }))
     _router.preload(at('/p/gone'))
     _router.preload(at('/p/nowhere'))
+    _router.fetchCode(at('/p/gone'))
+    _router.fetchCode(at('/p/nowhere'))
     await vi.waitFor(() => expect(load).toHaveBeenCalled())
     expect(ui.showToast).not.toHaveBeenCalled()
     expect(_router.stack()).toEqual(['p/entry'])

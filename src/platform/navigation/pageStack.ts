@@ -4,7 +4,7 @@
 // opened over the home tab): its code is fetched and it loads when it is first shown. Navigation
 // calls are queued so that quick taps never interleave.
 import { markRaw, nextTick, reactive, computed } from 'vue'
-import type { PageAddress, PageDef } from './pageTypes'
+import type { PageAddress, PageDef, PageModule } from './pageTypes'
 import { buildAddress, parseAddress } from './address'
 import { createPageContext, type PageContext } from './pageContext'
 import { loadPullRefresh } from './pullRefresh'
@@ -122,6 +122,14 @@ function unload(ctx: PageContext): void {
 function syncWindows(): void {
   const top = topPage.value
   for (const p of [...pageState.tabs, ...pageState.stack]) for (const w of p.windows.values()) w.setPageVisible(p === top)
+}
+
+/** Fetches a page's code, its pull-down control and its windows' code; resolves with the page's module. */
+function fetchCode(def: PageDef): Promise<PageModule> {
+  const quietly = (p: Promise<unknown>): void => void p.catch(() => undefined)
+  if (def.pullDown) quietly(loadPullRefresh())
+  if (def.windows?.length) quietly(Promise.all([import('./windows'), ...def.windows.map((w) => w.load())]))
+  return def.load()
 }
 
 function resolve(address: string): { def: PageDef; query: Record<string, string> } | null {
@@ -304,16 +312,21 @@ export const _router = {
     const r = resolve(address)
     if (!r) return
     const { def, query } = r
-    const quietly = (p: Promise<unknown>): void => void p.catch(() => undefined)
     prefetching.set(
       def.path,
-      def
-        .load()
+      fetchCode(def)
         .then((mod) => mod.prefetch?.({ ...query }))
         .catch(() => undefined),
     )
-    if (def.pullDown) quietly(loadPullRefresh())
-    if (def.windows?.length) quietly(Promise.all([import('./windows'), ...def.windows.map((w) => w.load())]))
+  },
+  /**
+   * Fetches the code of a page that may be shown soon (with its pull-down control and its windows),
+   * without starting its reply or opening it: its first load then asks afresh. A failure is left
+   * for the navigation itself to report.
+   */
+  fetchCode(address: PageAddress): void {
+    const r = resolve(address)
+    if (r) void fetchCode(r.def).catch(() => undefined)
   },
   /** Registry paths of the stack, bottom first. */
   stack(): string[] {
