@@ -3,7 +3,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { _router } from '@/platform/navigation/pageStack'
 import { storage } from '@/platform/storage/storage'
 import { mountPages, standIn, at } from '@/test/pageHarness'
-import { deepLinkOf, onFirstInput, openFirstPages, openWhenHome, preloadFirstPages } from './launch'
+import { deepLinkOf, openFirstPages, openWhenHome, preloadFirstPages } from './launch'
 
 describe('launch addresses', () => {
   it.each([
@@ -149,21 +149,5 @@ describe("a launch's first pages", () => {
     await _router.settled()
     expect(_router.stack()).toEqual(['pages/home/home', 'pages/home/courseDetail/courseDetail'])
     expect(drawn()).toEqual(['home', 'course'])
-  })
-})
-
-describe("the learner's first input", () => {
-  it.each([
-    ['a touch', () => window.dispatchEvent(new Event('pointerdown'))],
-    ['a wheel', () => document.body.dispatchEvent(new WheelEvent('wheel', { bubbles: true }))],
-    ['a key', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown' }))],
-  ])('calls back once, at %s, and not for the inputs after it', (_, input) => {
-    const fn = vi.fn()
-    onFirstInput(fn)
-    expect(fn).not.toHaveBeenCalled()
-    input()
-    window.dispatchEvent(new Event('pointerdown'))
-    window.dispatchEvent(new KeyboardEvent('keydown'))
-    expect(fn).toHaveBeenCalledTimes(1)
   })
 })

@@ -96,8 +96,6 @@ export async function openFirstPages(link: PageAddress | null): Promise<void> {
   if (readToken() === null) {
     if (link) openWhenHome(link)
     await _router.reLaunch(pageUrl(ENTRY_NAME))
-  } else if (link && findPage(parseAddress(link).path)?.isTabBar) {
-    await _router.reLaunch(link)
   } else if (!link || !(await _router.reLaunchOver(home, link))) {
     await _router.reLaunch(home)
   }
@@ -160,15 +158,6 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
   // waits only for home's reply and render, and nothing of home competes with the linked page's
   // first picture.
   const stack = _router.stack()
-  if (stack.length > 1 && stack[0] === pagePath('home')) onFirstInput(() => _router.fetchCode(pageUrl('home')))
-}
-
-/** Calls fn once, at the learner's first touch, click, wheel or key press anywhere in the app. */
-export function onFirstInput(fn: () => void): void {
-  const kinds = ['pointerdown', 'wheel', 'keydown'] as const
-  const once = (): void => {
-    for (const k of kinds) window.removeEventListener(k, once, true)
-    fn()
-  }
-  for (const k of kinds) window.addEventListener(k, once, { capture: true, passive: true })
+  if (stack.length > 1 && stack[0] === pagePath('home'))
+    addEventListener('pointerdown', () => _router.fetchCode(pageUrl('home')), { once: true, capture: true, passive: true })
 }

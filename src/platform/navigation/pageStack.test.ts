@@ -407,17 +407,24 @@ describe('a tab page put beneath another undrawn', () => {
     expect(pageState.tabs).toEqual([])
   })
 
-  it('changes nothing when the page over it cannot be loaded or the pair is not a tab under a page', async () => {
+  it('changes nothing when the page over it cannot be loaded', async () => {
     ui.showToast.mockClear()
     const d = registry.get('p/flaky')!
     d.load = vi.fn(def('p/flaky').load).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
     expect(await _router.reLaunchOver(at('/p/tabA'), at('/p/flaky'))).toBe(false)
     expect(ui.showToast).toHaveBeenCalledTimes(1)
-    expect(await _router.reLaunchOver(at('/p/one'), at('/p/two'))).toBe(false)
-    expect(await _router.reLaunchOver(at('/p/tabA'), at('/p/tabB'))).toBe(false)
     expect(await _router.reLaunchOver(at('/p/tabA'), at('/p/nowhere'))).toBe(false)
     expect(_router.stack()).toEqual(['p/entry'])
     expect(events).toEqual([])
+  })
+
+  it.each([
+    ['a tab page', '/p/tabA', '/p/tabB', ['p/tabB'], ['p/tabB']],
+    ['a page over a page that is not a tab', '/p/one', '/p/two', ['p/two'], []],
+  ])('opens %s alone, as reLaunch does', async (_, beneath, to, stack, tabs) => {
+    expect(await _router.reLaunchOver(at(beneath), at(to))).toBe(true)
+    expect(_router.stack()).toEqual(stack)
+    expect(pageState.tabs.map((t) => t.def.path)).toEqual(tabs)
   })
 
   it.each([

@@ -138,14 +138,6 @@ function resolve(address: string): { def: PageDef; query: Record<string, string>
   return def ? { def, query } : null
 }
 
-/** Closes every open page, tab pages included. */
-function closeAll(): void {
-  for (const p of [...pageState.stack].reverse()) if (!p.def.isTabBar) unload(p)
-  for (const t of [...pageState.tabs].reverse()) unload(t)
-  pageState.stack.splice(0)
-  pageState.tabs.splice(0)
-}
-
 /** Removes non-tab pages from the top of the stack down to keep (tab pages stay alive). */
 function closeAbove(keep: number): void {
   while (pageState.stack.length > keep) {
@@ -215,6 +207,31 @@ function replaceTop(address: PageAddress, collapse: boolean): Promise<boolean> {
   })
 }
 
+/** reLaunch, and reLaunchOver when a tab page is named to lie undrawn beneath the page opened. */
+function reLaunchOver(beneath: PageAddress | null, to: PageAddress): Promise<boolean> {
+  return enqueue(async () => {
+    const r = resolve(to)
+    if (!r) return false
+    const under = beneath && !r.def.isTabBar ? resolve(beneath) : null
+    const ctx = await instantiate(r.def, r.query)
+    if (!ctx) return false
+    for (const p of [...pageState.stack].reverse()) if (!p.def.isTabBar) unload(p)
+    for (const t of [...pageState.tabs].reverse()) unload(t)
+    pageState.stack.splice(0)
+    pageState.tabs.splice(0)
+    if (under?.def.isTabBar) {
+      const tab = markRaw(createPageContext(under.def, under.query))
+      pageState.tabs.push(tab)
+      pageState.stack.push(tab)
+    }
+    if (r.def.isTabBar) pageState.tabs.push(ctx)
+    pageState.stack.push(ctx)
+    syncWindows()
+    await loadAndShow(ctx)
+    return true
+  })
+}
+
 export const _router = {
   /**
    * Opens the page on top of the current one. Resolves false for an address outside the registry
@@ -240,41 +257,17 @@ export const _router = {
   },
   /** Closes every open page, tab pages included, and opens the new one as the only page. */
   reLaunch(address: PageAddress): Promise<boolean> {
-    return enqueue(async () => {
-      const r = resolve(address)
-      if (!r) return false
-      const ctx = await instantiate(r.def, r.query)
-      if (!ctx) return false
-      closeAll()
-      if (r.def.isTabBar) pageState.tabs.push(ctx)
-      pageState.stack.push(ctx)
-      syncWindows()
-      await loadAndShow(ctx)
-      return true
-    })
+    return reLaunchOver(null, address)
   },
   /**
    * As reLaunch to the page `to`, with the tab page `beneath` put under it: on the stack (a back
    * leads to it) but not created until it is first shown, so that nothing of it is fetched or drawn
-   * before `to` is on screen. It then loads and shows as a tab shown for the first time. Resolves
-   * false (the stack as it was) when `to` cannot be loaded, or `beneath` is not a tab page or `to`
-   * is one.
+   * before `to` is on screen. It then loads and shows as a tab shown for the first time. A tab page
+   * `to` opens alone, as does any page when `beneath` is not a tab page. Resolves false (the stack as
+   * it was) when `to` cannot be loaded.
    */
   reLaunchOver(beneath: PageAddress, to: PageAddress): Promise<boolean> {
-    return enqueue(async () => {
-      const under = resolve(beneath)
-      const r = resolve(to)
-      if (!under?.def.isTabBar || !r || r.def.isTabBar) return false
-      const ctx = await instantiate(r.def, r.query)
-      if (!ctx) return false
-      closeAll()
-      const tab = markRaw(createPageContext(under.def, under.query))
-      pageState.tabs.push(tab)
-      pageState.stack.push(tab, ctx)
-      syncWindows()
-      await loadAndShow(ctx)
-      return true
-    })
+    return reLaunchOver(beneath, to)
   },
   /** Shows a tab page, closing every page that is not a tab page. */
   switchTab(address: PageAddress): Promise<boolean> {
