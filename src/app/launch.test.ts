@@ -1,9 +1,9 @@
 // Which launch addresses open a page, and when that page opens: over the home tab, signed in.
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { _router } from '@/platform/navigation/pageStack'
 import { storage } from '@/platform/storage/storage'
 import { mountPages, standIn, at } from '@/test/pageHarness'
-import { deepLinkOf, openWhenHome } from './launch'
+import { deepLinkOf, openFirstPages, openWhenHome, preloadFirstPages } from './launch'
 
 describe('launch addresses', () => {
   it.each([
@@ -84,5 +84,70 @@ describe('the linked page', () => {
     await _router.switchTab(at('/pages/home/home'))
     await _router.settled()
     expect(_router.stack()).toEqual(['pages/home/home'])
+  })
+})
+
+describe("a launch's first pages", () => {
+  const COURSE = at('/pages/home/courseDetail/courseDetail?detailId=7')
+  let pages: ReturnType<typeof mountPages>
+  beforeEach(() => {
+    storage.remove('token')
+    pages = mountPages([
+      { path: 'pages/startUp/startUp', component: standIn('guide') },
+      { path: 'pages/home/home', component: standIn('home'), isTabBar: true },
+      { path: 'pages/activity/activity', component: standIn('activity'), isTabBar: true },
+      { path: 'pages/home/courseDetail/courseDetail', component: standIn('course') },
+    ])
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    pages.unmount()
+    storage.remove('token')
+  })
+  const drawn = () => pages.host.findAll('.stand-in').map((w) => w.text())
+
+  it.each([
+    ['a course link', COURSE, [COURSE]],
+    ['no link', null, ['/pages/home/home']],
+  ])('signed in with %s: only the page drawn first is fetched ahead', (_, link, preloaded) => {
+    storage.set('token', 'tok')
+    const preload = vi.spyOn(_router, 'preload').mockImplementation(() => {})
+    preloadFirstPages(link)
+    expect(preload.mock.calls.map((c) => c[0])).toEqual(preloaded)
+    storage.remove('token')
+    preload.mockClear()
+    preloadFirstPages(link)
+    expect(preload).not.toHaveBeenCalled()
+  })
+
+  it('signed in at a course link: the course alone is drawn, over a home tab drawn when it is first shown', async () => {
+    storage.set('token', 'tok')
+    await openFirstPages(COURSE)
+    expect(_router.stack()).toEqual(['pages/home/home', 'pages/home/courseDetail/courseDetail'])
+    expect(drawn()).toEqual(['course'])
+    await _router.back()
+    expect(_router.stack()).toEqual(['pages/home/home'])
+    expect(drawn()).toEqual(['home'])
+  })
+
+  it.each([
+    // Not a page this registry can open: as a linked page whose code cannot be fetched.
+    ['a page that cannot be opened', at('/pages/base/baseInfo/baseInfo?baseId=4'), ['pages/home/home'], ['home']],
+    ['a tab', at('/pages/activity/activity'), ['pages/activity/activity'], ['activity']],
+  ])('signed in at %s: only what it opens is drawn', async (_, link, stack, shown) => {
+    storage.set('token', 'tok')
+    await openFirstPages(link)
+    expect(_router.stack()).toEqual(stack)
+    expect(drawn()).toEqual(shown)
+  })
+
+  it('signed out at a link: the guide, then the linked page over home once signed in', async () => {
+    await openFirstPages(COURSE)
+    expect(_router.stack()).toEqual(['pages/startUp/startUp'])
+    storage.set('token', 'tok')
+    await _router.switchTab(at('/pages/home/home'))
+    await _router.settled()
+    expect(_router.stack()).toEqual(['pages/home/home', 'pages/home/courseDetail/courseDetail'])
+    expect(drawn()).toEqual(['home', 'course'])
   })
 })

@@ -1,5 +1,7 @@
 // Launch: portrait lock, the store, app-wide values, the system information, the entry page, and
-// a page the launch address names (a shared link), opened over the home tab once signed in.
+// a page the launch address names (a shared link), opened over the home tab once signed in. A
+// signed-in launch at a link draws the linked page first: the home tab beneath is drawn only when
+// it is first shown.
 import { watch } from 'vue'
 import { lockPortrait, getSystemInfo } from '@/platform/device/system'
 import { installRegistry, _router, topPage } from '@/platform/navigation/pageStack'
@@ -74,6 +76,31 @@ export function openWhenHome(to: PageAddress): () => void {
   return stop
 }
 
+/**
+ * Starts fetching the code and first replies of the pages a signed-in launch opens (the linked
+ * page alone when there is one), while the launch reads the system information.
+ */
+export function preloadFirstPages(link: PageAddress | null): void {
+  if (readToken() === null) return
+  _router.preload(link ?? pageUrl('home'))
+}
+
+/**
+ * Opens the launch's first pages. Signed in: the linked page over the home tab, which stays
+ * undrawn until it is first shown (a tab link opens that tab alone); the home tab when there is no
+ * link or the linked page cannot be loaded. Signed out: the entry page, with the linked page opened
+ * over home after sign-in.
+ */
+export async function openFirstPages(link: PageAddress | null): Promise<void> {
+  const home = pageUrl('home')
+  if (readToken() === null) {
+    if (link) openWhenHome(link)
+    await _router.reLaunch(pageUrl(ENTRY_NAME))
+  } else if (!link || !(await _router.reLaunchOver(home, link))) {
+    await _router.reLaunch(home)
+  }
+}
+
 export interface LaunchOptions {
   /** The browser's address at start (path and query), e.g. a shared link. */
   address?: string
@@ -99,13 +126,7 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
   )
   watchNetwork()
   const link = opts.address ? deepLinkOf(opts.address, opts.base) : null
-  if (link) openWhenHome(link)
-  // A signed-in launch opens the home tab and then the linked page: their code and first replies
-  // are fetched while the launch reads the system information.
-  if (readToken() !== null) {
-    _router.preload(pageUrl('home'))
-    if (link) _router.preload(link)
-  }
+  preloadFirstPages(link)
   const info = await getSystemInfo()
   appValues.StatusBar = info.statusBarHeight
   appValues.CustomBar = CUSTOM_BAR
@@ -121,9 +142,9 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
       layers: () => openLayerCount(),
     }),
   })
-  // A returning learner (a stored token) starts on the home tab: the guide would only pass them on,
-  // and its code, pictures and reply would share the first moments with home's.
-  await _router.reLaunch(readToken() !== null ? pageUrl('home') : pageUrl(ENTRY_NAME))
+  // A returning learner (a stored token) starts on the home tab or the linked page: the guide would
+  // only pass them on, and its code, pictures and reply would share the first moments with theirs.
+  await openFirstPages(link)
   // The entry page may move straight on (a stored token), and a linked page follow it: wait for
   // every navigation so queued before lifting the cover.
   let depth: string
@@ -132,4 +153,11 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
     await _router.settled()
   } while (_router.stack().join() !== depth)
   liftLaunchScreen()
+  // The home tab beneath a linked page is drawn when the learner goes back to it. Its code comes at
+  // the learner's first touch (the linked page is on screen and in use by then), so that a back
+  // waits only for home's reply and render, and nothing of home competes with the linked page's
+  // first picture.
+  const stack = _router.stack()
+  if (stack.length > 1 && stack[0] === pagePath('home'))
+    addEventListener('pointerdown', () => _router.fetchCode(pageUrl('home')), { once: true, capture: true, passive: true })
 }

@@ -12,6 +12,7 @@ export interface PageContext {
   readonly key: number
   readonly def: PageDef
   readonly query: Query
+  /** The page's component: null until its code is in (a tab page put beneath undrawn). */
   readonly component: ShallowRef<Component | null>
   readonly refreshing: Ref<boolean>
   /** The pull-down control of a page with pull-down, loaded before the page mounts. */

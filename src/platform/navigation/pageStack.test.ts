@@ -289,14 +289,133 @@ describe('preload', () => {
     expect(events).toEqual([])
   })
 
+  it("fetchCode fetches a page's code alone: no early reply, and the page's first load asks afresh", async () => {
+    const prefetch = vi.fn()
+    const load = vi.fn(async () => ({ default: testPage('later') }))
+    registry.set('p/later', def('p/later', { load, prefetch }))
+    _router.fetchCode(at('/p/later?id=3'))
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1))
+    expect(prefetch).not.toHaveBeenCalled()
+    expect(_router.stack()).toEqual(['p/entry'])
+    await _router.push(at('/p/later?id=3'))
+    expect(prefetch).not.toHaveBeenCalled()
+    expect(events.filter((e) => e.startsWith('later:'))).toEqual(['later:load:{"id":"3"}', 'later:show'])
+  })
+
   it('leaves a page whose code cannot be fetched for its navigation to report', async () => {
     ui.showToast.mockClear()
     const load = vi.fn(async () => Promise.reject(new Error('offline')))
     registry.set('p/gone', def('p/gone', { load }))
     _router.preload(at('/p/gone'))
     _router.preload(at('/p/nowhere'))
+    _router.fetchCode(at('/p/gone'))
+    _router.fetchCode(at('/p/nowhere'))
     await vi.waitFor(() => expect(load).toHaveBeenCalled())
     expect(ui.showToast).not.toHaveBeenCalled()
     expect(_router.stack()).toEqual(['p/entry'])
+  })
+})
+
+describe('a tab page put beneath another undrawn', () => {
+  // Counts the fetches of tabA's code: none may happen before it is first shown.
+  function countLoads(path: string) {
+    const d = registry.get(path)!
+    const load = vi.fn(def(path, { isTabBar: true }).load)
+    d.load = load
+    return load
+  }
+  const frames = () => host.findAll('.k-page').map((w) => w.text())
+
+  it('is on the stack but not fetched or drawn; a back draws it, then loads and shows it', async () => {
+    const load = countLoads('p/tabA')
+    expect(await _router.reLaunchOver(at('/p/tabA'), at('/p/one?id=2'))).toBe(true)
+    expect(_router.stack()).toEqual(['p/tabA', 'p/one'])
+    expect(events).toEqual(['entry:unload', 'one:load:{"id":"2"}', 'one:show'])
+    expect(load).not.toHaveBeenCalled()
+    expect(frames()).toEqual(['one'])
+
+    events.length = 0
+    await _router.back()
+    expect(events).toEqual(['one:unload', 'tabA:load:{}', 'tabA:show'])
+    expect(visible()).toEqual(['tabA'])
+    // Kept from then on, as any tab page.
+    await _router.switchTab(at('/p/tabB'))
+    events.length = 0
+    await _router.switchTab(at('/p/tabA'))
+    expect(events).toEqual(['tabB:hide', 'tabA:show'])
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('stays undrawn while other tabs are shown, and is drawn when its tab is chosen', async () => {
+    const load = countLoads('p/tabA')
+    await _router.reLaunchOver(at('/p/tabA'), at('/p/one'))
+    events.length = 0
+    await _router.switchTab(at('/p/tabB'))
+    expect(events).toEqual(['one:unload', 'tabB:load:{}', 'tabB:show'])
+    expect(load).not.toHaveBeenCalled()
+    events.length = 0
+    await _router.switchTab(at('/p/tabA'))
+    expect(events).toEqual(['tabB:hide', 'tabA:load:{}', 'tabA:show'])
+    expect(pageState.tabs.map((t) => t.def.path)).toEqual(['p/tabA', 'p/tabB'])
+  })
+
+  it('is drawn by a back past several pages, and a redirect of the page above leaves it undrawn', async () => {
+    const load = countLoads('p/tabA')
+    await _router.reLaunchOver(at('/p/tabA'), at('/p/one'))
+    await _router.redirectTo(at('/p/two'))
+    await _router.push(at('/p/three'))
+    expect(load).not.toHaveBeenCalled()
+    events.length = 0
+    await _router.go(2)
+    expect(events).toEqual(['three:unload', 'two:unload', 'tabA:load:{}', 'tabA:show'])
+    expect(_router.stack()).toEqual(['p/tabA'])
+  })
+
+  it('is closed by reLaunch without an unload, as it never loaded', async () => {
+    await _router.reLaunchOver(at('/p/tabA'), at('/p/one'))
+    events.length = 0
+    await _router.reLaunch(at('/p/two'))
+    expect(events).toEqual(['one:unload', 'two:load:{}', 'two:show'])
+    expect(pageState.tabs).toEqual([])
+  })
+
+  it('changes nothing when the page over it cannot be loaded', async () => {
+    ui.showToast.mockClear()
+    const d = registry.get('p/flaky')!
+    d.load = vi.fn(def('p/flaky').load).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    expect(await _router.reLaunchOver(at('/p/tabA'), at('/p/flaky'))).toBe(false)
+    expect(ui.showToast).toHaveBeenCalledTimes(1)
+    expect(await _router.reLaunchOver(at('/p/tabA'), at('/p/nowhere'))).toBe(false)
+    expect(_router.stack()).toEqual(['p/entry'])
+    expect(events).toEqual([])
+  })
+
+  it.each([
+    ['a tab page', '/p/tabA', '/p/tabB', ['p/tabB'], ['p/tabB']],
+    ['a page over a page that is not a tab', '/p/one', '/p/two', ['p/two'], []],
+  ])('opens %s alone, as reLaunch does', async (_, beneath, to, stack, tabs) => {
+    expect(await _router.reLaunchOver(at(beneath), at(to))).toBe(true)
+    expect(_router.stack()).toEqual(stack)
+    expect(pageState.tabs.map((t) => t.def.path)).toEqual(tabs)
+  })
+
+  it.each([
+    ['a back', () => _router.back()],
+    ['choosing its tab', () => _router.switchTab(at('/p/tabA'))],
+  ])('whose code cannot be fetched on %s toasts, leaves the page above on screen, and is drawn on the next try', async (_, go) => {
+    ui.showToast.mockClear()
+    const load = countLoads('p/tabA')
+    load.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    await _router.reLaunchOver(at('/p/tabA'), at('/p/one'))
+    events.length = 0
+    expect(await go()).toBe(false)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '网络异常，请检查网络后重试', icon: 'none' })
+    expect(_router.stack()).toEqual(['p/tabA', 'p/one'])
+    expect(visible()).toEqual(['one'])
+    expect(events).toEqual([])
+
+    expect(await go()).toBe(true)
+    expect(events).toEqual(['one:unload', 'tabA:load:{}', 'tabA:show'])
+    expect(visible()).toEqual(['tabA'])
   })
 })

@@ -1,8 +1,10 @@
-// The page stack and the navigation helper. Every open page stays mounted (hidden when not on
-// top) so its state and scroll survive; tab pages are created on first show and kept until
-// reLaunch. Navigation calls are queued so that quick taps never interleave.
+// The page stack and the navigation helper. Every open page stays mounted once drawn (hidden when
+// not on top) so its state and scroll survive; tab pages are created on first show and kept until
+// reLaunch. A tab page may also be put beneath another page without being drawn (a shared link
+// opened over the home tab): its code is fetched and it loads when it is first shown. Navigation
+// calls are queued so that quick taps never interleave.
 import { markRaw, nextTick, reactive, computed } from 'vue'
-import type { PageAddress, PageDef } from './pageTypes'
+import type { PageAddress, PageDef, PageModule } from './pageTypes'
 import { buildAddress, parseAddress } from './address'
 import { createPageContext, type PageContext } from './pageContext'
 import { loadPullRefresh } from './pullRefresh'
@@ -56,18 +58,43 @@ async function instantiate(def: PageDef, query: Record<string, string>): Promise
 }
 
 async function create(def: PageDef, query: Record<string, string>): Promise<PageContext> {
-  // A page with pull-down gets its control before it mounts, so the page is never mounted twice.
-  const [mod, refresher] = await Promise.all([def.load(), def.pullDown ? loadPullRefresh() : null])
   // Kept raw: the stack's reactivity must not unwrap the context's own refs.
   const ctx = markRaw(createPageContext(def, query))
-  ctx.component.value = markRaw(mod.default)
-  ctx.refresher = refresher
-  // The window module loads with the first page that has a window.
-  if (def.windows?.length) {
-    const { createWindow } = await import('./windows')
-    for (const w of def.windows) ctx.windows.set(w.id, createWindow(w))
-  }
+  await draw(ctx)
   return ctx
+}
+
+/** Whether a page's code is in (a tab page put beneath another waits for its first show). */
+function isDrawn(ctx: PageContext): boolean {
+  return ctx.component.value !== null
+}
+
+/**
+ * Fetches the code of a page put on the stack undrawn, so that it mounts; false (the learner told)
+ * when it cannot be fetched: the page stays undrawn and the next try fetches afresh.
+ */
+async function drawLate(ctx: PageContext): Promise<boolean> {
+  try {
+    await draw(ctx)
+    return true
+  } catch {
+    showToast({ title: PAGE_LOAD_FAILURE_TEXT, icon: 'none' })
+    return false
+  }
+}
+
+/** Fetches a page's code, pull-down control and windows into its context; the page then mounts. */
+async function draw(ctx: PageContext): Promise<void> {
+  const { def } = ctx
+  // A page with pull-down gets its control before it mounts, so the page is never mounted twice.
+  const [mod, refresher] = await Promise.all([def.load(), def.pullDown ? loadPullRefresh() : null])
+  // The window module loads with the first page that has a window.
+  const createWindow = def.windows?.length ? (await import('./windows')).createWindow : null
+  ctx.refresher = refresher
+  if (createWindow) for (const w of def.windows!) ctx.windows.set(w.id, createWindow(w))
+  // Last: a page already on the stack mounts as soon as its component is set, and its setup may
+  // reach for its windows.
+  ctx.component.value = markRaw(mod.default)
 }
 
 async function loadAndShow(ctx: PageContext): Promise<void> {
@@ -77,6 +104,8 @@ async function loadAndShow(ctx: PageContext): Promise<void> {
 }
 
 function unload(ctx: PageContext): void {
+  // A page never drawn never loaded.
+  if (!isDrawn(ctx)) return
   ctx.fire('unload')
   for (const w of ctx.windows.values()) w.destroy()
   ctx.windows.clear()
@@ -85,6 +114,14 @@ function unload(ctx: PageContext): void {
 function syncWindows(): void {
   const top = topPage.value
   for (const p of [...pageState.tabs, ...pageState.stack]) for (const w of p.windows.values()) w.setPageVisible(p === top)
+}
+
+/** Fetches a page's code, its pull-down control and its windows' code; resolves with the page's module. */
+function fetchCode(def: PageDef): Promise<PageModule> {
+  const quietly = (p: Promise<unknown>): void => void p.catch(() => undefined)
+  if (def.pullDown) quietly(loadPullRefresh())
+  if (def.windows?.length) quietly(Promise.all([import('./windows'), ...def.windows.map((w) => w.load())]))
+  return def.load()
 }
 
 function resolve(address: string): { def: PageDef; query: Record<string, string> } | null {
@@ -108,15 +145,19 @@ async function showTab(def: PageDef, query: Record<string, string>): Promise<boo
     closeAbove(1)
     return true
   }
-  // A tab not created yet is loaded before anything closes, so a failed load changes nothing.
+  // A tab not created (or not drawn) yet is loaded before anything closes, so a failed load
+  // changes nothing.
   const ctx = existing ? null : await instantiate(def, query)
   if (!existing && !ctx) return false
+  const firstShow = !!existing && !isDrawn(existing)
+  if (firstShow && !(await drawLate(existing))) return false
   if (top && top.def.isTabBar) top.fire('hide')
   closeAbove(0)
   if (existing) {
     pageState.stack.push(existing)
     syncWindows()
-    existing.fire('show')
+    if (firstShow) await loadAndShow(existing)
+    else existing.fire('show')
     return true
   }
   if (!ctx) return false
@@ -158,6 +199,31 @@ function replaceTop(address: PageAddress, collapse: boolean): Promise<boolean> {
   })
 }
 
+/** reLaunch, and reLaunchOver when a tab page is named to lie undrawn beneath the page opened. */
+function reLaunchOver(beneath: PageAddress | null, to: PageAddress): Promise<boolean> {
+  return enqueue(async () => {
+    const r = resolve(to)
+    if (!r) return false
+    const under = beneath && !r.def.isTabBar ? resolve(beneath) : null
+    const ctx = await instantiate(r.def, r.query)
+    if (!ctx) return false
+    for (const p of [...pageState.stack].reverse()) if (!p.def.isTabBar) unload(p)
+    for (const t of [...pageState.tabs].reverse()) unload(t)
+    pageState.stack.splice(0)
+    pageState.tabs.splice(0)
+    if (under?.def.isTabBar) {
+      const tab = markRaw(createPageContext(under.def, under.query))
+      pageState.tabs.push(tab)
+      pageState.stack.push(tab)
+    }
+    if (r.def.isTabBar) pageState.tabs.push(ctx)
+    pageState.stack.push(ctx)
+    syncWindows()
+    await loadAndShow(ctx)
+    return true
+  })
+}
+
 export const _router = {
   /**
    * Opens the page on top of the current one. Resolves false for an address outside the registry
@@ -183,21 +249,17 @@ export const _router = {
   },
   /** Closes every open page, tab pages included, and opens the new one as the only page. */
   reLaunch(address: PageAddress): Promise<boolean> {
-    return enqueue(async () => {
-      const r = resolve(address)
-      if (!r) return false
-      const ctx = await instantiate(r.def, r.query)
-      if (!ctx) return false
-      for (const p of [...pageState.stack].reverse()) if (!p.def.isTabBar) unload(p)
-      for (const t of [...pageState.tabs].reverse()) unload(t)
-      pageState.stack.splice(0)
-      pageState.tabs.splice(0)
-      if (r.def.isTabBar) pageState.tabs.push(ctx)
-      pageState.stack.push(ctx)
-      syncWindows()
-      await loadAndShow(ctx)
-      return true
-    })
+    return reLaunchOver(null, address)
+  },
+  /**
+   * As reLaunch to the page `to`, with the tab page `beneath` put under it: on the stack (a back
+   * leads to it) but not created until it is first shown, so that nothing of it is fetched or drawn
+   * before `to` is on screen. It then loads and shows as a tab shown for the first time. A tab page
+   * `to` opens alone, as does any page when `beneath` is not a tab page. Resolves false (the stack as
+   * it was) when `to` cannot be loaded.
+   */
+  reLaunchOver(beneath: PageAddress, to: PageAddress): Promise<boolean> {
+    return reLaunchOver(beneath, to)
   },
   /** Shows a tab page, closing every page that is not a tab page. */
   switchTab(address: PageAddress): Promise<boolean> {
@@ -212,9 +274,14 @@ export const _router = {
     return enqueue(async () => {
       const n = Math.min(Math.max(1, Math.floor(count) || 1), pageState.stack.length - 1)
       if (n < 1) return false
+      const revealed = pageState.stack[pageState.stack.length - 1 - n]!
+      // A page put beneath undrawn is drawn before anything closes, so a failed load changes nothing.
+      const firstShow = !isDrawn(revealed)
+      if (firstShow && !(await drawLate(revealed))) return false
       closeAbove(pageState.stack.length - n)
       syncWindows()
-      topPage.value?.fire('show')
+      if (firstShow) await loadAndShow(revealed)
+      else revealed.fire('show')
       return true
     })
   },
@@ -230,13 +297,19 @@ export const _router = {
     const r = resolve(address)
     if (!r) return
     const { def, query } = r
-    const quietly = (p: Promise<unknown>): void => void p.catch(() => undefined)
     // The early reply starts now, beside the page's code rather than after it (and so always
     // before the page's first load, which takes it).
     def.prefetch?.({ ...query })
-    quietly(def.load())
-    if (def.pullDown) quietly(loadPullRefresh())
-    if (def.windows?.length) quietly(Promise.all([import('./windows'), ...def.windows.map((w) => w.load())]))
+    void fetchCode(def).catch(() => undefined)
+  },
+  /**
+   * Fetches the code of a page that may be shown soon (with its pull-down control and its windows),
+   * without starting its reply or opening it: its first load then asks afresh. A failure is left
+   * for the navigation itself to report.
+   */
+  fetchCode(address: PageAddress): void {
+    const r = resolve(address)
+    if (r) void fetchCode(r.def).catch(() => undefined)
   },
   /** Registry paths of the stack, bottom first. */
   stack(): string[] {
