@@ -237,9 +237,9 @@ function installable(): Plugin[] {
 // The screens a launch may open first, each drawn from as few files as can be: over HTTP/1.1's six
 // connections, the thirty small chunks the bundler made for the home tab cost five round trips
 // before it could draw. The sign-in screens come first and keep to themselves (the first screen's
-// budget), with what they share with the signed-in screens in a small chunk of its own; then each
-// signed-in launch screen gets one chunk of the code it needs that is not already taken. A page
-// elsewhere that shares a module with one of them loads that screen's chunk.
+// budget), with what they share with the signed-in screens in a small chunk of its own; what the
+// signed-in launch screens share among themselves is one chunk, and each of them one chunk of its
+// own code. A page elsewhere that shares a module with one of them loads that chunk.
 const FIRST_SCREENS = ['pages/startUp/startUp.vue', 'pages/Login/Login.vue']
 const LAUNCH_SCREENS = [
   'pages/home/home.vue',
@@ -258,6 +258,7 @@ interface CodeSplittingGroup {
 function launchScreenChunks(): { plugin: Plugin; groups: CodeSplittingGroup[] } {
   const src = fileURLToPath(new URL('./src/', import.meta.url))
   const COMMON = 'launch-common'
+  const SHARED = 'launch-shared'
   const KIT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
   const KIT_STYLE = /\/style\/index\.mjs$/
   const chunkOf = new Map<string, string>()
@@ -266,7 +267,7 @@ function launchScreenChunks(): { plugin: Plugin; groups: CodeSplittingGroup[] } 
       .split('/')
       .pop()!
       .replace(/\.vue$/, '')
-  const groupNames = [COMMON, ...FIRST_SCREENS.map(name), ...LAUNCH_SCREENS.map(name)]
+  const groupNames = [COMMON, ...FIRST_SCREENS.map(name), SHARED, ...LAUNCH_SCREENS.map(name)]
   const plugin: Plugin = {
     name: 'kestrava-launch-chunks',
     apply: 'build',
@@ -296,10 +297,12 @@ function launchScreenChunks(): { plugin: Plugin; groups: CodeSplittingGroup[] } 
       const first = reach(FIRST_SCREENS)
       const launch = reach(LAUNCH_SCREENS)
       const inFirst = (id: string) => first.some(([, c]) => c.has(id))
+      const launchesOf = (id: string) => launch.filter(([, c]) => c.has(id)).length
       for (const [screen, closure] of [...first, ...launch])
         for (const id of closure) {
           if (initial.has(id) || chunkOf.has(id)) continue
-          chunkOf.set(id, inFirst(id) && launch.some(([, c]) => c.has(id)) ? COMMON : screen)
+          if (inFirst(id)) chunkOf.set(id, launchesOf(id) ? COMMON : screen)
+          else chunkOf.set(id, launchesOf(id) > 1 ? SHARED : screen)
         }
     },
     generateBundle(_options, bundle) {
