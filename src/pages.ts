@@ -10,7 +10,7 @@ type Loader = () => Promise<PageModule>
 
 interface Row {
   path: string
-  /** The page's own chunk (one lazy chunk per page; its own widgets ride in it). */
+  /** The page's code, loaded on demand: its chunk, with its own widgets (the launch screens' chunks: vite.config.ts). */
   load: Loader
   title?: string
   pullDown?: boolean
