@@ -247,8 +247,9 @@ const LAUNCH_SCREENS = [
   'pages/activity/activity.vue',
   'pages/base/base.vue',
 ]
-// Where the build writes which chunk holds which page (the manifest only names chunks that begin at a page).
-export const PAGE_CHUNKS_FILE = '.vite/page-chunks.json'
+// Where the build writes which chunk holds which page (the manifest only names chunks that begin at
+// a page) and which pages are launch screens, for the size report.
+const PAGE_CHUNKS_FILE = '.vite/page-chunks.json'
 interface CodeSplittingGroup {
   name: string
   priority: number
@@ -311,7 +312,8 @@ function launchScreenChunks(): { plugin: Plugin; groups: CodeSplittingGroup[] } 
         if (chunk.type === 'chunk')
           for (const id of chunk.moduleIds)
             if (id.startsWith(src + 'pages/') && /\.vue$/.test(id)) pages['src/' + id.slice(src.length)] = chunk.fileName
-      this.emitFile({ type: 'asset', fileName: PAGE_CHUNKS_FILE, source: JSON.stringify(pages, null, 1) })
+      const launchScreens = LAUNCH_SCREENS.map((screen) => 'src/' + screen)
+      this.emitFile({ type: 'asset', fileName: PAGE_CHUNKS_FILE, source: JSON.stringify({ launchScreens, pages }, null, 1) })
     },
   }
   // Earlier groups first: a module's dependencies are always in the same or an earlier group. The

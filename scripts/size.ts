@@ -22,9 +22,11 @@ if (!existsSync(manifestPath)) {
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, Chunk>
 // A page whose code shares a chunk with others (a launch screen's) has no key of its own in the
-// manifest: the build writes which chunk holds each page.
+// manifest: the build writes which chunk holds each page, and which pages are launch screens.
 const pageChunksPath = join(dist, '.vite/page-chunks.json')
-const pageChunks = existsSync(pageChunksPath) ? (JSON.parse(readFileSync(pageChunksPath, 'utf8')) as Record<string, string>) : {}
+const { launchScreens = [], pages: pageChunks = {} } = existsSync(pageChunksPath)
+  ? (JSON.parse(readFileSync(pageChunksPath, 'utf8')) as { launchScreens?: string[]; pages?: Record<string, string> })
+  : {}
 const keyOfFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]))
 const keyOf = (page: string): string => (manifest[page] ? page : (keyOfFile.get(pageChunks[page] ?? '') ?? page))
 const gz = (file: string): number => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
@@ -65,7 +67,7 @@ console.log(`  CSS        ${kb(firstCss)} gzip (budget 15 KB)${firstCss > 15 * 1
 
 // The launch screens' chunks (one each, see vite.config.ts) are loaded by any page that shares a
 // module with them; a page's figure leaves them out and they are listed on their own.
-const LAUNCH = ['home/home', 'home/courseDetail/courseDetail', 'activity/activity', 'base/base'].map((p) => `src/pages/${p}.vue`)
+const LAUNCH = launchScreens
 const entryFiles = closure(entryKey)
 const launchKeys = new Set([...LAUNCH.map(keyOf), ...[...firstScreen].filter((k) => !entryFiles.has(k))])
 const launchFiles = new Set([...launchKeys].flatMap((k) => [...closure(k)]))
