@@ -5,7 +5,9 @@
 // and the script time by source file. Built with source maps (`npx vite build --sourcemap --outDir
 // <dir>`, served by the stand-in) and given that folder with --dist, script time is named by the
 // source file (which component's setup or render) instead of by chunk.
-// Usage: npm run trace -- <home|course|information|bases> [origin] [--dist <dir>] [--runs N] [--out trace.json]
+// With --after <ms>, the window reaches that far past the largest paint (the work that follows it,
+// which the blocking time counts too); with --from <ms>, it starts that far after the navigation.
+// Usage: npm run trace -- <home|course|information|bases> [origin] [--dist <dir>] [--runs N] [--from ms] [--after ms] [--out trace.json]
 //   (default http://127.0.0.1:8080; signs in with LIGHTHOUSE_PHONE / DEMO_PASSWORD like `npm run lighthouse`)
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
@@ -44,6 +46,8 @@ const origin = new URL(positional[1] ?? 'http://127.0.0.1:8080').origin
 const dist = option('--dist')
 const runs = Number(option('--runs') ?? 1)
 const out = option('--out')
+const after = Number(option('--after') ?? 0)
+const from = Number(option('--from') ?? 0)
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs')
 
 const chromePath =
@@ -133,9 +137,10 @@ function summarise(events: TraceEvent[], lcpElement: string): Summary {
     .at(-1)
   if (!nav) throw new Error('the trace has no navigation start')
   const t0 = nav.ts
-  const end = last.ts
+  const start = t0 + from * 1000
+  const end = last.ts + after * 1000
   const ms = (us: number) => us / 1000
-  const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts >= t0 && e.ts < end)
+  const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts >= start && e.ts < end)
   const tasks = main.filter((e) => e.name === 'RunTask')
   const busy: Record<string, number> = {}
   const long: Summary['long'] = []
@@ -215,7 +220,7 @@ function summarise(events: TraceEvent[], lcpElement: string): Summary {
       ;(cpu?.samples ?? []).forEach((id, i) => {
         t += deltas[i] ?? 0
         const spent = ms(deltas[i + 1] ?? 0)
-        if (t < t0 || t >= end) return
+        if (t < start || t >= end) return
         const node = nodes.get(id)
         if (!node || ['(idle)', '(program)', '(root)'].includes(node.name)) return
         scriptBySource[node.name] = (scriptBySource[node.name] ?? 0) + spent
@@ -232,7 +237,7 @@ function summarise(events: TraceEvent[], lcpElement: string): Summary {
       })
     }
   }
-  return { lcp: ms(end - t0), lcpElement, tasks: tasks.length, busy, long, styles, layouts, scriptBySource, insideAppFile, byFunction }
+  return { lcp: ms(last.ts - t0), lcpElement, tasks: tasks.length, busy, long, styles, layouts, scriptBySource, insideAppFile, byFunction }
 }
 
 const session = await signInDemo(origin)
@@ -301,7 +306,9 @@ try {
 const s = [...summaries].sort((a, b) => a.lcp - b.lcp)[Math.floor(summaries.length / 2)]!
 const r = (n: number) => Math.round(n)
 console.log(`\n${screenName}, cold, ${CPU_SLOWDOWN}× CPU, ${origin}${runs > 1 ? ` (median of ${runs} runs by LCP)` : ''}`)
-console.log(`largest contentful paint at ${r(s.lcp)} ms: ${s.lcpElement || '(not reported)'}; ${s.tasks} tasks before it`)
+console.log(
+  `largest contentful paint at ${r(s.lcp)} ms: ${s.lcpElement || '(not reported)'}; ${s.tasks} tasks before it${after ? ` and up to ${after} ms after` : ''}`,
+)
 console.log(
   `main thread before it: ${Object.entries(s.busy)
     .sort((a, b) => b[1] - a[1])
