@@ -337,10 +337,13 @@ const launchChunks = launchScreenChunks()
 // screen for its shared link, home otherwise) and a preload for their style sheets (fetched as the
 // bundler fetches them, without credentials, or the browser would not use them). The signed-out
 // first screen loads nothing more; the server's Content-Security-Policy allows the script by its hash.
-const ANNOUNCED: Record<string, string> = {
-  '/': 'pages/home/home.vue',
-  '/pages/home/courseDetail/courseDetail': 'pages/home/courseDetail/courseDetail.vue',
+const ANNOUNCED: Record<string, { page: string; pullDown: boolean }> = {
+  '/': { page: 'pages/home/home.vue', pullDown: true },
+  '/pages/home/courseDetail/courseDetail': { page: 'pages/home/courseDetail/courseDetail.vue', pullDown: false },
 }
+// The kit's pull-down control, which the page frame loads beside a pull-down page's own code.
+const PULL_DOWN_SCRIPT = '/node_modules/vant/es/pull-refresh/index.mjs'
+const PULL_DOWN_STYLE = 'node_modules/vant/es/pull-refresh/index.css'
 function announceLaunchChunks(): Plugin {
   const src = fileURLToPath(new URL('./src/', import.meta.url))
   return {
@@ -360,13 +363,20 @@ function announceLaunchChunks(): Plugin {
           return seen
         }
         const files: Record<string, string[]> = {}
-        for (const [path, page] of Object.entries(ANNOUNCED)) {
+        const pullDownScript = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(PULL_DOWN_SCRIPT)))
+        const pullDownStyle = Object.values(ctx.bundle).find(
+          (o) => o.type === 'asset' && o.originalFileNames.some((n) => n.endsWith(PULL_DOWN_STYLE)),
+        )
+        for (const [path, { page, pullDown }] of Object.entries(ANNOUNCED)) {
           const chunk = chunks.find((c) => c.moduleIds.includes(src + page))
           if (!chunk) continue
-          const scripts = [...scriptsOf(chunk.fileName)]
+          const reached = scriptsOf(chunk.fileName)
+          if (pullDown && pullDownScript) scriptsOf(pullDownScript.fileName, reached)
+          const scripts = [...reached]
           const sheets = scripts.flatMap((f) => [
             ...((byFile.get(f) as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []),
           ])
+          if (pullDown && pullDownStyle) sheets.push(pullDownStyle.fileName)
           files[path] = [...scripts, ...sheets].map((f) => '/' + f)
         }
         if (!files['/']) return html

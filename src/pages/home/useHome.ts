@@ -15,6 +15,7 @@ import { lastCourseOf, type LastCourse } from './components/lastCourse'
 import { indexReplies } from './homeReplies'
 import { afterNextPaint, useAfterFirstPaint } from '@/composables/useAfterFirstPaint'
 import { useTimers } from '@/composables/useTimers'
+import { holdFirstPicture } from '@/platform/feedback/firstPicture'
 
 /** How long the rest of the tab waits for the first banner's picture after the index is in. */
 export const BANNER_PICTURE_WAIT_MS = 1500
@@ -76,6 +77,14 @@ export function useHome() {
   const pictured = (): void => void (bannerPictured.value = true)
   watch(indexPending, (pending) => void (pending || timers.after(BANNER_PICTURE_WAIT_MS, pictured)))
   const drawn = useAfterFirstPaint(() => !indexPending.value && (bannerPictured.value || !bannerData.value.length))
+  // The grid and the cards come one frame after the carousel (each a task of its own, not one long
+  // one), so the grid's icons are not asked for before the first banner either.
+  const listed = ref(false)
+  watch(drawn, (now) => void (now && afterNextPaint(() => (listed.value = true))), { immediate: true })
+  // The launch's first picture is this tab's first banner: the tab bar's pictures follow it.
+  const releaseFirstPicture = holdFirstPicture()
+  watch(drawn, (now) => now && releaseFirstPicture(), { immediate: true })
+  onHide(releaseFirstPicture)
 
   // Answers given offline are sent from the first tab on, also after a restart or a new sign-in;
   // the sender's code is asked for once the first picture is painted, not ahead of it (or, when
@@ -116,6 +125,7 @@ export function useHome() {
 
   return {
     drawn,
+    listed,
     pictured,
     bannerData,
     menus,
