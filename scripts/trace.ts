@@ -92,7 +92,7 @@ interface Summary {
   lcpElement: string
   tasks: number
   busy: Record<string, number>
-  long: { start: number; dur: number; parts: Record<string, number> }[]
+  long: { start: number; dur: number; parts: Record<string, number>; within: Record<string, number> }[]
   styles: { at: number; dur: number; elements: number }[]
   layouts: { at: number; dur: number; objects: number }[]
   scriptBySource: Record<string, number>
@@ -171,7 +171,7 @@ function summarise(events: TraceEvent[], lcpElement: string): Summary {
   for (const task of tasks) {
     const p = parts(task)
     for (const [k, v] of Object.entries(p)) busy[k] = (busy[k] ?? 0) + v
-    if (ms(task.dur ?? 0) >= LONG_TASK_MS) long.push({ start: ms(task.ts - t0), dur: ms(task.dur ?? 0), parts: p })
+    if (ms(task.dur ?? 0) >= LONG_TASK_MS) long.push({ start: ms(task.ts - t0), dur: ms(task.dur ?? 0), parts: p, within: {} })
   }
   const styles = main
     .filter((e) => e.name === 'UpdateLayoutTree')
@@ -234,6 +234,13 @@ function summarise(events: TraceEvent[], lcpElement: string): Summary {
             seen.add(n.name)
             insideAppFile[n.name] = (insideAppFile[n.name] ?? 0) + spent
           }
+        // A long task's time by the innermost app file at work (else the library's own).
+        const at = ms(t - t0)
+        const task = long.find((x) => at >= x.start && at < x.start + x.dur)
+        if (task) {
+          const where = [...seen][0] ?? node.name
+          task.within[where] = (task.within[where] ?? 0) + spent
+        }
       })
     }
   }
@@ -323,6 +330,14 @@ for (const t of s.long) {
   console.log(
     `| ${r(t.start)} ms | ${r(t.dur)} ms | ${p('script')} | ${p('compile')} | ${p('style')} | ${p('layout')} | ${p('paint')} | ${r((t.parts.other ?? 0) + (t.parts.html ?? 0) + (t.parts.gc ?? 0))} |`,
   )
+}
+console.log('\nScript of each long task by the innermost app file at work (≥ 5 ms):')
+for (const t of s.long) {
+  const top = Object.entries(t.within)
+    .filter(([, v]) => v >= 5)
+    .sort((a, b) => b[1] - a[1])
+    .map(([k, v]) => `${k} ${r(v)}`)
+  if (top.length) console.log(`  at ${r(t.start)} ms: ${top.join(', ')}`)
 }
 const heavy = <T extends { dur: number }>(xs: T[]) => xs.filter((x) => x.dur >= 5)
 console.log(`\nStyle recalculations ≥ 5 ms (of ${s.styles.length}, ${r(s.styles.reduce((a, x) => a + x.dur, 0))} ms in all):`)
