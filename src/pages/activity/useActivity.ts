@@ -15,6 +15,8 @@ import { settle } from '@/utils/request'
 import { provideCountdownClock } from './components/countdown'
 import { useBusOn } from '@/composables/useBus'
 import './components/activityEvents'
+import { useAfterFirstPaint } from '@/composables/useAfterFirstPaint'
+import { useHoldFirstPicture } from '@/composables/useHoldFirstPicture'
 
 export const NAV_MENU = ['新闻资讯', '热门活动']
 export const TOP_LIMIT = 3
@@ -39,6 +41,8 @@ export function useActivity() {
     pageOnBottom: () => topIndex.value === 1,
   })
   const current = () => (topIndex.value === 1 ? pops : news)
+  // Opened at launch, the tab's first picture is its news list (or the failure to get it).
+  useHoldFirstPicture(useAfterFirstPaint(() => news.loaded.value || news.state.value === 'error'))
 
   const clock = provideCountdownClock()
 

@@ -15,6 +15,8 @@ import { isNoReply, settle } from '@/utils/request'
 import { hotIndexOf } from './baseRules'
 import { useLocateRegion } from './useLocateRegion'
 import './baseEvents'
+import { useAfterFirstPaint } from '@/composables/useAfterFirstPaint'
+import { useHoldFirstPicture } from '@/composables/useHoldFirstPicture'
 
 export { NO_POSITION_TEXT, NO_REGION_TEXT, STILL_DENIED_TEXT } from './useLocateRegion'
 
@@ -62,6 +64,10 @@ export function useBase() {
     cityname.value = region
     void loadRegion()
   })
+
+  // Opened at launch, the tab's first picture is its list of bases (or the notice that the phone's
+  // region is unknown, or the failure to get the list).
+  useHoldFirstPicture(useAfterFirstPaint(() => list.loaded.value || list.state.value === 'error' || unlocated.value))
 
   // The list is emptied and hidden until its new first page arrives, so no empty notice flashes.
   function emptyList(): void {

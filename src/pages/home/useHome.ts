@@ -15,7 +15,8 @@ import { lastCourseOf, type LastCourse } from './components/lastCourse'
 import { indexReplies } from './homeReplies'
 import { afterNextPaint, useAfterFirstPaint } from '@/composables/useAfterFirstPaint'
 import { useTimers } from '@/composables/useTimers'
-import { holdFirstPicture } from '@/platform/feedback/firstPicture'
+import { useHoldFirstPicture } from '@/composables/useHoldFirstPicture'
+import { afterFirstPicture } from '@/platform/feedback/firstPicture'
 
 /** How long the rest of the tab waits for the first banner's picture after the index is in. */
 export const BANNER_PICTURE_WAIT_MS = 1500
@@ -81,14 +82,12 @@ export function useHome() {
   // one), so the grid's icons are not asked for before the first banner either.
   const listed = ref(false)
   watch(drawn, (now) => void (now && afterNextPaint(() => (listed.value = true))), { immediate: true })
-  // The launch's first picture is this tab's first banner: the tab bar's pictures follow it.
-  const releaseFirstPicture = holdFirstPicture()
-  watch(drawn, (now) => now && releaseFirstPicture(), { immediate: true })
-  onHide(releaseFirstPicture)
+  // The launch's first picture is this tab's first banner.
+  useHoldFirstPicture(drawn)
 
   // Answers given offline are sent from the first tab on, also after a restart or a new sign-in;
   // the sender's code is asked for once the first picture is painted, not ahead of it (or, when
-  // the tab is covered before that, as a shared link opens over it, after the next frame).
+  // the tab is covered before that, once the screen over it has painted its own).
   const sendKept = (): void => void import('@/offline').then((m) => (m.startSender(), m.sendQueued()))
   let sendWhenDrawn = false
   const sendPending = (): void => {
@@ -101,7 +100,7 @@ export function useHome() {
     else sendWhenDrawn = true
   })
   watch(drawn, (now) => now && sendPending())
-  onHide(() => void (sendWhenDrawn && afterNextPaint(sendPending)))
+  onHide(() => void (sendWhenDrawn && afterFirstPicture(() => afterNextPaint(sendPending))))
 
   onLoad(() => {
     const classNo = store.state.userinfo.classNo
