@@ -337,14 +337,9 @@ const launchChunks = launchScreenChunks()
 // screen for its shared link, home otherwise) and a preload for their style sheets (fetched as the
 // bundler fetches them, without credentials, or the browser would not use them). The signed-out
 // first screen loads nothing more; the server's Content-Security-Policy allows the script by its hash.
-// Beside a screen's own chunks, the code its first draw fetches on its own: for home, the kit's
-// pull-down control (the page frame loads it with a pull-down page). Named by module or style sheet.
-const ANNOUNCED: Record<string, { page: string; with: string[] }> = {
-  '/': {
-    page: 'pages/home/home.vue',
-    with: ['/node_modules/vant/es/pull-refresh/index.mjs', 'node_modules/vant/es/pull-refresh/index.css'],
-  },
-  '/pages/home/courseDetail/courseDetail': { page: 'pages/home/courseDetail/courseDetail.vue', with: [] },
+const ANNOUNCED: Record<string, string> = {
+  '/': 'pages/home/home.vue',
+  '/pages/home/courseDetail/courseDetail': 'pages/home/courseDetail/courseDetail.vue',
 }
 function announceLaunchChunks(): Plugin {
   const src = fileURLToPath(new URL('./src/', import.meta.url))
@@ -365,23 +360,13 @@ function announceLaunchChunks(): Plugin {
           return seen
         }
         const files: Record<string, string[]> = {}
-        const assets = Object.values(ctx.bundle).filter((o) => o.type === 'asset')
-        for (const [path, { page, with: alongside }] of Object.entries(ANNOUNCED)) {
+        for (const [path, page] of Object.entries(ANNOUNCED)) {
           const chunk = chunks.find((c) => c.moduleIds.includes(src + page))
           if (!chunk) continue
-          const reached = scriptsOf(chunk.fileName)
-          for (const name of alongside) {
-            const more = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(name)))
-            if (more) scriptsOf(more.fileName, reached)
-          }
-          const scripts = [...reached]
+          const scripts = [...scriptsOf(chunk.fileName)]
           const sheets = scripts.flatMap((f) => [
             ...((byFile.get(f) as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []),
           ])
-          for (const name of alongside) {
-            const sheet = assets.find((a) => a.originalFileNames.some((n) => n.endsWith(name)))
-            if (sheet && !sheets.includes(sheet.fileName)) sheets.push(sheet.fileName)
-          }
           files[path] = [...scripts, ...sheets].map((f) => '/' + f)
         }
         if (!files['/']) return html
