@@ -78,10 +78,12 @@ export function useHome() {
   const pictured = (): void => void (bannerPictured.value = true)
   watch(indexPending, (pending) => void (pending || timers.after(BANNER_PICTURE_WAIT_MS, pictured)))
   const drawn = useAfterFirstPaint(() => !indexPending.value && (bannerPictured.value || !bannerData.value.length))
-  // The grid and the cards come one frame after the carousel (each a task of its own, not one long
-  // one), so the grid's icons are not asked for before the first banner either.
+  // The cards come a frame after the carousel and the grid a frame after them (each a task of its
+  // own, not one long one), so the grid's icons are not asked for before the first banner either.
   const listed = ref(false)
+  const gridded = ref(false)
   watch(drawn, (now) => void (now && afterNextPaint(() => (listed.value = true))), { immediate: true })
+  watch(listed, (now) => void (now && afterNextPaint(() => (gridded.value = true))), { immediate: true })
   // The launch's first picture is this tab's first banner.
   useHoldFirstPicture(drawn)
 
@@ -125,6 +127,7 @@ export function useHome() {
   return {
     drawn,
     listed,
+    gridded,
     pictured,
     bannerData,
     menus,
