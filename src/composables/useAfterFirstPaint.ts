@@ -4,16 +4,9 @@
 // shared link opened over the home tab) draws the rest when it is next shown.
 import { onUnmounted, ref, watch, type Ref } from 'vue'
 import { onHide, onShow } from '@/platform/navigation/lifecycle'
+import { afterNextPaint } from '@/platform/feedback/frames'
 
-/** Calls fn after the next frame has been painted; returns a cancel. */
-export function afterNextPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)))
-  return () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  }
-}
+export { afterNextPaint }
 
 /** `ready`: the first picture's data is in (by default at once). Once true, it stays true. */
 export function useAfterFirstPaint(ready: () => boolean = () => true): Readonly<Ref<boolean>> {

@@ -5,6 +5,7 @@
 // hold counts for at most FIRST_PICTURE_WAIT_MS, so a slow or lost picture delays nothing for long.
 import { readonly, ref, watch, type Ref } from 'vue'
 import { whenLaunchScreenLifted } from './launchScreen'
+import { afterNextPaint } from './frames'
 
 export const FIRST_PICTURE_WAIT_MS = 1500
 
@@ -14,14 +15,10 @@ let lifted = false
 let watching = false
 let settling = false
 
-function afterNextFrame(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0))
-}
-
 function settle(): void {
   if (shown.value || settling || !lifted || holds > 0) return
   settling = true
-  afterNextFrame(() => {
+  afterNextPaint(() => {
     settling = false
     if (holds === 0) shown.value = true
     else settle()
