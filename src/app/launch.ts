@@ -15,7 +15,6 @@ import { showToast } from '@/platform/feedback/ui'
 import type { PageAddress } from '@/platform/navigation/pageTypes'
 import { bus } from '@/platform/navigation/bus'
 import { liftLaunchScreen } from '@/platform/feedback/launchScreen'
-import { afterFirstPicture } from '@/platform/feedback/firstPicture'
 import { store } from '@/store'
 import { readToken } from '@/store/session'
 import { findPage, ENTRY_NAME, pagePath, pageUrl, registryAddress, tabBar } from '@/pages'
@@ -121,12 +120,10 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
   store.reset()
   installRegistry({ find: findPage })
   whenSignedOut(() => void _router.reLaunch(pageUrl('Login')))
-  // Its code comes after the first picture; it is not needed to draw the first screen.
-  afterFirstPicture(
-    () =>
-      void import('@/platform/navigation/backButton').then((m) =>
-        m.installBackButton(opts.base, { reopenable: (url) => reopenableOf(url, opts.base) }),
-      ),
+  // Its code comes alongside the first page's; it is not needed to draw the first screen, but the
+  // history must follow the stack from the learner's first tap on.
+  void import('@/platform/navigation/backButton').then((m) =>
+    m.installBackButton(opts.base, { reopenable: (url) => reopenableOf(url, opts.base) }),
   )
   watchNetwork()
   const link = opts.address ? deepLinkOf(opts.address, opts.base) : null
