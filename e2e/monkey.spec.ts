@@ -41,8 +41,9 @@ async function refuseWrites(page: Page): Promise<void> {
   await page.route('**/wx/**', (route) => {
     const req = route.request()
     const path = new URL(req.url()).pathname
-    // Deleting a topic comment is a GET with the comment's id.
-    const write = (req.method() !== 'GET' && !WRITES_ALLOWED.test(path)) || /^\/wx\/topicComment\/\d+$/.test(path)
+    // Two GETs write: deleting a topic comment (by its id), and a lesson's address, which starts the
+    // learner's watching time on the server (a later journey's unlock rule counts from it).
+    const write = (req.method() !== 'GET' && !WRITES_ALLOWED.test(path)) || /^\/wx\/(topicComment|artCourse\/getPlayUrl)\/\d+$/.test(path)
     if (!write) return route.fallback()
     return route.fulfill({ json: { status: 5001, msg: '演示数据，暂不可修改', data: null } })
   })
