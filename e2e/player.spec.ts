@@ -104,6 +104,20 @@ test('a lesson: unstarted first video, locked seeking, wrong then right answer, 
   await expect.poll(async () => (await videoState(page)).src).toContain('/media/videos/v4.mp4')
 })
 
+test('a player whose code comes late still gets the course’s first video', async ({ page, server }) => {
+  await fakeConnection(page, 'wifi')
+  await signInQuickly(page)
+  // The window's code arrives well after the screen has handed over its first video.
+  await page.route('**/assets/nvuepop-*.js', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.fallback()
+  })
+  const win = await openCourse(page)
+  await expect(win).toBeVisible()
+  await expect.poll(async () => (await videoState(page)).src, { timeout: 10_000 }).toContain('/media/videos/v4.mp4')
+  expect(server.to('/artCourse/getPlayUrl/34', 'GET')).toHaveLength(1)
+})
+
 test('the question panel at phone size; leaving full screen closes it unanswered', async ({ page }) => {
   test.setTimeout(90_000)
   await fakeConnection(page, 'wifi')

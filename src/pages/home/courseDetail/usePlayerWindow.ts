@@ -12,6 +12,7 @@ import { toast } from '@/utils/public'
 import { useBusOn } from '@/composables/useBus'
 import type { Timers } from '@/composables/useTimers'
 import type { CataPick } from '../components/types'
+import type { SubPopupPayload } from '../subNVue/playerEvents'
 import { rememberLastCourse } from '../components/lastCourse'
 import { isPlayable, treeProgress, openingVideo, PAGE_PATH, previousUnlocked, videoAt } from './courseRules'
 
@@ -21,7 +22,7 @@ export const SEND_FIRST_MS = 500
 export const SHOW_FIRST_MS = 600
 export const SHOW_CHOSEN_MS = 200
 
-const PLAYER_EVENTS = ['sub-popup', 'islock-data', 'istype-data', 'kept-waiting'] as const
+const PLAYER_EVENTS = ['sub-popup', 'sub-ready', 'islock-data', 'istype-data', 'kept-waiting'] as const
 
 export function usePlayerWindow(course: Ref<CourseDetail | null>, timers: Timers) {
   const win = useSubWindow('subNVue')
@@ -50,6 +51,17 @@ export function usePlayerWindow(course: Ref<CourseDetail | null>, timers: Timers
     win.setStyle({ position: 'absolute', left: 0, top, width: '100%', height: PLAYER_HEIGHT - top })
   }
 
+  // What the window was last handed, sent again when the window says it listens (its code came
+  // after the handing over). Only the screen on top answers: a course screen beneath keeps its own.
+  let handed: SubPopupPayload | null = null
+  function hand(p: SubPopupPayload): void {
+    handed = p
+    bus.emit('sub-popup', p)
+  }
+  const offReady = useBusOn('sub-ready', () => {
+    if (handed && win.state.pageVisible) bus.emit('sub-popup', handed)
+  })
+
   // The first video of the latest load only: a newer load cancels what an older one scheduled.
   let cancelFirst: (() => void)[] = []
   /** Hands a freshly loaded course's opening video to the window and shows it, or hides it. */
@@ -61,7 +73,7 @@ export function usePlayerWindow(course: Ref<CourseDetail | null>, timers: Timers
     if (!first) return
     const { id, videoSourceId, isLock } = first
     cancelFirst.push(
-      timers.after(SEND_FIRST_MS, () => bus.emit('sub-popup', { videoSourceId, id, isLock, cataList: toRaw(tree()) })),
+      timers.after(SEND_FIRST_MS, () => hand({ videoSourceId, id, isLock, cataList: toRaw(tree()) })),
       timers.after(SHOW_FIRST_MS, showPlayer),
     )
   }
@@ -86,7 +98,7 @@ export function usePlayerWindow(course: Ref<CourseDetail | null>, timers: Timers
       return
     }
     const own = videoAt(chapters, pick.index, pick.courIndex)
-    bus.emit('sub-popup', {
+    hand({
       videoSourceId: pick.videoSourceId,
       id: pick.id,
       isLock: own?.isLock ?? 0,
@@ -98,6 +110,7 @@ export function usePlayerWindow(course: Ref<CourseDetail | null>, timers: Timers
   function leave(): void {
     hidePlayer()
     offLock()
+    offReady()
     // The window and the catalogue drop their own listeners as they go; once no course screen is
     // left open, whatever still listens to the player events is swept as well.
     void _router.settled().then(() => {

@@ -25,6 +25,8 @@ declare module '@/platform/navigation/busEvents' {
   interface BusEvents {
     /** Course screen to player: the video to play and a copy of the chapter tree. */
     'sub-popup': SubPopupPayload
+    /** Player to the course screen: the player listens now; a video handed over before it did is sent again. */
+    'sub-ready': undefined
     /** Player to the course screen's catalogue: the video now playing. */
     'istype-data': IsTypePayload
     /** Player to the course screen: the video just unlocked. */

@@ -1,9 +1,10 @@
 // The chapter player: wires its parts together (usePlayback: loading, network rule, positions;
 // useSpotCheck: the question at the end of a video; useUnlock: unlocking and moving on within a
 // chapter; useKeptStudy: lessons kept on the phone, played and answered offline), takes the video the course screen hands over, and ends everything with the window.
-import { onScopeDispose } from 'vue'
+import { onMounted, onScopeDispose } from 'vue'
 import { useTimers } from '@/composables/useTimers'
 import { useBusOn } from '@/composables/useBus'
+import { bus } from '@/platform/navigation/bus'
 import type { SubPopupPayload } from './playerEvents'
 import { createCore, type PlayerOptions } from './playerCore'
 import { usePlayback } from './usePlayback'
@@ -66,8 +67,11 @@ export function useChapterPlayer(opts: PlayerOptions) {
     unlock.advance()
   }
 
-  // The course screen hands over the video to play; the subscription ends with the window.
+  // The course screen hands over the video to play; the subscription ends with the window. The
+  // window's code may arrive after the screen handed over its first video: saying, once drawn, that
+  // it listens has the screen send it again.
   useBusOn('sub-popup', onSubPopup)
+  onMounted(() => bus.emit('sub-ready', undefined))
 
   onScopeDispose(() => {
     playback.stopRecording()
