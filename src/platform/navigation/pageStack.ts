@@ -9,6 +9,7 @@ import { buildAddress, parseAddress } from './address'
 import { createPageContext, type PageContext } from './pageContext'
 import { loadPullRefresh } from './pullRefresh'
 import { showToast } from '../feedback/ui'
+import { afterFirstPicture } from '../feedback/firstPicture'
 import { NETWORK_FAILURE_TEXT } from '../storage/network'
 
 /** Toasted when a page's code cannot be fetched (offline, a dropped connection). */
@@ -116,11 +117,19 @@ function syncWindows(): void {
   for (const p of [...pageState.tabs, ...pageState.stack]) for (const w of p.windows.values()) w.setPageVisible(p === top)
 }
 
-/** Fetches a page's code, its pull-down control and its windows' code; resolves with the page's module. */
+/**
+ * Fetches a page's code, its pull-down control and its windows' code; resolves with the page's
+ * module. The window layer comes with the page (the page mounts with its windows' handles); what a
+ * window draws is never part of a launch's first picture, and its code waits for that.
+ */
 function fetchCode(def: PageDef): Promise<PageModule> {
   const quietly = (p: Promise<unknown>): void => void p.catch(() => undefined)
   if (def.pullDown) quietly(loadPullRefresh())
-  if (def.windows?.length) quietly(Promise.all([import('./windows'), ...def.windows.map((w) => w.load())]))
+  const windows = def.windows
+  if (windows?.length) {
+    quietly(import('./windows'))
+    afterFirstPicture(() => quietly(Promise.all(windows.map((w) => w.load()))))
+  }
   return def.load()
 }
 

@@ -4,6 +4,7 @@ import { createApp, h, reactive, type App as VueApp } from 'vue'
 import type { WindowDef, WindowStyle } from './pageTypes'
 import { windowCount } from './windowCount'
 import { guardApp, reportFault } from '../feedback/faults'
+import { afterFirstPicture } from '../feedback/firstPicture'
 
 export interface WindowHandle {
   readonly id: string
@@ -59,14 +60,19 @@ export function createWindow(def: WindowDef): WindowHandle {
   }
   apply()
 
-  def.load().then(
-    (mod) => {
-      if (destroyed) return
-      app = guardApp(createApp({ render: () => h(mod.default) }))
-      app.mount(host)
-    },
-    (e) => reportFault(e, `window ${def.id}`),
-  )
+  // A window is never part of the launch's first picture: its code is asked for once that picture
+  // is shown (at once after the launch), so it does not share the first connections with it.
+  afterFirstPicture(() => {
+    if (destroyed) return
+    def.load().then(
+      (mod) => {
+        if (destroyed) return
+        app = guardApp(createApp({ render: () => h(mod.default) }))
+        app.mount(host)
+      },
+      (e) => reportFault(e, `window ${def.id}`),
+    )
+  })
 
   return {
     id: def.id,

@@ -1,9 +1,10 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { CommentRecord, CourseDetail, Envelope } from '@/api/records'
 import type { SubPopupPayload } from '@/pages/home/subNVue/playerEvents'
 import { bus } from '@/platform/navigation/bus'
+import { afterFirstPicture } from '@/platform/feedback/firstPicture'
 import { _router } from '@/platform/navigation/router'
 import { pageState } from '@/platform/navigation/pageStack'
 import { store } from '@/store'
@@ -96,6 +97,10 @@ const commentPage = (page: number, totalPage = 3): Envelope<CommentRecord[]> => 
 let app: ReturnType<typeof mountPages>
 let record: CourseDetail
 
+// The screen opens after the launch's first picture, as after every launch: its window's code
+// waits for that picture.
+beforeAll(() => new Promise<void>((shown) => afterFirstPicture(shown)))
+
 beforeEach(async () => {
   vi.useFakeTimers()
   vi.clearAllMocks()
@@ -125,7 +130,7 @@ beforeEach(async () => {
 afterEach(() => {
   app.unmount()
   // Pages forgotten by the harness run no unload: clear what their windows left.
-  for (const name of ['sub-popup', 'islock-data', 'istype-data'] as const) bus.off(name)
+  for (const name of ['sub-popup', 'sub-ready', 'islock-data', 'istype-data'] as const) bus.off(name)
   vi.useRealTimers()
 })
 
@@ -182,6 +187,19 @@ describe('playing the course', () => {
     expect(windowShown()).toBe(false)
     vi.advanceTimersByTime(100)
     expect(windowShown()).toBe(true)
+  })
+
+  it('a window that comes to listen after the handing over gets the video again, unless its screen is covered', async () => {
+    await openCourse()
+    bus.emit('sub-ready', undefined)
+    expect(sent).toHaveLength(0)
+    vi.advanceTimersByTime(600)
+    bus.emit('sub-ready', undefined)
+    expect(sent.map((p) => p.id)).toEqual([101, 101])
+    await screen().find('[data-test="lecturer"]').trigger('click')
+    await flushPromises()
+    bus.emit('sub-ready', undefined)
+    expect(sent).toHaveLength(2)
   })
 
   it('a paid course not bought asks to buy first, whatever video is chosen', async () => {

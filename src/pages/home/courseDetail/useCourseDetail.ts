@@ -4,6 +4,7 @@
 import { ref } from 'vue'
 import type { ChapterTree, CourseDetail } from '@/api/records'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/navigation/lifecycle'
+import { afterFirstPicture } from '@/platform/feedback/firstPicture'
 import { store } from '@/store'
 import { useTimers } from '@/composables/useTimers'
 import { isNoReply, settle } from '@/utils/request'
@@ -63,7 +64,10 @@ export function useCourseDetail() {
     rememberLastCourse(uid, rec, isPlayable(rec) ? treeProgress(rec.artCourseChapterDtos) : null)
     kept.mark(uid, rec.id)
     player.startFirst(rec)
-    void comments.reload()
+    // The comment total (on its tab) is not part of the launch's first picture: asked for after it.
+    afterFirstPicture(() => {
+      if (mine === loadGen) void comments.reload()
+    })
   }
 
   function chooseTab(i: number): void {

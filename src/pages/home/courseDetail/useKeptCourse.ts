@@ -4,11 +4,14 @@
 import type { ChapterTree, CourseDetail } from '@/api/records'
 import { useBusOn } from '@/composables/useBus'
 import { toast } from '@/utils/public'
+import { afterFirstPicture } from '@/platform/feedback/firstPicture'
 import type { Judgement } from '@/offline'
 import { videoAt } from './courseRules'
 
 /** The offline study modules, fetched when first needed (they stay off the launch's preload lists). */
 const offline = () => import('@/offline')
+/** The same, for what does not make the screen: asked for once the launch's first picture is shown. */
+const offlineLater = () => new Promise<void>((shown) => afterFirstPicture(shown)).then(offline)
 
 export function useKeptCourse(tree: () => ChapterTree) {
   useBusOn('kept-waiting', (p) => {
@@ -27,8 +30,8 @@ export function useKeptCourse(tree: () => ChapterTree) {
     /** The course as kept on the phone, for a screen that got no reply. */
     keptDetail: async (uid: number | string, id: string): Promise<CourseDetail | null> => (await offline()).offlineDetail(uid, id),
     /** The kept and waiting marks of the catalogue. */
-    mark: (uid: number | string, courseId: number): void => void offline().then((m) => m.markOfflineTree(tree(), uid, courseId)),
+    mark: (uid: number | string, courseId: number): void => void offlineLater().then((m) => m.markOfflineTree(tree(), uid, courseId)),
     /** Sends what was answered offline, now and whenever the network returns. */
-    send: (): void => void offline().then((m) => (m.startSender(), m.sendQueued())),
+    send: (): void => void offlineLater().then((m) => (m.startSender(), m.sendQueued())),
   }
 }
