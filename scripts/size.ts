@@ -65,7 +65,7 @@ console.log('First screen (entry + start-up guide + sign-in):')
 console.log(`  JavaScript ${kb(firstJs)} gzip, ${firstJs} bytes (budget 60 KB)${firstJs > 60 * 1024 ? '  OVER BUDGET' : ''}`)
 console.log(`  CSS        ${kb(firstCss)} gzip (budget 15 KB)${firstCss > 15 * 1024 ? '  OVER BUDGET' : ''}`)
 
-// The launch screens' chunks (one each, see vite.config.ts) are loaded by any page that shares a
+// The launch screens' chunks (one each, see build/launchChunks.ts) are loaded by any page that shares a
 // module with them; a page's figure leaves them out and they are listed on their own.
 const LAUNCH = launchScreens
 const entryFiles = closure(entryKey)

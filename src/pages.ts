@@ -10,7 +10,7 @@ type Loader = () => Promise<PageModule>
 
 interface Row {
   path: string
-  /** The page's code, loaded on demand: its chunk, with its own widgets (the launch screens' chunks: vite.config.ts). */
+  /** The page's code, loaded on demand: its chunk, with its own widgets (the launch screens' chunks: build/launchChunks.ts). */
   load: Loader
   title?: string
   pullDown?: boolean

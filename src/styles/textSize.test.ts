@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Text sizes in the app's styles follow the root font size (the learner's text size setting).
 import { describe, expect, it } from 'vitest'
-import { rpxToCss, textToRem } from '../../vite.config'
+import { rpxToCss, textToRem } from '../../build/rpx'
 
 const css = (code: string) => rpxToCss(textToRem(code))
 
