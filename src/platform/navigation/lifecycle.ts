@@ -1,5 +1,6 @@
 // What pages use of the page stack: lifecycle hooks, pull-down refresh and their windows.
-import { usePageContext } from './pageContext'
+import { inject } from 'vue'
+import { OWN_WINDOW, usePageContext } from './pageContext'
 import type { WindowHandle } from './windows'
 
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress } from './pageContext'
@@ -16,4 +17,9 @@ export function useSubWindow(id: string): WindowHandle {
 /** The query the calling page was opened with. */
 export function usePageQuery(): Readonly<Record<string, string>> {
   return usePageContext()?.query ?? {}
+}
+
+/** In a secondary window: its own handle (whether its page is on top, and so the window in view); null elsewhere. */
+export function useOwnWindow(): WindowHandle | null {
+  return inject(OWN_WINDOW, null)
 }

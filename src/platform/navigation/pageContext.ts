@@ -73,6 +73,9 @@ export function createPageContext(def: PageDef, query: Query): PageContext {
 /** The selector of the open page's fixed layer, where screen-fixed content is drawn (PageFixed). */
 export const PAGE_FIXED_LAYER: InjectionKey<string> = Symbol('page fixed layer')
 
+/** Provided to a secondary window's app: its own handle. */
+export const OWN_WINDOW: InjectionKey<WindowHandle> = Symbol('own window')
+
 export function usePageContext(): PageContext | undefined {
   return inject(PAGE_CONTEXT, undefined)
 }

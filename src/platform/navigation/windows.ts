@@ -5,6 +5,7 @@ import type { WindowDef, WindowStyle } from './pageTypes'
 import { windowCount } from './windowCount'
 import { guardApp, reportFault } from '../feedback/faults'
 import { afterFirstPicture } from '../feedback/firstPicture'
+import { OWN_WINDOW } from './pageContext'
 
 export interface WindowHandle {
   readonly id: string
@@ -68,13 +69,14 @@ export function createWindow(def: WindowDef): WindowHandle {
       (mod) => {
         if (destroyed) return
         app = guardApp(createApp({ render: () => h(mod.default) }))
+        app.provide(OWN_WINDOW, handle)
         app.mount(host)
       },
       (e) => reportFault(e, `window ${def.id}`),
     )
   })
 
-  return {
+  const handle: WindowHandle = {
     id: def.id,
     state,
     show() {
@@ -101,4 +103,5 @@ export function createWindow(def: WindowDef): WindowHandle {
       windowCount.closed()
     },
   }
+  return handle
 }

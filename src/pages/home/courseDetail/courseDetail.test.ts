@@ -253,6 +253,18 @@ describe('where the learner is in the course', () => {
     expect(progress().text()).toBe('已学 2/5')
   })
 
+  it('a covered screen takes no news from the player in view (another screen’s)', async () => {
+    await openCourse()
+    vi.advanceTimersByTime(600)
+    await screen().find('[data-test="lecturer"]').trigger('click')
+    await flushPromises()
+    bus.emit('islock-data', { isLock: 1, index: 0, subindex: 1 })
+    bus.emit('istype-data', { id: 201, index: 1, type: 0, subindex: 0 })
+    await flushPromises()
+    expect(progress().text()).toBe('已学 1/5')
+    expect(screen().findAll('.cata__video--playing')).toHaveLength(0)
+  })
+
   it('shows no count on a course the learner may not play yet', async () => {
     record = course({ isBuy: 0, price: 99 })
     await openCourse()

@@ -2,7 +2,7 @@
 // reply, the catalogue's kept and waiting marks, and the server's judgement of answers given
 // offline (the reply is what the server now holds; the video playing is left alone).
 import type { ChapterTree, CourseDetail } from '@/api/records'
-import { useBusOn } from '@/composables/useBus'
+import { useBusOn, useBusOnWhileShown } from '@/composables/useBus'
 import { toast } from '@/utils/public'
 import { afterFirstPicture } from '@/platform/feedback/firstPicture'
 import type { Judgement } from '@/offline'
@@ -14,7 +14,7 @@ const offline = () => import('@/offline')
 const offlineLater = () => new Promise<void>((shown) => afterFirstPicture(shown)).then(offline)
 
 export function useKeptCourse(tree: () => ChapterTree) {
-  useBusOn('kept-waiting', (p) => {
+  useBusOnWhileShown('kept-waiting', (p) => {
     const v = videoAt(tree(), p.index, p.subindex)
     if (v) v.waiting = true
   })

@@ -9,7 +9,7 @@ import { bus } from '@/platform/navigation/bus'
 import { appValues } from '@/store/globals'
 import { store } from '@/store'
 import { toast } from '@/utils/public'
-import { useBusOn } from '@/composables/useBus'
+import { useBusOnWhileShown } from '@/composables/useBus'
 import type { Timers } from '@/composables/useTimers'
 import type { CataPick } from '../components/types'
 import type { SubPopupPayload } from '../subNVue/playerEvents'
@@ -58,8 +58,8 @@ export function usePlayerWindow(course: Ref<CourseDetail | null>, timers: Timers
     handed = p
     bus.emit('sub-popup', p)
   }
-  const offReady = useBusOn('sub-ready', () => {
-    if (handed && win.state.pageVisible) bus.emit('sub-popup', handed)
+  const offReady = useBusOnWhileShown('sub-ready', () => {
+    if (handed) bus.emit('sub-popup', handed)
   })
 
   // The first video of the latest load only: a newer load cancels what an older one scheduled.
@@ -79,7 +79,7 @@ export function usePlayerWindow(course: Ref<CourseDetail | null>, timers: Timers
   }
 
   // The window reports the video it has just unlocked.
-  const offLock = useBusOn('islock-data', (p) => {
+  const offLock = useBusOnWhileShown('islock-data', (p) => {
     const v = videoAt(tree(), p.index, p.subindex)
     if (v) v.isLock = p.isLock
     // The home tab's "继续学习" shows the same count as this screen.

@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, reactive, ref } from 'vue'
 import { bus } from '@/platform/navigation/bus'
+import { OWN_WINDOW } from '@/platform/navigation/pageContext'
+import type { WindowHandle } from '@/platform/navigation/windows'
 import type { IsLockPayload, IsTypePayload } from './playerEvents'
 import { setNetworkTypeOverride, type NetworkType } from '@/platform/device/device'
 import { storage } from '@/platform/storage/storage'
@@ -175,6 +177,22 @@ describe('loading a video from the detail screen', () => {
     expect(video().exists()).toBe(false)
     await w.find('button[aria-label="返回"]').trigger('click')
     expect(nav._router.back).toHaveBeenCalled()
+  })
+
+  it('says it listens once drawn, and takes no video while its course screen is covered', async () => {
+    const ready: unknown[] = []
+    offs.push(bus.on('sub-ready', (p) => ready.push(p)))
+    const own = { state: reactive({ shown: true, pageVisible: false, style: {} }) } as unknown as WindowHandle
+    w = mount(Nvuepop, { global: { stubs: { KVideo: FakeVideo }, provide: { [OWN_WINDOW as symbol]: own } }, attachTo: document.body })
+    await flushPromises()
+    expect(ready).toHaveLength(1)
+    bus.emit('sub-popup', { videoSourceId: 's12', id: 12, isLock: 0, cataList: tree() })
+    await flushPromises()
+    expect(api.getPlayUrlDetail).not.toHaveBeenCalled()
+    own.state.pageVisible = true
+    bus.emit('sub-popup', { videoSourceId: 's12', id: 12, isLock: 0, cataList: tree() })
+    await flushPromises()
+    expect(api.getPlayUrlDetail).toHaveBeenCalledWith(12)
   })
 
   it('stops listening when the window closes', async () => {

@@ -5,6 +5,7 @@ import { onMounted, onScopeDispose } from 'vue'
 import { useTimers } from '@/composables/useTimers'
 import { useBusOn } from '@/composables/useBus'
 import { bus } from '@/platform/navigation/bus'
+import { useOwnWindow } from '@/platform/navigation/lifecycle'
 import type { SubPopupPayload } from './playerEvents'
 import { createCore, type PlayerOptions } from './playerCore'
 import { usePlayback } from './usePlayback'
@@ -39,7 +40,11 @@ export function useChapterPlayer(opts: PlayerOptions) {
     keptSource: kept.keptSource,
   })
 
+  // Only the window in view takes a video: one beneath (its course screen covered by another)
+  // keeps its own, which its screen hands over again when shown.
+  const own = useOwnWindow()
   function onSubPopup(p: SubPopupPayload): void {
+    if (own && !own.state.pageVisible) return
     cataList.value = Array.isArray(p.cataList) ? p.cataList : []
     void playback.loadVideo({ id: p.id, isLock: p.isLock }, false)
   }
