@@ -5,6 +5,7 @@ import type { PageAddress, PageDef, PageModule, TabBarDef, WindowDef } from '@/p
 import { buildAddress, parseAddress } from '@/platform/navigation/address'
 import { prefetchIndex } from './pages/home/homeReplies'
 import { prefetchDetail } from './pages/home/courseDetail/detailReplies'
+import { prefetchNews } from './pages/activity/newsReplies'
 
 type Loader = () => Promise<PageModule>
 
@@ -24,7 +25,7 @@ interface Row {
    */
   linkable?: boolean
   windows?: readonly WindowDef[]
-  /** For a page a launch opens: asks for its first reply while its code is still on its way. */
+  /** For a page a launch opens (or a tab chosen before it exists): asks for its first reply while its code is still on its way. */
   prefetch?: (query: Record<string, string>) => void
 }
 
@@ -43,7 +44,14 @@ const rows = [
     isQuit: true,
     isTabBar: true,
   },
-  { path: 'pages/activity/activity', load: () => import('./pages/activity/activity.vue'), title: '活动资讯', isQuit: true, isTabBar: true },
+  {
+    path: 'pages/activity/activity',
+    load: () => import('./pages/activity/activity.vue'),
+    prefetch: prefetchNews,
+    title: '活动资讯',
+    isQuit: true,
+    isTabBar: true,
+  },
   { path: 'pages/personal/personal', load: () => import('./pages/personal/personal.vue'), title: '个人中心', isQuit: true, isTabBar: true },
   { path: 'pages/base/base', load: () => import('./pages/base/base.vue'), title: '传习基地', pullDown: true, isQuit: true, isTabBar: true },
   {

@@ -1,6 +1,6 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { saveToken } from '@/store/session'
-import { earlyReply } from './earlyReply'
+import { EARLY_REPLY_MAX_AGE_MS, earlyReply } from './earlyReply'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -51,5 +51,24 @@ describe('a reply asked for ahead of its screen', () => {
     r.start()
     await expect(r.take()).rejects.toThrow('signed out')
     expect(failing).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('an early reply left untaken', () => {
+  beforeEach(() => saveToken('t1'))
+  afterEach(() => vi.useRealTimers())
+
+  it('is not handed out once older than the limit; a new start then replaces it', async () => {
+    vi.useFakeTimers()
+    let n = 0
+    const r = earlyReply(async () => ++n)
+    r.start()
+    vi.advanceTimersByTime(EARLY_REPLY_MAX_AGE_MS + 1)
+    expect(await r.take()).toBe(2)
+    r.start()
+    vi.advanceTimersByTime(EARLY_REPLY_MAX_AGE_MS + 1)
+    r.start()
+    expect(await r.take()).toBe(4)
+    expect(n).toBe(4)
   })
 })

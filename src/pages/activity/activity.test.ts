@@ -7,6 +7,7 @@ import { bus } from '@/platform/navigation/bus'
 import './components/activityEvents'
 import { mountPages, standIn, at, fireTop } from '@/test/pageHarness'
 import Activity from './activity.vue'
+import { prefetchNews } from './newsReplies'
 
 const api = vi.hoisted(() => ({
   getActivityList: vi.fn(),
@@ -97,6 +98,22 @@ describe('information tab', () => {
     await flushPromises()
     expect(page().find('[data-test="news-top"]').text()).toContain('置顶')
     expect(api.getPopList).not.toHaveBeenCalled()
+  })
+
+  it('chosen before its code came, takes the replies asked for at the tap; a later reload of the news panel asks anew', async () => {
+    store.commit('userinfo', { uid: 7, avatar: '' })
+    prefetchNews()
+    expect(api.getActivityTop).toHaveBeenCalledTimes(1)
+    expect(api.getActivityList).toHaveBeenCalledWith({ classify: 1, keyword: '', limit: 15, page: 1, uid: 7 })
+    await openTab()
+    expect(api.getActivityTop).toHaveBeenCalledTimes(1)
+    expect(api.getActivityList).toHaveBeenCalledTimes(1)
+    expect(titles()).toEqual(['新闻11', '新闻12'])
+    await tab('热门活动').trigger('click')
+    await tab('新闻资讯').trigger('click')
+    await flushPromises()
+    expect(api.getActivityTop).toHaveBeenCalledTimes(2)
+    expect(api.getActivityList).toHaveBeenCalledTimes(2)
   })
 
   it('pages on reaching the bottom to the last page, then toasts; a null page empties the list', async () => {

@@ -15,11 +15,11 @@ import { settle } from '@/utils/request'
 import { provideCountdownClock } from './components/countdown'
 import { useBusOn } from '@/composables/useBus'
 import './components/activityEvents'
+import { TOP_LIMIT, firstNewsQuery, newsReplies, topReplies } from './newsReplies'
 import { useAfterFirstPaint } from '@/composables/useAfterFirstPaint'
 import { useHoldFirstPicture } from '@/composables/useHoldFirstPicture'
 
 export const NAV_MENU = ['新闻资讯', '热门活动']
-export const TOP_LIMIT = 3
 
 export function useActivity() {
   const topIndex = ref(0)
@@ -31,9 +31,13 @@ export function useActivity() {
   // with the keyword of the page already shown.
   let applied = ''
 
+  // The tab's first load takes the replies asked for when it was chosen (if any); later ones ask anew.
+  let firstLoad = true
   const news = usePagedList<NewsRecord>({
-    fetch: (page, limit) =>
-      getActivityList({ classify: 1, keyword: applied, limit, page, uid: Number(store.state.userinfo.uid ?? 0) || 0 }),
+    fetch: (page, limit) => {
+      const query = { ...firstNewsQuery(limit), keyword: applied, page }
+      return firstLoad ? newsReplies.take(query) : getActivityList(query)
+    },
     pageOnBottom: () => topIndex.value === 0,
   })
   const pops = usePagedList<ActivityRecord>({
@@ -53,7 +57,7 @@ export function useActivity() {
   })
 
   async function loadTop(): Promise<void> {
-    const res = await settle(getActivityTop({ limit: TOP_LIMIT }))
+    const res = await settle(firstLoad ? topReplies.take() : getActivityTop({ limit: TOP_LIMIT }))
     if (res?.status === 200) topList.value = Array.isArray(res.data) ? res.data : []
   }
 
@@ -94,6 +98,7 @@ export function useActivity() {
   onLoad(() => {
     void loadTop()
     void news.reload()
+    firstLoad = false
   })
   onShow(() => clock.start())
   onHide(() => clock.stop())

@@ -243,12 +243,13 @@ describe('the back action', () => {
 })
 
 describe('a page whose code cannot be loaded', () => {
-  // As a dynamic import does offline: the first fetch fails, the next one (online again) works.
-  function failOnce(path: string): void {
+  // As a dynamic import does offline: every fetch fails until the network is back.
+  let offline = false
+  function failWhileOffline(path: string): void {
     const d = registry.get(path)!
-    const load = vi.fn(def(path).load)
-    load.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-    d.load = load
+    const load = def(path).load
+    offline = true
+    d.load = () => (offline ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : load())
   }
 
   it.each([
@@ -260,8 +261,9 @@ describe('a page whose code cannot be loaded', () => {
     ui.showToast.mockClear()
     await _router.push(at('/p/one'))
     events.length = 0
-    failOnce(path)
+    failWhileOffline(path)
     expect(await go()).toBe(false)
+    offline = false
     expect(ui.showToast).toHaveBeenCalledWith({ title: '网络异常，请检查网络后重试', icon: 'none' })
     expect(_router.stack()).toEqual(['p/entry', 'p/one'])
     expect(visible()).toEqual(['one'])
@@ -300,6 +302,28 @@ describe('preload', () => {
     await _router.push(at('/p/later?id=3'))
     expect(prefetch).not.toHaveBeenCalled()
     expect(events.filter((e) => e.startsWith('later:'))).toEqual(['later:load:{"id":"3"}', 'later:show'])
+  })
+
+  it('a tab chosen while an earlier navigation waits starts its code and early reply at the tap; a tab created already starts nothing', async () => {
+    let arrive: (() => void) | undefined
+    registry.set('p/slow', def('p/slow', { load: () => new Promise((r) => (arrive = () => r({ default: testPage('slow') }))) }))
+    const prefetch = vi.fn()
+    const load = vi.fn(def('p/tabP').load)
+    registry.set('p/tabP', def('p/tabP', { isTabBar: true, load, prefetch }))
+    const slow = _router.push(at('/p/slow'))
+    const tab = _router.switchTab(at('/p/tabP?k=1'))
+    expect(prefetch).toHaveBeenCalledWith({ k: '1' })
+    expect(load).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(arrive).toBeDefined())
+    arrive!()
+    await Promise.all([slow, tab])
+    expect(_router.stack()).toEqual(['p/tabP'])
+    expect(events.filter((e) => e.startsWith('tabP:'))).toEqual(['tabP:load:{"k":"1"}', 'tabP:show'])
+
+    await _router.switchTab(at('/p/tabA'))
+    await _router.switchTab(at('/p/tabP'))
+    await _router.push(at('/p/tabP'))
+    expect(prefetch).toHaveBeenCalledTimes(1)
   })
 
   it('leaves a page whose code cannot be fetched for its navigation to report', async () => {

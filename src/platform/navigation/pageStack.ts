@@ -147,6 +147,18 @@ function closeAbove(keep: number): void {
   }
 }
 
+/**
+ * A tab about to be shown for the first time starts fetching its code and its early reply at the
+ * tap, not once the navigations queued before it (a launch still drawing home, say) are done. A
+ * tab created already asks nothing: its page stays as it was, and an early reply would go unused.
+ */
+function startTab(address: PageAddress): void {
+  const r = resolve(address)
+  if (!r || !r.def.isTabBar || pageState.tabs.some((t) => t.def.path === r.def.path)) return
+  r.def.prefetch?.({ ...r.query })
+  void fetchCode(r.def).catch(() => undefined)
+}
+
 async function showTab(def: PageDef, query: Record<string, string>): Promise<boolean> {
   const existing = pageState.tabs.find((t) => t.def.path === def.path)
   const top = topPage.value
@@ -239,6 +251,7 @@ export const _router = {
    * and for a page whose code could not be loaded.
    */
   push(address: PageAddress): Promise<boolean> {
+    startTab(address)
     return enqueue(async () => {
       const r = resolve(address)
       if (!r) return false
@@ -272,6 +285,7 @@ export const _router = {
   },
   /** Shows a tab page, closing every page that is not a tab page. */
   switchTab(address: PageAddress): Promise<boolean> {
+    startTab(address)
     return enqueue(async () => {
       const r = resolve(address)
       if (!r || !r.def.isTabBar) return false
