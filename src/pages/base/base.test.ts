@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { BaseRecord, Envelope } from '@/api/records'
 import { _router } from '@/platform/navigation/router'
@@ -8,6 +8,7 @@ import { store } from '@/store'
 import { mountPages, standIn, at, fireTop } from '@/test/pageHarness'
 import { regionOf, hotIndexOf } from './baseRules'
 import Base from './base.vue'
+import { holdFirstPicture, resetFirstPicture, whenFirstPictureShown } from '@/platform/feedback/firstPicture'
 
 const api = vi.hoisted(() => ({
   getBaseTop: vi.fn(),
@@ -90,6 +91,9 @@ const hot = (name: string) =>
   page()
     .findAll('.hot__city')
     .find((b) => b.text() === name)!
+
+// The launch's first picture is long on screen, as on any opening after the launch.
+beforeAll(() => whenFirstPictureShown())
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -208,6 +212,18 @@ describe('bases tab', () => {
     expect(api.getBaseList).toHaveBeenCalledWith({ limit: 15, name: '', page: 1, uid: 5, keyword: '陶' })
     expect(page().find('[data-test="top-base"]').exists()).toBe(false)
     expect(page().find('.hot__head').exists()).toBe(false)
+  })
+
+  it('opened at launch without a position: the notice is the first picture, and the modal comes after it', async () => {
+    resetFirstPicture()
+    const release = holdFirstPicture()
+    api.getPosition.mockRejectedValue(new Error('denied'))
+    api.showModal.mockResolvedValue(false)
+    await openTab()
+    expect(page().text()).toContain('未获取到所在地区，可选择城市或搜索基地')
+    expect(api.showModal).not.toHaveBeenCalled()
+    release()
+    await vi.waitFor(() => expect(api.showModal).toHaveBeenCalledWith({ title: '提示', content: '获取定位失败，是否授权打开定位' }))
   })
 
   it('a confirmed modal asks again, and a position then found loads its region', async () => {

@@ -6,6 +6,7 @@ import { getPosition, openLocationSettings, type Position } from '@/platform/dev
 import { reverseGeocode } from '@/platform/device/geocoder'
 import { stopPullDownRefresh } from '@/platform/navigation/lifecycle'
 import { showModal } from '@/platform/feedback/ui'
+import { whenFirstPictureShown } from '@/platform/feedback/firstPicture'
 import { toast } from '@/utils/public'
 import { regionOf } from './baseRules'
 
@@ -46,6 +47,9 @@ export function useLocateRegion(name: Ref<string>, found: (region: string) => vo
       if (picked !== picks) return
       stopPullDownRefresh()
       unlocated.value = !name.value
+      // At launch the notice is the tab's first picture: the modal's code and its question come after it.
+      await whenFirstPictureShown()
+      if (picked !== picks) return
       if (!(await showModal({ title: '提示', content: NO_POSITION_TEXT }))) return
       const again = await openLocationSettings()
       if (again) await useRegionAt(again)

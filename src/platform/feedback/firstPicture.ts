@@ -47,6 +47,11 @@ export function afterFirstPicture(fn: () => void): void {
   else watch(shown, () => fn(), { once: true, flush: 'sync' })
 }
 
+/** Resolves once the launch's first picture is on screen (at once if it is already). */
+export function whenFirstPictureShown(): Promise<void> {
+  return new Promise((shown) => afterFirstPicture(shown))
+}
+
 /** Holds the first picture back until the returned release is called (at most the wait). */
 export function holdFirstPicture(): () => void {
   if (shown.value) return () => {}

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import type { CommentRecord, CourseDetail, Envelope } from '@/api/records'
 import type { SubPopupPayload } from '@/pages/home/subNVue/playerEvents'
 import { bus } from '@/platform/navigation/bus'
-import { afterFirstPicture } from '@/platform/feedback/firstPicture'
+import { whenFirstPictureShown } from '@/platform/feedback/firstPicture'
 import { _router } from '@/platform/navigation/router'
 import { pageState } from '@/platform/navigation/pageStack'
 import { store } from '@/store'
@@ -99,7 +99,7 @@ let record: CourseDetail
 
 // The screen opens after the launch's first picture, as after every launch: its window's code
 // waits for that picture.
-beforeAll(() => new Promise<void>((shown) => afterFirstPicture(shown)))
+beforeAll(() => whenFirstPictureShown())
 
 beforeEach(async () => {
   vi.useFakeTimers()

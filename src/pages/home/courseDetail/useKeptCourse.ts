@@ -4,14 +4,14 @@
 import type { ChapterTree, CourseDetail } from '@/api/records'
 import { useBusOn, useBusOnWhileShown } from '@/composables/useBus'
 import { toast } from '@/utils/public'
-import { afterFirstPicture } from '@/platform/feedback/firstPicture'
+import { whenFirstPictureShown } from '@/platform/feedback/firstPicture'
 import type { Judgement } from '@/offline'
 import { videoAt } from './courseRules'
 
 /** The offline study modules, fetched when first needed (they stay off the launch's preload lists). */
 const offline = () => import('@/offline')
 /** The same, for what does not make the screen: asked for once the launch's first picture is shown. */
-const offlineLater = () => new Promise<void>((shown) => afterFirstPicture(shown)).then(offline)
+const offlineLater = () => whenFirstPictureShown().then(offline)
 
 export function useKeptCourse(tree: () => ChapterTree) {
   useBusOnWhileShown('kept-waiting', (p) => {
