@@ -115,6 +115,28 @@ test.describe('with a position', () => {
     await page.goto('/')
     await expect(page.locator('[data-page="pages/home/home"] .course__card').first()).toBeVisible()
     expect(await page.locator('link[rel="modulepreload"][href^="/assets/home-"]').count()).toBe(1)
+    // A tab's address announces that tab's code and not home's; another page's address, none. The
+    // HTML's script adds its links while the head is parsed (the manifest's link comes next), long
+    // before the app's code runs and asks for chunks of its own.
+    await page.addInitScript(() => {
+      const w = window as unknown as { announced: string[] }
+      w.announced = []
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('link[rel="manifest"]')) return
+        const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
+        w.announced = links.map((l) => new URL(l.href).pathname.split('-')[0]!)
+        watch.disconnect()
+      })
+      watch.observe(document, { childList: true, subtree: true })
+    })
+    const announced = () => page.evaluate(() => (window as unknown as { announced: string[] }).announced)
+    await page.goto('/pages/activity/activity')
+    await expect(page.locator('[data-test="news-item"]').first()).toBeVisible()
+    expect(await announced()).toContain('/assets/activity')
+    expect(await announced()).not.toContain('/assets/home')
+    await page.goto('/pages/activity/newDetail/newDetail?id=1')
+    await expect.poll(() => stackOf(page)).toEqual(['pages/home/home', 'pages/activity/newDetail/newDetail'])
+    expect(await announced()).toEqual([])
     expect(await violations()).toEqual([])
   })
 })
