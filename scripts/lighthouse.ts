@@ -10,8 +10,10 @@
 // One Chromium is started with a debugging port; Lighthouse drives it through that port and keeps its
 // storage, so this script clears the origin (cache, storage, service worker) before every run and then
 // stores the session the way sign-in does. A warm run then opens the screen once in a tab of its own and
-// waits for the service worker to be active (its precache filled) before Lighthouse loads it again. The tab pages have no address of their own: their runs launch
-// signed in and choose the tab as soon as the tab bar is there, before the home tab has drawn.
+// waits for the service worker to be active (its precache filled) before Lighthouse loads it again. A tab
+// is measured by its address (a reload on the tab, a bookmark); the runs "chosen at launch", only when
+// named with --only, launch on home and choose the tab as soon as the tab bar is there, before home
+// has drawn (the cover would take a learner's tap then: a scenario of the script's, not a learner's).
 import { execFile, execFileSync, spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -32,6 +34,8 @@ interface Target {
   floor?: boolean
   /** The text of the tab-bar entry to choose right after launch. */
   tab?: string
+  /** Run only when named with --only. */
+  onRequest?: boolean
 }
 
 const TARGETS: Target[] = [
@@ -39,8 +43,10 @@ const TARGETS: Target[] = [
   { name: 'first screen', path: '/', signedIn: false },
   { name: 'home tab', path: '/', signedIn: true },
   { name: 'course detail', path: '/pages/home/courseDetail/courseDetail?detailId=1', signedIn: true },
-  { name: 'information tab', path: '/', signedIn: true, tab: '资讯' },
-  { name: 'bases tab', path: '/', signedIn: true, tab: '基地' },
+  { name: 'information tab', path: '/pages/activity/activity', signedIn: true },
+  { name: 'bases tab', path: '/pages/base/base', signedIn: true },
+  { name: 'information tab (chosen at launch)', path: '/', signedIn: true, tab: '资讯', onRequest: true },
+  { name: 'bases tab (chosen at launch)', path: '/', signedIn: true, tab: '基地', onRequest: true },
 ]
 
 // The key an init script reads to choose a tab; outside the app's own key prefix.
@@ -212,7 +218,7 @@ try {
   const reports = mkdtempSync(join(tmpdir(), 'lh-reports-'))
   const rows: { target: Target; mode: Mode; m: Measure }[] = []
   for (const mode of modes)
-    for (const target of TARGETS.filter((t) => (!only || only.includes(t.name)) && !(mode === 'warm' && t.floor))) {
+    for (const target of TARGETS.filter((t) => (only ? only.includes(t.name) : !t.onRequest) && !(mode === 'warm' && t.floor))) {
       const measures: Measure[] = []
       for (let run = 1; run <= runs; run++) {
         // A cold start: nothing cached, no worker, then the session (if any) as sign-in stores it.

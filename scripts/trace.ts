@@ -19,8 +19,8 @@ import { signInDemo } from './demoSignIn'
 const SCREENS: Record<string, { path: string; tab?: string }> = {
   home: { path: '/' },
   course: { path: '/pages/home/courseDetail/courseDetail?detailId=1' },
-  information: { path: '/', tab: '资讯' },
-  bases: { path: '/', tab: '基地' },
+  information: { path: '/pages/activity/activity' },
+  bases: { path: '/pages/base/base' },
 }
 const CPU_SLOWDOWN = 4
 const LONG_TASK_MS = 50
