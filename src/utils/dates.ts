@@ -30,8 +30,30 @@ export function setSchoolTimeZone(name: string): void {
   formatter = null
 }
 
+/**
+ * Zones whose offset from UTC has stayed the same since an instant: a time after it is read by
+ * arithmetic, without the time-zone database, whose first use costs some 25 ms of main thread on a
+ * fast machine (four times that on a slow phone, before its first screen is drawn). China's clocks
+ * last changed on 1991-09-15, when its summer time ended.
+ */
+export const STEADY_ZONES: Readonly<Record<string, { since: number; offsetMs: number }>> = {
+  'Asia/Shanghai': { since: Date.UTC(1991, 8, 14, 17), offsetMs: 8 * 3_600_000 },
+}
+
 /** The school's wall clock at the instant ms. */
 export function wallClock(ms: number): WallClock {
+  const steady = STEADY_ZONES[zone]
+  if (steady && ms >= steady.since) {
+    const d = new Date(ms + steady.offsetMs)
+    return {
+      year: d.getUTCFullYear(),
+      month: d.getUTCMonth() + 1,
+      day: d.getUTCDate(),
+      hour: d.getUTCHours(),
+      minute: d.getUTCMinutes(),
+      second: d.getUTCSeconds(),
+    }
+  }
   formatter ??= new Intl.DateTimeFormat('en-US', {
     timeZone: zone,
     hourCycle: 'h23',
