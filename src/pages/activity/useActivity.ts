@@ -2,7 +2,7 @@
 // each a paged list, and a search mode that filters the panel shown. Loaded once when the tab is
 // created; choosing a panel reloads it (and the pinned news with the news panel), coming back to
 // the tab reloads nothing. The count-downs tick only while the tab is shown.
-import { nextTick, ref, shallowRef } from 'vue'
+import { nextTick, onUnmounted, ref, shallowRef, watch } from 'vue'
 import type { ActivityRecord, NewsRecord } from '@/api/records'
 import { getActivityList, getActivityTop, getPopList } from '@/api/news'
 import { onHide, onLoad, onShow } from '@/platform/navigation/lifecycle'
@@ -18,6 +18,7 @@ import './components/activityEvents'
 import { TOP_LIMIT, firstNewsQuery, newsReplies, topReplies } from './newsReplies'
 import { useAfterFirstPaint } from '@/composables/useAfterFirstPaint'
 import { useHoldFirstPicture } from '@/composables/useHoldFirstPicture'
+import { whenPicturesInViewShown } from '@/platform/device/paintTiming'
 
 export const NAV_MENU = ['新闻资讯', '热门活动']
 
@@ -45,8 +46,17 @@ export function useActivity() {
     pageOnBottom: () => topIndex.value === 1,
   })
   const current = () => (topIndex.value === 1 ? pops : news)
-  // Opened at launch, the tab's first picture is its news list (or the failure to get it).
-  useHoldFirstPicture(useAfterFirstPaint(() => news.loaded.value || news.state.value === 'error'))
+  // Opened at launch, the tab's first picture is its news list with the pictures it shows in the
+  // window (or the failure to get the list).
+  const newsBox = ref<HTMLElement | null>(null)
+  const listPainted = useAfterFirstPaint(() => news.loaded.value || news.state.value === 'error')
+  const pictured = ref(false)
+  let stopWaiting = (): void => {}
+  watch(listPainted, (painted) => {
+    if (painted) stopWaiting = whenPicturesInViewShown(newsBox.value, () => (pictured.value = true))
+  })
+  onUnmounted(() => stopWaiting())
+  useHoldFirstPicture(pictured)
 
   const clock = provideCountdownClock()
 
@@ -104,6 +114,7 @@ export function useActivity() {
   onHide(() => clock.stop())
 
   return {
+    newsBox,
     navMenu: NAV_MENU,
     topIndex,
     keyword,

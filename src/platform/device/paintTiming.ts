@@ -33,3 +33,60 @@ export function whenShownOnScreen(identifier: string, fn: () => void): () => voi
     observer.disconnect()
   }
 }
+
+/** Whether any part of el is inside the window now. */
+function inView(el: Element): boolean {
+  const r = el.getBoundingClientRect()
+  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+}
+
+/** Calls fn once the browser has put one picture on screen (at once where it does not say, or the picture is not marked). */
+function whenPictureShown(img: HTMLImageElement, fn: () => void): () => void {
+  if (!hasElementTiming() || !img.hasAttribute('elementtiming')) {
+    fn()
+    return () => {}
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element === img)) return
+    observer.disconnect()
+    fn()
+  })
+  observer.observe({ type: 'element', buffered: true })
+  return () => observer.disconnect()
+}
+
+/**
+ * Calls fn once every picture under root that is in the window now is on screen, or has failed
+ * to load (each decoded first; marked with elementtiming, each as the browser reports it); at once
+ * when there is none. Returns a cancel.
+ */
+export function whenPicturesInViewShown(root: Element | null, fn: () => void): () => void {
+  const pictures = root ? [...root.querySelectorAll('img')].filter(inView) : []
+  let left = pictures.length
+  let cancelled = false
+  const stops: (() => void)[] = []
+  const one = (): void => {
+    if (!cancelled && --left === 0) fn()
+  }
+  if (!left) fn()
+  for (const img of pictures) {
+    const loaded = (): void =>
+      void Promise.resolve(img.decode?.())
+        .catch(() => undefined)
+        .then(() => {
+          if (!cancelled) stops.push(whenPictureShown(img, one))
+        })
+    if (img.complete) {
+      if (img.naturalWidth) loaded()
+      else one()
+    } else {
+      img.addEventListener('load', loaded, { once: true })
+      img.addEventListener('error', one, { once: true })
+      stops.push(() => (img.removeEventListener('load', loaded), img.removeEventListener('error', one)))
+    }
+  }
+  return () => {
+    cancelled = true
+    for (const stop of stops) stop()
+  }
+}
