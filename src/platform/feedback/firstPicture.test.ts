@@ -35,6 +35,21 @@ describe('the launch’s first picture', () => {
     expect(now).toHaveBeenCalledOnce()
   })
 
+  it('runs what waited for it after the task that showed it, in the order asked for', () => {
+    const shown = firstPictureShown()
+    const ran: string[] = []
+    afterFirstPicture(() => ran.push('window code'))
+    afterFirstPicture(() => ran.push('comment total'))
+    liftLaunchScreen()
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextTimer()
+    expect(shown.value).toBe(true)
+    // None has run within the task that showed the picture.
+    expect(ran).toEqual([])
+    vi.runOnlyPendingTimers()
+    expect(ran).toEqual(['window code', 'comment total'])
+  })
+
   it('waits for every hold, then for a frame', () => {
     const shown = firstPictureShown()
     const releaseBanner = holdFirstPicture()

@@ -40,11 +40,15 @@ export function firstPictureShown(): Readonly<Ref<boolean>> {
   return readonly(shown)
 }
 
-/** Runs fn once the launch's first picture is on screen (at once if it is already). */
+/**
+ * Runs fn once the launch's first picture is on screen (at once if it is already). What waited for
+ * it runs then in tasks of its own, in the order it was asked for, so that the main thread is never
+ * held long at once by all of it (a window's code, a kit toast, the tab bar's pictures).
+ */
 export function afterFirstPicture(fn: () => void): void {
   watchLaunch()
   if (shown.value) fn()
-  else watch(shown, () => fn(), { once: true, flush: 'sync' })
+  else watch(shown, () => void setTimeout(fn, 0), { once: true, flush: 'sync' })
 }
 
 /** Resolves once the launch's first picture is on screen (at once if it is already). */
