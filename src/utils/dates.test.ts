@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import {
   chineseDate,
   clockText,
+  databaseWallClock,
   dayText,
   minutesSeconds,
   monthDay,
@@ -60,37 +61,27 @@ describe('reading server times on the school clock', () => {
 })
 
 describe('a zone whose offset has not changed for decades', () => {
-  // What the time-zone database says, read as the app would read it without the shortcut.
-  const fromDatabase = (zone: string, ms: number) => {
-    const f = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    })
-    const p: Record<string, number> = {}
-    for (const part of f.formatToParts(ms)) if (part.type !== 'literal') p[part.type] = Number(part.value)
-    return p
-  }
-
   it.each(Object.keys(STEADY_ZONES))('%s reads as the database does, from its last change to far ahead', (zone) => {
     setSchoolTimeZone(zone)
     const { since } = STEADY_ZONES[zone]!
     const instants = [since, since + 1000, utc('1999-12-31T23:59:59'), utc('2026-03-05T02:00:00'), utc('2038-01-19T03:14:08')]
     for (let ms = since; ms < utc('2060-01-01T00:00:00'); ms += 97 * 86_400_000 + 3_601_000) instants.push(ms)
-    for (const ms of instants) expect(wallClock(ms)).toEqual(fromDatabase(zone, ms))
+    for (const ms of instants) expect(wallClock(ms)).toEqual(databaseWallClock(ms))
   })
 
   it('reads a time before its last change from the database: summer time in 1991', () => {
     expect(wallClock(utc('1991-07-01T04:00:00')).hour).toBe(13)
     expect(parseTime('1991-07-01 13:00:00')).toBe(utc('1991-07-01T04:00:00'))
-    expect(wallClock(STEADY_ZONES['Asia/Shanghai']!.since - 1000)).toEqual(
-      fromDatabase('Asia/Shanghai', STEADY_ZONES['Asia/Shanghai']!.since - 1000),
-    )
+    // A second before the clocks went back from 02:00 to 01:00.
+    expect(wallClock(STEADY_ZONES['Asia/Shanghai']!.since - 1000)).toEqual({
+      year: 1991,
+      month: 9,
+      day: 15,
+      hour: 1,
+      minute: 59,
+      second: 59,
+    })
+    expect(wallClock(STEADY_ZONES['Asia/Shanghai']!.since)).toEqual({ year: 1991, month: 9, day: 15, hour: 1, minute: 0, second: 0 })
   })
 })
 

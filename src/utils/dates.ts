@@ -43,17 +43,20 @@ export const STEADY_ZONES: Readonly<Record<string, { since: number; offsetMs: nu
 /** The school's wall clock at the instant ms. */
 export function wallClock(ms: number): WallClock {
   const steady = STEADY_ZONES[zone]
-  if (steady && ms >= steady.since) {
-    const d = new Date(ms + steady.offsetMs)
-    return {
-      year: d.getUTCFullYear(),
-      month: d.getUTCMonth() + 1,
-      day: d.getUTCDate(),
-      hour: d.getUTCHours(),
-      minute: d.getUTCMinutes(),
-      second: d.getUTCSeconds(),
-    }
+  if (!steady || !(ms >= steady.since)) return databaseWallClock(ms)
+  const d = new Date(ms + steady.offsetMs)
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
   }
+}
+
+/** The school's wall clock at the instant ms, as the time-zone database reads it. */
+export function databaseWallClock(ms: number): WallClock {
   formatter ??= new Intl.DateTimeFormat('en-US', {
     timeZone: zone,
     hourCycle: 'h23',
