@@ -1,7 +1,7 @@
 // What pages use of the page stack: lifecycle hooks, pull-down refresh and their windows.
 import { inject } from 'vue'
 import { OWN_WINDOW, usePageContext } from './pageContext'
-import type { WindowHandle } from './windows'
+import type { WindowHandle } from './pageTypes'
 
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress } from './pageContext'
 export { stopPullDownRefresh } from './pageStack'

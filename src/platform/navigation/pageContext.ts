@@ -1,8 +1,7 @@
 // The per-page context: lifecycle hooks a page registers during setup, fired by the page stack.
 import { inject, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef, type Component } from 'vue'
-import type { PageDef, Query } from './pageTypes'
+import type { PageDef, Query, WindowHandle } from './pageTypes'
 import { reportFault } from '../feedback/faults'
-import type { WindowHandle } from './windows'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
 

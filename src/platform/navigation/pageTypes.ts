@@ -62,3 +62,15 @@ export interface TabBarDef {
   height: number
   list: readonly TabBarItem[]
 }
+
+/** A page's secondary window (the player over the course screen), drawn over the page in a layer of its own. */
+export interface WindowHandle {
+  readonly id: string
+  show(): void
+  hide(): void
+  setStyle(style: WindowStyle): void
+  /** Internal: the page's visibility; a window only appears while its page is on top. */
+  setPageVisible(visible: boolean): void
+  destroy(): void
+  readonly state: { shown: boolean; pageVisible: boolean; style: WindowStyle }
+}

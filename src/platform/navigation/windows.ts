@@ -1,22 +1,12 @@
 // Secondary windows: each is its own Vue app, mounted in a fixed layer above its page, created
 // when the page loads and destroyed when it unloads. It shares no state with its page.
 import { createApp, h, reactive, type App as VueApp } from 'vue'
-import type { WindowDef, WindowStyle } from './pageTypes'
+import type { WindowDef, WindowHandle, WindowStyle } from './pageTypes'
+export type { WindowHandle }
 import { windowCount } from './windowCount'
 import { guardApp, reportFault } from '../feedback/faults'
 import { afterFirstPicture } from '../feedback/firstPicture'
 import { OWN_WINDOW } from './pageContext'
-
-export interface WindowHandle {
-  readonly id: string
-  show(): void
-  hide(): void
-  setStyle(style: WindowStyle): void
-  /** Internal: the page's visibility; a window only appears while its page is on top. */
-  setPageVisible(visible: boolean): void
-  destroy(): void
-  readonly state: { shown: boolean; pageVisible: boolean; style: WindowStyle }
-}
 
 let layer: HTMLElement | null = null
 
