@@ -21,10 +21,16 @@ function breakable(): void {
     if (w.__fault === 'storage' && key === 'kestrava:history') throw new DOMException('The operation is insecure.', 'SecurityError')
     return getItem.call(this, key)
   }
+  // The clock: the time-zone database's reading and the calendar arithmetic the school's zone is read with.
   const formatToParts = Intl.DateTimeFormat.prototype.formatToParts
   Intl.DateTimeFormat.prototype.formatToParts = function (date?: Date | number) {
     if (w.__fault === 'clock') throw new RangeError('clock unavailable')
     return formatToParts.call(this, date)
+  }
+  const getUTCFullYear = Date.prototype.getUTCFullYear
+  Date.prototype.getUTCFullYear = function () {
+    if (w.__fault === 'clock') throw new RangeError('clock unavailable')
+    return getUTCFullYear.call(this)
   }
 }
 const fault = (page: Page, name: string) => page.evaluate((n) => ((window as unknown as { __fault: string }).__fault = n), name)
