@@ -16,7 +16,7 @@ import { chromium } from '@playwright/test'
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js'
 import { signInDemo } from './demoSignIn'
 
-const SCREENS: Record<string, { path: string; tab?: string }> = {
+const SCREENS: Record<string, { path: string }> = {
   home: { path: '/' },
   course: { path: '/pages/home/courseDetail/courseDetail?detailId=1' },
   information: { path: '/pages/activity/activity' },
@@ -258,30 +258,19 @@ try {
       isMobile: true,
       hasTouch: true,
     })
-    // The largest paint's element, as the page itself sees it; and the tab to choose, once the bar is there.
-    await context.addInitScript(
-      ([tab]) => {
-        const w = window as unknown as { __lcp: string }
-        w.__lcp = ''
-        new PerformanceObserver((list) => {
-          const e = list.getEntries().at(-1) as PerformanceEntry & { element?: Element; url?: string }
-          const el = e.element
-          w.__lcp = el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} ${e.url ? basename(e.url) : ''}`.trim() : ''
-          function basename(u: string) {
-            return u.split('/').at(-1) ?? u
-          }
-        }).observe({ type: 'largest-contentful-paint', buffered: true })
-        if (!tab) return
-        const watch = new MutationObserver(() => {
-          const item = [...document.querySelectorAll('.k-tabbar [role="tab"]')].find((el) => el.textContent?.trim() === tab)
-          if (!item) return
-          watch.disconnect()
-          ;(item as HTMLElement).click()
-        })
-        addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }))
-      },
-      [screen.tab ?? null] as const,
-    )
+    // The largest paint's element, as the page itself sees it.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __lcp: string }
+      w.__lcp = ''
+      new PerformanceObserver((list) => {
+        const e = list.getEntries().at(-1) as PerformanceEntry & { element?: Element; url?: string }
+        const el = e.element
+        w.__lcp = el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} ${e.url ? basename(e.url) : ''}`.trim() : ''
+        function basename(u: string) {
+          return u.split('/').at(-1) ?? u
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
     const page = await context.newPage()
     await page.goto(`${origin}/wx/art/appGuide`)
     await page.evaluate(
