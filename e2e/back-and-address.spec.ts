@@ -196,7 +196,10 @@ test('the browser forward opens again the page a back left, and back leaves it a
   await expect.poll(() => stackOf(page)).toEqual([HOME])
   await on(page, HOME).getByRole('button', { name: '青瓷釉色的奥秘' }).first().click()
   await expect.poll(() => stackOf(page)).toEqual([HOME, DETAIL])
+  // The history follows the stack a moment after it (its moves are queued).
+  await expect.poll(() => new URL(page.url()).pathname).toBe(`/${DETAIL}`)
   const id = new URL(page.url()).searchParams.get('detailId')
+  expect(id).toBeTruthy()
   const asked = () => server.to(`/artCourse/detail/${id}`, 'GET').length
   const before = asked()
 
@@ -204,7 +207,7 @@ test('the browser forward opens again the page a back left, and back leaves it a
   await expect.poll(() => stackOf(page)).toEqual([HOME])
   await page.goForward()
   await expect.poll(() => stackOf(page)).toEqual([HOME, DETAIL])
-  expect(new URL(page.url()).pathname).toBe(`/${DETAIL}`)
+  await expect.poll(() => new URL(page.url()).pathname).toBe(`/${DETAIL}`)
   expect(new URL(page.url()).searchParams.get('detailId')).toBe(id)
   await expect(on(page, DETAIL).getByText('青瓷釉色的奥秘').first()).toBeVisible()
   await expect.poll(asked).toBe(before + 1)
