@@ -4,7 +4,7 @@
 // loading mask left over the screen, typed text kept, the screen working again once the fault
 // clears (its own retry, a pull-down or a re-show), and sign-in back after the 401.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, signInQuickly, stackOf, onWifi, pullDown, faceCameraReady } from './fixtures'
+import { test, expect, recordToastTexts, signInQuickly, stackOf, onWifi, pullDown, faceCameraReady } from './fixtures'
 import { FAULTS, FAULT_MSG, NO_REPLY_TEXT, DELAY_MS, FaultSwitch, type Fault } from './faultSwitch'
 
 test.use({
@@ -390,6 +390,10 @@ async function askAgain(screen: Screen, page: Page): Promise<void> {
 const loading = (page: Page) => page.locator('.k-loading:visible')
 const masked = (page: Page) => page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))
 
+type Recorded = { __toasts?: string[] }
+const toastCount = (page: Page) => page.evaluate(() => (window as Recorded).__toasts?.length ?? 0)
+const toastsSince = (page: Page, from: number) => page.evaluate((n) => (window as Recorded).__toasts?.slice(n) ?? [], from)
+
 /** The toast the request layer owes the learner for a fault, if any. */
 const TOASTS: Partial<Record<Fault, string>> = { '500': FAULT_MSG, dropped: NO_REPLY_TEXT, offline: NO_REPLY_TEXT }
 
@@ -399,6 +403,10 @@ for (const screen of SCREENS) {
     page.on('pageerror', (e) => errors.push(e.message))
     const faults = new FaultSwitch(page)
     await faults.install()
+    // The page's clock is ours from the start (its time flows as usual until the delay runs it on):
+    // a clock put in mid-way could not clear the timers set before it, which then fire late.
+    await page.clock.install()
+    await page.addInitScript(recordToastTexts)
     await onWifi(page)
     await signInQuickly(page)
     const call = screen.call ?? /./
@@ -406,7 +414,7 @@ for (const screen of SCREENS) {
     let opened = false
     for (const fault of FAULTS) {
       await test.step(fault, async () => {
-        if (fault === '10 s delay') await page.clock.install()
+        const seen = await toastCount(page)
         if (!screen.prepare) faults.arm(call, fault)
         if (!opened) {
           await page.goto('/')
@@ -441,8 +449,9 @@ for (const screen of SCREENS) {
           await faults.clear()
           return
         }
+        // Seen at any moment of the step: a toast is shown for 2 s, and the next call's indicator replaces it.
         const toast = TOASTS[fault]
-        if (toast && screen.call) await expect(page.locator('.van-toast').filter({ hasText: toast })).toBeVisible()
+        if (toast && screen.call) await expect.poll(() => toastsSince(page, seen)).toContain(toast)
         await expect(loading(page)).toHaveCount(0)
         expect(await masked(page), 'no mask left over the screen').toBe(false)
         if (screen.call) expect((await stackOf(page)).at(-1)).toBe(screen.path)
