@@ -155,8 +155,7 @@ function closeAbove(keep: number): void {
 function startTab(address: PageAddress): void {
   const r = resolve(address)
   if (!r || !r.def.isTabBar || pageState.tabs.some((t) => t.def.path === r.def.path)) return
-  r.def.prefetch?.({ ...r.query })
-  void fetchCode(r.def).catch(() => undefined)
+  _router.preload(address)
 }
 
 async function showTab(def: PageDef, query: Record<string, string>): Promise<boolean> {
