@@ -56,37 +56,51 @@ function whenPictureShown(img: HTMLImageElement, fn: () => void): () => void {
 }
 
 /**
+ * Calls fn once the picture is on screen (decoded first; where it is marked with elementtiming, as
+ * the browser reports it), or has failed to load. Returns a cancel.
+ */
+export function whenPictureOnScreen(img: HTMLImageElement, fn: () => void): () => void {
+  let over = false
+  let stopShown = (): void => {}
+  const done = (): void => {
+    if (over) return
+    over = true
+    fn()
+  }
+  const loaded = (): void =>
+    void Promise.resolve(img.decode?.())
+      .catch(() => undefined)
+      .then(() => {
+        if (!over) stopShown = whenPictureShown(img, done)
+      })
+  const stopListening = (): void => (img.removeEventListener('load', loaded), img.removeEventListener('error', done))
+  if (img.complete) {
+    if (img.naturalWidth) loaded()
+    else done()
+  } else {
+    img.addEventListener('load', loaded, { once: true })
+    img.addEventListener('error', done, { once: true })
+  }
+  return () => {
+    over = true
+    stopListening()
+    stopShown()
+  }
+}
+
+/**
  * Calls fn once every picture under root that is in the window now is on screen, or has failed
- * to load (each decoded first; marked with elementtiming, each as the browser reports it); at once
- * when there is none. Returns a cancel.
+ * to load (as whenPictureOnScreen tells); at once when there is none. Returns a cancel.
  */
 export function whenPicturesInViewShown(root: Element | null, fn: () => void): () => void {
   const pictures = root ? [...root.querySelectorAll('img')].filter(inView) : []
   let left = pictures.length
-  let cancelled = false
-  const stops: (() => void)[] = []
-  const one = (): void => {
-    if (!cancelled && --left === 0) fn()
+  if (!left) {
+    fn()
+    return () => {}
   }
-  if (!left) fn()
-  for (const img of pictures) {
-    const loaded = (): void =>
-      void Promise.resolve(img.decode?.())
-        .catch(() => undefined)
-        .then(() => {
-          if (!cancelled) stops.push(whenPictureShown(img, one))
-        })
-    if (img.complete) {
-      if (img.naturalWidth) loaded()
-      else one()
-    } else {
-      img.addEventListener('load', loaded, { once: true })
-      img.addEventListener('error', one, { once: true })
-      stops.push(() => (img.removeEventListener('load', loaded), img.removeEventListener('error', one)))
-    }
-  }
+  const stops = pictures.map((img) => whenPictureOnScreen(img, () => void (--left === 0 && fn())))
   return () => {
-    cancelled = true
     for (const stop of stops) stop()
   }
 }
