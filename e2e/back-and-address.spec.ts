@@ -15,7 +15,15 @@ const TESTS = 'pages/personal/chaptest/chaptest'
 const EXAM = 'pages/personal/examina/examina'
 
 const on = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
-const fullScreen = (page: Page) => page.evaluate(() => document.fullscreenElement?.classList.contains('k-video') ?? false)
+// Full screen once both the browser and the app have it: the browser sets its element a frame
+// before its change event, and only then does the player take the back action as its own. A back
+// in that frame would leave the page, so the journey waits for both (or for neither).
+const fullScreen = (page: Page) =>
+  page.evaluate(() => {
+    const browser = document.fullscreenElement?.classList.contains('k-video') ?? false
+    const app = !!document.querySelector('.k-video--full')
+    return browser === app ? browser : 'changing'
+  })
 
 async function openMine(page: Page): Promise<void> {
   await signInQuickly(page)
