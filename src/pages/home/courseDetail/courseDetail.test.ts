@@ -272,6 +272,21 @@ describe('where the learner is in the course', () => {
   })
 })
 
+describe('the cover', () => {
+  it('one that cannot be loaded leaves the strip empty, and a reload with a cover shows it again', async () => {
+    await openCourse()
+    const cover = () => screen().find('img.cd__cover')
+    expect(cover().attributes('src')).toBe('/media/c12.png')
+    await cover().trigger('error')
+    expect(cover().exists()).toBe(false)
+    record.imageUrl = '/media/c12-new.png'
+    await _router.push(at('/pages/publicPage/white/white'))
+    await _router.back()
+    await flushPromises()
+    expect(cover().attributes('src')).toBe('/media/c12-new.png')
+  })
+})
+
 describe('a course opened by its address', () => {
   it('is asked for at launch with the learner id; the first show takes that reply, a later show asks anew', async () => {
     prefetchDetail({ detailId: '12' })
