@@ -15,9 +15,8 @@ const app = guardApp(createApp(App))
 app.config.globalProperties._router = _router
 app.config.globalProperties.$store = store
 app.config.globalProperties.$app = appValues
-app.mount('#app')
 // The address the app was opened at: a shared link names the page to show after the launch.
-void launch({ address: location.pathname + location.search, base: import.meta.env.BASE_URL }).then(() => {
+void launch({ address: location.pathname + location.search, base: import.meta.env.BASE_URL, mount: () => app.mount('#app') }).then(() => {
   // Offline support loads a while after the first page is on screen: until then the first page's
   // replies and pictures have the network to themselves.
   useTimers().after(OFFLINE_SUPPORT_DELAY_MS, () => {

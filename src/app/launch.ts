@@ -15,6 +15,7 @@ import { showToast } from '@/platform/feedback/ui'
 import type { PageAddress } from '@/platform/navigation/pageTypes'
 import { bus } from '@/platform/navigation/bus'
 import { liftLaunchScreen } from '@/platform/feedback/launchScreen'
+import { nextTask } from '@/platform/feedback/frames'
 import { store } from '@/store'
 import { readToken } from '@/store/session'
 import { findPage, ENTRY_NAME, pagePath, pageUrl, registryAddress, tabBar } from '@/pages'
@@ -106,6 +107,11 @@ export interface LaunchOptions {
   address?: string
   /** The path the app is served under. */
   base?: string
+  /**
+   * Mounts the app's root. Called once the first page's code and replies are asked for, in a task
+   * of its own, and before any page opens.
+   */
+  mount?: () => void
 }
 
 export async function launch(opts: LaunchOptions = {}): Promise<void> {
@@ -120,14 +126,19 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
   store.reset()
   installRegistry({ find: findPage })
   whenSignedOut(() => void _router.reLaunch(pageUrl('Login')))
+  watchNetwork()
+  const link = opts.address ? deepLinkOf(opts.address, opts.base) : null
+  preloadFirstPages(link)
+  // The rest of the launch runs in tasks of its own, behind the launch screen: the first page's
+  // code and replies are on their way meanwhile, and no one task holds the page for long.
+  await nextTask()
+  opts.mount?.()
+  await nextTask()
   // Its code comes alongside the first page's; it is not needed to draw the first screen, but the
   // history must follow the stack from the learner's first tap on.
   void import('@/platform/navigation/backButton').then((m) =>
     m.installBackButton(opts.base, { reopenable: (url) => reopenableOf(url, opts.base) }),
   )
-  watchNetwork()
-  const link = opts.address ? deepLinkOf(opts.address, opts.base) : null
-  preloadFirstPages(link)
   const info = await getSystemInfo()
   appValues.StatusBar = info.statusBarHeight
   appValues.CustomBar = CUSTOM_BAR
@@ -153,6 +164,7 @@ export async function launch(opts: LaunchOptions = {}): Promise<void> {
     depth = _router.stack().join()
     await _router.settled()
   } while (_router.stack().join() !== depth)
+  await nextTask()
   liftLaunchScreen()
   // The home tab beneath a linked page is drawn when the learner goes back to it. Its code comes at
   // the learner's first touch (the linked page is on screen and in use by then), so that a back

@@ -1,5 +1,7 @@
 // The launch screen drawn by index.html. It covers the app until the first page is drawn, and it is
 // the app's only sign of progress meanwhile: feedback meant for pages waits until it is lifted.
+import { nextTask } from './frames'
+
 const LAUNCH_ID = 'launch'
 const FADE_MS = 200
 
@@ -9,6 +11,14 @@ const waiting = new Set<() => void>()
 /** True while the launch screen still covers the app. */
 export function launchScreenUp(): boolean {
   return !lifted && typeof document !== 'undefined' && document.getElementById(LAUNCH_ID) !== null
+}
+
+/**
+ * While the launch screen is up, resolves in the next task: the launch's work behind it comes in
+ * short tasks rather than one that holds the phone. Afterwards, at once (in a microtask).
+ */
+export function nextTaskAtLaunch(): Promise<void> {
+  return launchScreenUp() ? nextTask() : Promise.resolve()
 }
 
 /** Runs fn once the launch screen is lifted (at once when there is none); returns a cancel. */

@@ -10,6 +10,7 @@ import { createPageContext, type PageContext } from './pageContext'
 import { loadPullRefresh } from './pullRefresh'
 import { showToast } from '../feedback/ui'
 import { afterFirstPicture } from '../feedback/firstPicture'
+import { nextTaskAtLaunch } from '../feedback/launchScreen'
 import { NETWORK_FAILURE_TEXT } from '../storage/network'
 
 /** Toasted when a page's code cannot be fetched (offline, a dropped connection). */
@@ -93,6 +94,8 @@ async function draw(ctx: PageContext): Promise<void> {
   const createWindow = def.windows?.length ? (await import('./windows')).createWindow : null
   ctx.refresher = refresher
   if (createWindow) for (const w of def.windows!) ctx.windows.set(w.id, createWindow(w))
+  // At launch, the mount is a task of its own.
+  await nextTaskAtLaunch()
   // Last: a page already on the stack mounts as soon as its component is set, and its setup may
   // reach for its windows.
   ctx.component.value = markRaw(mod.default)
@@ -100,6 +103,9 @@ async function draw(ctx: PageContext): Promise<void> {
 
 async function loadAndShow(ctx: PageContext): Promise<void> {
   await nextTick()
+  // At launch, the page's first load (its requests, its stored records) comes in the task after
+  // its mount.
+  await nextTaskAtLaunch()
   ctx.fire('load', { ...ctx.query })
   ctx.fire('show')
 }
