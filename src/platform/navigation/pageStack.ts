@@ -328,7 +328,10 @@ export const _router = {
     // The early reply starts now, beside the page's code rather than after it (and so always
     // before the page's first load, which takes it).
     def.prefetch?.({ ...query })
-    void fetchCode(def).catch(() => undefined)
+    // At launch the code is asked for in the next task, so that neither makes a long one.
+    void nextTaskAtLaunch()
+      .then(() => fetchCode(def))
+      .catch(() => undefined)
   },
   /**
    * Fetches the code of a page that may be shown soon (with its pull-down control and its windows),
