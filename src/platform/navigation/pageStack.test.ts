@@ -1,6 +1,6 @@
 // Navigation semantics and lifecycle order, on a small registry of test pages.
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, onMounted } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import { _router, installRegistry, resetPages, pageState } from './pageStack'
@@ -10,6 +10,8 @@ import { openWindowsCount } from './windows'
 import { bus } from './bus'
 import type { PageDef, TabBarDef } from './pageTypes'
 import { at } from '@/test/pageHarness'
+import { nextTask } from '../feedback/frames'
+import { resetLaunchScreen } from '../feedback/launchScreen'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('../feedback/ui', async (orig) => ({ ...(await orig<object>()), showToast: ui.showToast }))
@@ -289,6 +291,44 @@ describe('preload', () => {
     await vi.waitFor(() => expect(winLoad).toHaveBeenCalledTimes(1))
     expect(_router.stack()).toEqual(['p/entry'])
     expect(events).toEqual([])
+  })
+
+  it('at launch, asks for the code a task after the early reply, and loads a page a task after its mount', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="launch"></div>')
+    resetLaunchScreen()
+    try {
+      const prefetch = vi.fn()
+      const load = vi.fn(def('p/first').load)
+      registry.set('p/first', def('p/first', { load, prefetch }))
+      _router.preload(at('/p/first'))
+      expect(prefetch).toHaveBeenCalledOnce()
+      await Promise.resolve()
+      expect(load).not.toHaveBeenCalled()
+      await nextTask()
+      expect(load).toHaveBeenCalledOnce()
+
+      // A task begun at the mount (a message posted then) comes before the page's first load.
+      const order: string[] = []
+      const First = defineComponent({
+        setup() {
+          onMounted(() => {
+            order.push('mounted')
+            const port = new MessageChannel()
+            port.port1.onmessage = () => (order.push('next task'), port.port1.close())
+            port.port2.postMessage(null)
+          })
+          onLoad(() => order.push('load'))
+          onShow(() => order.push('show'))
+          return () => h('div', 'first')
+        },
+      })
+      registry.set('p/first', def('p/first', { load: async () => ({ default: First }) }))
+      await _router.reLaunch(at('/p/first'))
+      expect(order).toEqual(['mounted', 'next task', 'load', 'show'])
+    } finally {
+      document.getElementById('launch')?.remove()
+      resetLaunchScreen()
+    }
   })
 
   it("fetchCode fetches a page's code alone: no early reply, and the page's first load asks afresh", async () => {

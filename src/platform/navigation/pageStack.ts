@@ -10,7 +10,8 @@ import { createPageContext, type PageContext } from './pageContext'
 import { loadPullRefresh } from './pullRefresh'
 import { showToast } from '../feedback/ui'
 import { afterFirstPicture } from '../feedback/firstPicture'
-import { nextTaskAtLaunch } from '../feedback/launchScreen'
+import { launchScreenUp, nextTaskAtLaunch } from '../feedback/launchScreen'
+import { nextTask } from '../feedback/frames'
 import { NETWORK_FAILURE_TEXT } from '../storage/network'
 
 /** Toasted when a page's code cannot be fetched (offline, a dropped connection). */
@@ -328,10 +329,10 @@ export const _router = {
     // The early reply starts now, beside the page's code rather than after it (and so always
     // before the page's first load, which takes it).
     def.prefetch?.({ ...query })
+    const code = (): void => void fetchCode(def).catch(() => undefined)
     // At launch the code is asked for in the next task, so that neither makes a long one.
-    void nextTaskAtLaunch()
-      .then(() => fetchCode(def))
-      .catch(() => undefined)
+    if (launchScreenUp()) void nextTask().then(code)
+    else code()
   },
   /**
    * Fetches the code of a page that may be shown soon (with its pull-down control and its windows),
