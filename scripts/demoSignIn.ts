@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 // Signs the measuring scripts in as a demo learner (LIGHTHOUSE_PHONE, DEMO_PASSWORD) through the
 // API, and returns what the sign-in page stores: the token and the user record.
 export async function signInDemo(origin: string): Promise<{ token: string; user: unknown }> {
@@ -16,4 +17,19 @@ export async function signInDemo(origin: string): Promise<{ token: string; user:
     data: unknown
   }
   return { token, user: info.data }
+}
+
+/** The measuring scripts' phone: a 375 × 667 screen at twice its pixels, with touch. */
+export const PHONE_SCREEN = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
+
+/** Stores the session on the app's origin as sign-in does (from the start-up guide's address). */
+export async function storeSession(page: Page, origin: string, session: { token: string; user: unknown }): Promise<void> {
+  await page.goto(`${origin}/wx/art/appGuide`)
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('kestrava:token', JSON.stringify(t))
+      localStorage.setItem('kestrava:userinfo', JSON.stringify(u))
+    },
+    [session.token, session.user] as const,
+  )
 }

@@ -7,7 +7,7 @@
 //   (default http://127.0.0.1:8080, 7 runs; signs in with LIGHTHOUSE_PHONE / DEMO_PASSWORD)
 import { execFileSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
-import { signInDemo } from './demoSignIn'
+import { PHONE_SCREEN, signInDemo, storeSession } from './demoSignIn'
 
 const SCREENS: Record<string, string> = {
   home: '/',
@@ -49,22 +49,9 @@ const blocking: number[] = []
 const firsts: number[][] = []
 try {
   for (let run = 1; run <= runs; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    })
+    const context = await browser.newContext(PHONE_SCREEN)
     const page = await context.newPage()
-    await page.goto(`${origin}/wx/art/appGuide`)
-    await page.evaluate(
-      ([token, user]) => {
-        localStorage.clear()
-        localStorage.setItem('kestrava:token', JSON.stringify(token))
-        localStorage.setItem('kestrava:userinfo', JSON.stringify(user))
-      },
-      [session.token, session.user] as const,
-    )
+    await storeSession(page, origin, session)
     await page.addInitScript({ content: OBSERVE })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })

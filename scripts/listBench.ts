@@ -5,7 +5,7 @@
 // Usage: npx tsx scripts/listBench.ts [origin] [--runs N]   (a running app, e.g. after `npm start`)
 import { execFileSync } from 'node:child_process'
 import { chromium, type CDPSession } from '@playwright/test'
-import { signInDemo } from './demoSignIn'
+import { PHONE_SCREEN, signInDemo } from './demoSignIn'
 
 const PAGE_SIZE = 15
 const TOTAL_PAGES = 100
@@ -47,12 +47,7 @@ async function busyMs(cdp: CDPSession): Promise<number> {
 async function oneRun(session: { token: string; user: unknown }): Promise<Map<number, { busy: number; nodes: number }>> {
   const browser = await chromium.launch({ executablePath: chromePath, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    })
+    const context = await browser.newContext(PHONE_SCREEN)
     await context.addInitScript(
       ([t, u]) => {
         localStorage.setItem('kestrava:token', JSON.stringify(t))

@@ -14,7 +14,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js'
-import { signInDemo } from './demoSignIn'
+import { PHONE_SCREEN, signInDemo, storeSession } from './demoSignIn'
 
 const SCREENS: Record<string, { path: string }> = {
   home: { path: '/' },
@@ -252,12 +252,7 @@ const browser = await chromium.launch({ executablePath: chromePath, args: proces
 const summaries: Summary[] = []
 try {
   for (let run = 1; run <= runs; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    })
+    const context = await browser.newContext(PHONE_SCREEN)
     // The largest paint's element, as the page itself sees it.
     await context.addInitScript(() => {
       const w = window as unknown as { __lcp: string }
@@ -272,14 +267,7 @@ try {
       }).observe({ type: 'largest-contentful-paint', buffered: true })
     })
     const page = await context.newPage()
-    await page.goto(`${origin}/wx/art/appGuide`)
-    await page.evaluate(
-      ([t, u]) => {
-        localStorage.setItem('kestrava:token', JSON.stringify(t))
-        localStorage.setItem('kestrava:userinfo', JSON.stringify(u))
-      },
-      [session.token, session.user] as const,
-    )
+    await storeSession(page, origin, session)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await browser.startTracing(page, { categories: CATEGORIES })
