@@ -14,11 +14,17 @@ export function launchScreenUp(): boolean {
 }
 
 /**
- * While the launch screen is up, resolves in the next task: the launch's work behind it comes in
- * short tasks rather than one that holds the phone. Afterwards, at once (in a microtask).
+ * Runs fn in the next task while the launch screen is up, so that the launch's work behind it comes
+ * in short tasks rather than one that holds the phone; afterwards, at once.
  */
+export function inNextTaskAtLaunch(fn: () => void): void {
+  if (launchScreenUp()) void nextTask().then(fn)
+  else fn()
+}
+
+/** The same, awaited: at once (in a microtask) once the launch screen is lifted. */
 export function nextTaskAtLaunch(): Promise<void> {
-  return launchScreenUp() ? nextTask() : Promise.resolve()
+  return new Promise((resolve) => inNextTaskAtLaunch(resolve))
 }
 
 /** Runs fn once the launch screen is lifted (at once when there is none); returns a cancel. */

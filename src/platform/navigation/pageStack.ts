@@ -10,8 +10,7 @@ import { createPageContext, type PageContext } from './pageContext'
 import { loadPullRefresh } from './pullRefresh'
 import { showToast } from '../feedback/ui'
 import { afterFirstPicture } from '../feedback/firstPicture'
-import { launchScreenUp, nextTaskAtLaunch } from '../feedback/launchScreen'
-import { nextTask } from '../feedback/frames'
+import { inNextTaskAtLaunch, nextTaskAtLaunch } from '../feedback/launchScreen'
 import { NETWORK_FAILURE_TEXT } from '../storage/network'
 
 /** Toasted when a page's code cannot be fetched (offline, a dropped connection). */
@@ -329,10 +328,8 @@ export const _router = {
     // The early reply starts now, beside the page's code rather than after it (and so always
     // before the page's first load, which takes it).
     def.prefetch?.({ ...query })
-    const code = (): void => void fetchCode(def).catch(() => undefined)
     // At launch the code is asked for in the next task, so that neither makes a long one.
-    if (launchScreenUp()) void nextTask().then(code)
-    else code()
+    inNextTaskAtLaunch(() => void fetchCode(def).catch(() => undefined))
   },
   /**
    * Fetches the code of a page that may be shown soon (with its pull-down control and its windows),
